@@ -1,0 +1,49 @@
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+// Layers may only import downwards: pages → controllers → api → models → utils.
+const layerRules = [
+  { target: './src/utils', from: ['./src/models', './src/api', './src/controllers', './src/pages', './src/controls'] },
+  { target: './src/models', from: ['./src/api', './src/controllers', './src/pages', './src/controls'] },
+  { target: './src/api', from: ['./src/controllers', './src/pages', './src/controls'] },
+  { target: './src/controllers', from: ['./src/pages', './src/controls'] },
+  // Controls know only the theme, the texts and the utilities.
+  {
+    target: './src/controls',
+    from: [
+      './src/api',
+      './src/controllers',
+      './src/pages',
+      './src/models',
+      './src/registry',
+      './src/navigation',
+      './src/platform',
+      './src/config',
+      './src/umami',
+    ],
+  },
+  // Only the route table reaches the screens.
+  { target: './src/!(pages|navigation)/**', from: ['./src/pages'] },
+  { target: './src/*.{ts,tsx}', from: ['./src/pages'] },
+  { target: './src/navigation/!(routes).ts', from: ['./src/pages'] },
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerRules }],
+      'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
+      'react-hooks/rules-of-hooks': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unsafe-function-type': 'off',
+    },
+    settings: {
+      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+    },
+  },
+);

@@ -1,0 +1,9 @@
+import { registry } from '../registry/controller_registry';
+import { ApiController } from './api_controller';
+
+/** Start-up registrations, run once before the first screen is built. */
+export const AppBinding = {
+  dependencies(): void {
+    registry.put(new ApiController());
+  },
+};
