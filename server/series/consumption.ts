@@ -1,0 +1,83 @@
+import { occupancy, winterness, type LocalParts, type SiteProfile } from './calendar';
+import { hashInts, unitHash } from './random';
+import { dailyMeanTemperature } from './weather';
+
+export const energies = ['electricity', 'gas', 'water', 'heat'] as const;
+export type Energy = (typeof energies)[number];
+
+export interface PlanSeries {
+  energy: Energy;
+  profile: SiteProfile;
+  /** Consumption of one hour at full use, in the plan's unit. */
+  scale: number;
+  seed: number;
+  lat: number;
+  lon: number;
+}
+
+export type Seasonality = 'flat' | 'winter' | 'summer' | 'occupancy';
+
+export interface UsageShare {
+  weight: number;
+  seasonality: Seasonality;
+}
+
+export const HOUR_MS = 3_600_000;
+
+/** Whole days without data (a logger that stopped), about two a year per plan. */
+function isOutageDay(seed: number, p: LocalParts): boolean {
+  return unitHash(seed, p.dayNumber, 404) < 0.006;
+}
+
+/** Consumption of the hour starting at `hourStart`, or null where the meter sent nothing. */
+export function hourlyConsumption(plan: PlanSeries, hourStart: number, p: LocalParts): number | null {
+  if (isOutageDay(plan.seed, p)) return null;
+  const use = occupancy(plan.profile, p);
+  const noise = 0.85 + 0.3 * unitHash(plan.seed, Math.floor(hourStart / HOUR_MS));
+  switch (plan.energy) {
+    case 'electricity': {
+      const base = plan.profile === 'pool' ? 0.55 : plan.profile === 'care' ? 0.4 : 0.22;
+      return plan.scale * (base + (1 - base) * use) * (1 + 0.2 * winterness(p)) * noise;
+    }
+    case 'gas':
+    case 'heat': {
+      const outside = dailyMeanTemperature(plan.lat, plan.lon, hourStart, p) + 3 * Math.cos((2 * Math.PI * (p.hour - 15)) / 24);
+      const demand = Math.max(0, 16.5 - outside) / 12;
+      const heating = plan.scale * demand * (0.5 + 0.5 * use);
+      const hotWater = plan.scale * (plan.profile === 'pool' || plan.profile === 'care' ? 0.25 : 0.05) * use;
+      return (heating + hotWater) * noise;
+    }
+    case 'water': {
+      // A small leak some weeks keeps the night flow above zero.
+      const leak = unitHash(plan.seed, Math.floor(p.dayNumber / 7), 7) < 0.08 ? 0.04 : 0.01;
+      return plan.scale * (leak + use) * noise;
+    }
+  }
+}
+
+function seasonalFactor(seasonality: Seasonality, p: LocalParts, use: number): number {
+  switch (seasonality) {
+    case 'flat':
+      return 1;
+    case 'winter':
+      return 0.1 + winterness(p);
+    case 'summer':
+      return 0.1 + (1 - winterness(p)) ** 2;
+    case 'occupancy':
+      return 0.1 + use;
+  }
+}
+
+/** Splits one hour of consumption between the usages of the plan; the parts add up to `total`. */
+export function splitByUsage(plan: PlanSeries, usages: readonly UsageShare[], total: number, p: LocalParts): number[] {
+  const use = occupancy(plan.profile, p);
+  const raw = usages.map((usage) => usage.weight * seasonalFactor(usage.seasonality, p, use));
+  const sum = raw.reduce((a, b) => a + b, 0);
+  return raw.map((share) => (sum > 0 ? (total * share) / sum : 0));
+}
+
+export function seedOf(id: string, salt: number): number {
+  let h = salt;
+  for (let i = 0; i < id.length; i++) h = hashInts(h, id.charCodeAt(i));
+  return h;
+}

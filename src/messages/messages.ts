@@ -1,0 +1,255 @@
+/**
+ * The message catalogue: every text the screens show.
+ *
+ * Usage:
+ *
+ *   import { messages } from '../messages/messages';          // default part
+ *   import { messagesFr } from '../messages/messages_fr';     // French part
+ *
+ *   messages.global.error                          // "Une erreur est survenue."
+ *   messages.navbar.consumption                    // "Consommations"
+ *   messages.sources.metersToRegister(2)           // "Compteurs à relever"
+ *   messagesFr.home.notifications(3)               // "3 notifications"
+ *   messagesFr.sources.switchHeating.card.isOnSince('01/02/2024', 3)
+ *                                                  // "Allumé depuis le 01/02/2024 (3 jours)"
+ *   messagesFr.days(0)                             // "aujourd'hui"
+ *
+ * The home tab and the day-counting texts of the sources group read
+ * `messagesFr`; every other text reads `messages`. Both parts hold French
+ * texts; they differ in their plural rules and in the messages only the French
+ * part defines. Every group is a class with read-only members, so a text that
+ * a screen reads and the catalogue lacks fails the type check.
+ */
+
+/** The plural forms a message may give. */
+export interface PluralForms {
+  zero?: string;
+  one?: string;
+  many?: string;
+  other?: string;
+}
+
+/** The plural categories of a count. */
+export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'other';
+
+/** For each category, the forms tried in order. */
+const formsTried: Record<PluralCategory, readonly (keyof PluralForms)[]> = {
+  zero: ['zero', 'many', 'other'],
+  one: ['one'],
+  two: ['many', 'other'],
+  few: ['many', 'other'],
+  other: ['other', 'many'],
+};
+
+/** The text shown when a message gives no form for the category of a count. */
+export const missingPluralForm = '???';
+
+/** Picks the form of `forms` for `category`; "???" when none of the tried forms is given. */
+export function pluralForm(category: PluralCategory, forms: PluralForms): string {
+  for (const name of formsTried[category]) {
+    const form = forms[name];
+    if (form !== undefined) return form;
+  }
+  return missingPluralForm;
+}
+
+/** Plural categories of the language code "en": one for exactly 1, other for anything else. */
+export function pluralCategoryEn(count: number): PluralCategory {
+  return count === 1 ? 'one' : 'other';
+}
+
+/** What a group needs from its part. */
+export interface PluralRules {
+  _plural(count: number, forms: PluralForms): string;
+}
+
+// ---------------------------------------------------------------------------
+// Groups
+// ---------------------------------------------------------------------------
+
+/** Texts shared by all screens. */
+export class GlobalMessages {
+  readonly error = 'Une erreur est survenue.';
+}
+
+/** The login screen and its validators. */
+export class LoginMessages {
+  readonly email = 'Votre e-mail';
+  readonly password = 'Votre mot de passe';
+  /** Shown in upper case. */
+  readonly forgotPassword = 'Mot de passe oublié ?';
+  /** Shown in upper case. */
+  readonly login = 'Se connecter';
+  readonly invalidEmail = 'Veuillez entrer une adresse email correct.';
+  readonly emptyPassword = 'Veuillez renseigner un mot de passe.';
+}
+
+/** The password-reset screen. */
+export class ForgotPasswordMessages {
+  readonly send = 'Envoyer';
+  readonly resend = 'Réenvoyer';
+  readonly passwordReset = 'Votre mot de passe a été réinitialisé,\n veuillez consulter vos emails.';
+}
+
+/** The splash screen. */
+export class SplashscreenMessages {
+  readonly newVersion = "Une nouvelle version de l'application est disponible. Veuillez faire la mise à jour";
+  readonly error = 'Une erreur est survenue.';
+  readonly retry = 'Réessayer';
+}
+
+/** The site selection. */
+export class SelectSiteMessages {
+  readonly siteName = 'Nom du site';
+}
+
+/** The tab bar of the main container. */
+export class NavbarMessages {
+  readonly home = 'Accueil';
+  readonly consumption = 'Consommations';
+  readonly usages = 'Usages';
+  readonly comfort = 'Confort';
+  readonly notifications = 'Notifications';
+}
+
+/** The period choices. */
+export class PeriodsMessages {
+  readonly today = "Aujourd'hui";
+  readonly yesterday = 'Hier';
+  readonly last7Days = '7 derniers jours';
+  readonly last30Days = '30 derniers jours';
+  readonly thisMonth = 'Ce mois';
+  readonly lastMonth = 'Le mois dernier';
+  readonly last12Months = '12 derniers mois';
+  readonly thisYear = 'Cette année';
+}
+
+/** The age of the last comfort values. */
+export class DateReferenceMessages {
+  readonly lessThanAnHour = "Moins d'une heure";
+  readonly moreThanAnHour = "Il y a plus d'une heure";
+  readonly moreThanADay = "Il y a plus d'un jour";
+  readonly moreThanAWeek = "Il y a plus d'une semaine";
+  readonly moreThanAMonth = "Il y a plus d'un mois";
+}
+
+/** The consumption tab. */
+export class ConsoMessages {
+  readonly title = 'Consommation';
+  readonly noData = 'Aucune donnée pour cette période';
+}
+
+/** The usages tab. */
+export class UsagesMessages {
+  readonly title = 'Usages';
+  readonly noData = 'Aucune donnée pour cette période';
+}
+
+/** The comfort tab. */
+export class ComfortMessages {
+  readonly title = 'Confort';
+  readonly noData = 'Aucune donnée pour cette période';
+}
+
+/** The notifications tab. */
+export class NotificationsMessages {
+  readonly title = 'Notifications';
+  readonly alerts = 'Alertes';
+  readonly noAlerts = 'Aucune alertes';
+  readonly date = 'Date';
+  readonly value = 'Valeur';
+}
+
+/** The heating card of the sources page. */
+export class CardSwitchHeatingSourcesMessages {
+  readonly heating = 'Chauffage';
+}
+
+/** The heating dialog. */
+export class DialogSwitchHeatingSourcesMessages {
+  readonly heatingOff = 'Chaffage éteint';
+}
+
+/** The heating state (card and dialog). */
+export class SwitchHeatingSourcesMessages {
+  readonly card: CardSwitchHeatingSourcesMessages = new CardSwitchHeatingSourcesMessages();
+  readonly dialog: DialogSwitchHeatingSourcesMessages = new DialogSwitchHeatingSourcesMessages();
+}
+
+/** The performance detail. */
+export class PerformanceDetailSourcesMessages {
+  readonly title = 'Performance du site';
+
+  sinceStart(date: string): string {
+    return `Depuis la mise en marche du chauffage (${date}) :`;
+  }
+
+  consumption(unit: string): string {
+    return `Consommation chauffage (${unit}) :`;
+  }
+}
+
+/** The register index entry. */
+export class RegisterIndexSourcesMessages {
+  readonly comment = 'Commentaire';
+
+  /** The value, followed by a space and the unit when a unit is given. */
+  consumption(value: string | number, unit?: string | null): string {
+    return unit ? `${value} ${unit}` : `${value}`;
+  }
+}
+
+/** The card of one source instance. */
+export class SourceInstanceCardSourcesMessages {
+  id(identifier: string): string {
+    return `Identifiant : ${identifier}`;
+  }
+}
+
+/** The sources page, heating state, register index and performance. */
+export class SourcesMessages {
+  readonly switchHeating: SwitchHeatingSourcesMessages = new SwitchHeatingSourcesMessages();
+  readonly performanceDetail: PerformanceDetailSourcesMessages = new PerformanceDetailSourcesMessages();
+  readonly registerIndex: RegisterIndexSourcesMessages = new RegisterIndexSourcesMessages();
+  readonly sourceInstanceCard: SourceInstanceCardSourcesMessages = new SourceInstanceCardSourcesMessages();
+
+  constructor(protected readonly _rules: PluralRules) {}
+
+  metersToRegister(count: number): string {
+    return this._rules._plural(count, { one: 'Compteur à relever', other: 'Compteurs à relever' });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The default part
+// ---------------------------------------------------------------------------
+
+/** The default part of the catalogue (plural rules of "en"). */
+export class Messages implements PluralRules {
+  readonly global: GlobalMessages = new GlobalMessages();
+  readonly login: LoginMessages = new LoginMessages();
+  readonly forgotPassword: ForgotPasswordMessages = new ForgotPasswordMessages();
+  readonly splashscreen: SplashscreenMessages = new SplashscreenMessages();
+  readonly selectSite: SelectSiteMessages = new SelectSiteMessages();
+  readonly navbar: NavbarMessages = new NavbarMessages();
+  readonly periods: PeriodsMessages = new PeriodsMessages();
+  readonly dateReference: DateReferenceMessages = new DateReferenceMessages();
+  readonly conso: ConsoMessages = new ConsoMessages();
+  readonly usages: UsagesMessages = new UsagesMessages();
+  readonly comfort: ComfortMessages = new ComfortMessages();
+  readonly sources: SourcesMessages = new SourcesMessages(this);
+  readonly notifications: NotificationsMessages = new NotificationsMessages();
+
+  /** The plural category of a count under this part's language. */
+  pluralCategory(count: number): PluralCategory {
+    return pluralCategoryEn(count);
+  }
+
+  /** The form of `forms` that fits `count`; "???" when the message gives none. */
+  _plural(count: number, forms: PluralForms): string {
+    return pluralForm(this.pluralCategory(count), forms);
+  }
+}
+
+/** The default part, ready to use. */
+export const messages: Messages = new Messages();
