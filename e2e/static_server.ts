@@ -14,7 +14,7 @@ const types: Record<string, string> = {
 };
 
 /** Serves a built app on a free loopback port, index.html for unknown paths. */
-export async function serveStatic(folder: string): Promise<{ origin: string; close(): Promise<void> }> {
+export async function serveStatic(folder: string, listenPort = 0): Promise<{ origin: string; close(): Promise<void> }> {
   const root = resolve(folder);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -23,7 +23,7 @@ export async function serveStatic(folder: string): Promise<{ origin: string; clo
     response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(listenPort, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,

@@ -6,6 +6,7 @@ import { BrowserHistory } from './navigation/browser_history';
 import { createNavigator } from './navigation/navigation';
 import { NavigatorView } from './navigation/navigator_view';
 import { routePaths, routes } from './navigation/routes';
+import { ErrorSnackbarHost } from './controls/dialogs/error_snackbar';
 import { CustomTheme } from './theme/custom_theme';
 
 /** The application frame: theme, locale, start-up registrations and the screen stack. */
@@ -23,6 +24,7 @@ export function App() {
       <AppWrapper>
         <NavigatorView navigator={navigator} routes={routes} />
       </AppWrapper>
+      <ErrorSnackbarHost />
     </ThemeProvider>
   );
 }

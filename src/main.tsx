@@ -17,8 +17,27 @@ setPlatform(createWebPlatform());
 
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in index.html');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+const showGallery =
+  (import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true') && new URLSearchParams(location.search).has('gallery');
+
+if (showGallery) {
+  // Development and test builds only: the import stays out of production bundles.
+  void Promise.all([import('./dev/gallery'), import('@mui/material'), import('./theme/custom_theme')]).then(
+    ([{ Gallery }, { CssBaseline, ThemeProvider }, { CustomTheme }]) => {
+      createRoot(root).render(
+        <StrictMode>
+          <ThemeProvider theme={CustomTheme.theme}>
+            <CssBaseline />
+            <Gallery />
+          </ThemeProvider>
+        </StrictMode>,
+      );
+    },
+  );
+} else {
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}

@@ -21,23 +21,41 @@ const comfortSetpoint: Record<SiteProfile, number> = {
   nursery: 21,
 };
 
+// Occupancy only changes by the hour; samples are ten minutes apart, so remember it per hour.
+const occupancyByHour = new Map<string, number>();
+
+function occupancyOfHour(profile: SiteProfile, hourIndex: number): number {
+  const key = `${profile}:${hourIndex}`;
+  let value = occupancyByHour.get(key);
+  if (value === undefined) {
+    if (occupancyByHour.size > 200_000) occupancyByHour.clear();
+    value = occupancy(profile, localParts(hourIndex * 3_600_000));
+    occupancyByHour.set(key, value);
+  }
+  return value;
+}
+
 /** Use averaged over the last three hours: rooms warm up and fill with CO2 slowly. */
 function laggedUse(point: ComfortPoint, ms: number, p: LocalParts): number {
-  return (
-    (occupancy(point.profile, p) +
-      occupancy(point.profile, localParts(ms - 3_600_000)) +
-      occupancy(point.profile, localParts(ms - 7_200_000))) /
-    3
-  );
+  const hour = Math.floor(ms / 3_600_000);
+  return (occupancy(point.profile, p) + occupancyOfHour(point.profile, hour - 1) + occupancyOfHour(point.profile, hour - 2)) / 3;
 }
 
 function wobble(seed: number, ms: number, periodHours: number): number {
   return Math.sin((2 * Math.PI * ms) / (periodHours * 3_600_000) + unitHash(seed, periodHours) * 6.283);
 }
 
-/** One sample of a measured quantity at a reference point. */
-export function comfortSample(point: ComfortPoint, attribute: string, ms: number, p: LocalParts): number {
+/** One sample of each measured quantity at a reference point, computed together as they share the same state. */
+export function comfortSamples(point: ComfortPoint, attributes: readonly string[], ms: number, p: LocalParts): number[] {
   const use = laggedUse(point, ms, p);
+  return attributes.map((attribute) => sampleOf(point, attribute, ms, p, use));
+}
+
+export function comfortSample(point: ComfortPoint, attribute: string, ms: number, p: LocalParts): number {
+  return sampleOf(point, attribute, ms, p, laggedUse(point, ms, p));
+}
+
+function sampleOf(point: ComfortPoint, attribute: string, ms: number, p: LocalParts, use: number): number {
   const jitter = unitHash(point.seed, Math.floor(ms / 600_000)) - 0.5;
   switch (attribute) {
     case 'temperature': {

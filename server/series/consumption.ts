@@ -1,5 +1,5 @@
 import { occupancy, winterness, type LocalParts, type SiteProfile } from './calendar';
-import { hashInts, unitHash } from './random';
+import { unitHash } from './random';
 import { dailyMeanTemperature } from './weather';
 
 export const energies = ['electricity', 'gas', 'water', 'heat'] as const;
@@ -74,10 +74,4 @@ export function splitByUsage(plan: PlanSeries, usages: readonly UsageShare[], to
   const raw = usages.map((usage) => usage.weight * seasonalFactor(usage.seasonality, p, use));
   const sum = raw.reduce((a, b) => a + b, 0);
   return raw.map((share) => (sum > 0 ? (total * share) / sum : 0));
-}
-
-export function seedOf(id: string, salt: number): number {
-  let h = salt;
-  for (let i = 0; i < id.length; i++) h = hashInts(h, id.charCodeAt(i));
-  return h;
 }

@@ -1,4 +1,123 @@
-/** Placeholder until this screen is built: shows its route name only. */
-export function SplashScreen() {
-  return <main style={{ padding: 16 }}>/</main>;
+import { Box, Fade, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { UserService } from '../api/user_service';
+import { Loader } from '../controls/animations/loader';
+import { MainButton } from '../controls/buttons/main_button';
+import { AutoFitText } from '../controls/texts/auto_fit_text';
+import { messages } from '../messages/messages';
+import { platform } from '../platform/platform';
+import { logoAddress } from './splashscreen_assets';
+import { SplashScreenState } from './splashscreen_state';
+
+const fadeMs = 300;
+
+type StatusView = 'update' | 'loading' | 'error';
+
+/** The first screen of every start: checks the published version, then the session token. */
+export const SplashScreen = observer(function SplashScreen() {
+  const theme = useTheme();
+  const [state] = useState(() => new SplashScreenState(() => new UserService().checkToken()));
+
+  useEffect(() => {
+    void state.startOnce();
+  }, [state]);
+
+  const view: StatusView = state.updateAvailable ? 'update' : state.errorText === null ? 'loading' : 'error';
+  // The error view keeps its last text while it fades out after "Réessayer".
+  const lastError = useRef('');
+  if (state.errorText !== null) lastError.current = state.errorText;
+  const storeAddress = state.storeAddress;
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>
+      <Typography
+        variant="body1"
+        data-testid="version-label"
+        sx={{ alignSelf: 'flex-end', color: 'secondary.main', px: 2, pt: 1, minHeight: '1.5em' }}
+      >
+        {state.versionLabel ?? ''}
+      </Typography>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+          <Box
+            component="img"
+            src={logoAddress}
+            alt="ondavel"
+            sx={{ display: 'block', maxWidth: '70%', maxHeight: '100%', objectFit: 'contain' }}
+          />
+        </Box>
+        <Box
+          sx={{
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'grid',
+            alignContent: 'start',
+            justifyItems: 'stretch',
+            px: 2,
+            pt: 4,
+          }}
+        >
+          <StatusLayer shown={view === 'update'}>
+            <AutoFitText
+              text={messages.splashscreen.newVersion}
+              variant="h6"
+              color={theme.palette.error.main}
+              align="center"
+              maxLines={3}
+            />
+            <MainButton
+              text="Mettre à jour"
+              onTap={storeAddress ? () => void platform().addressOpener.open(storeAddress) : undefined}
+            />
+          </StatusLayer>
+          <StatusLayer shown={view === 'loading'}>
+            <Loader />
+          </StatusLayer>
+          <StatusLayer shown={view === 'error'}>
+            <AutoFitText
+              text={messages.splashscreen.error}
+              variant="h5"
+              color={theme.palette.error.main}
+              align="center"
+              maxLines={3}
+            />
+            <AutoFitText
+              text={lastError.current}
+              variant="subtitle1"
+              color={theme.palette.error.main}
+              align="center"
+              maxLines={3}
+            />
+            <MainButton text={messages.splashscreen.retry} onTap={() => void state.runStartCheck()} />
+          </StatusLayer>
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
+/**
+ * One of the three status views. They share one grid cell, so the outgoing
+ * view fades out over the incoming one.
+ */
+function StatusLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <Fade in={shown} timeout={fadeMs} easing="ease-in" appear unmountOnExit>
+      <Box
+        aria-hidden={shown ? undefined : true}
+        sx={{
+          gridArea: '1 / 1',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          pointerEvents: shown ? 'auto' : 'none',
+        }}
+      >
+        {children}
+      </Box>
+    </Fade>
+  );
 }

@@ -1,6 +1,160 @@
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
-/** Placeholder theme until the full colour roles and type scale land. */
+/** The raw palette: every colour the theme uses, by its look. */
+const palette = {
+  blue: '#0088CE',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#6D6F72',
+  lightGrey: '#ABADB0',
+  veryLightGrey: '#EBEBEB',
+  green: '#34B233',
+  red: '#FF0000',
+  orange: '#FE9800',
+} as const;
+
+/** The colour roles, named by meaning. */
+export const ColorRoles = {
+  /** Title bars, the selected tab, minor alerts and informative messages. */
+  primary: palette.blue,
+  /** Text and icons on primary. */
+  onPrimary: palette.white,
+  /** Secondary-button text, disabled main-button text, unknown-priority alerts. */
+  secondary: palette.grey,
+  /** Background of a disabled main button. */
+  onSecondary: palette.lightGrey,
+  /** Light backgrounds of panels and selectors. */
+  secondaryContainer: palette.veryLightGrey,
+  /** Success global messages. */
+  tertiary: palette.green,
+  /** Text on tertiary. */
+  onTertiary: palette.white,
+  /** Enabled main buttons, critical alerts, error banners and snackbars, red squares of the loader. */
+  error: palette.red,
+  /** Text and icons on error and on alert cards. */
+  onError: palette.white,
+  /** Screen and dialog background. */
+  background: palette.white,
+  /** Black squares of the loader and of the brand decoration. */
+  onBackground: palette.black,
+  /** Cards and sheets. */
+  surface: palette.white,
+  /** Text on surfaces. */
+  onSurface: palette.black,
+  /** Major alerts, warning messages, the acknowledge action. */
+  inversePrimary: palette.orange,
+  /** Text cursor in inputs. */
+  cursor: palette.grey,
+  /** Highlight of selected text. */
+  selection: palette.lightGrey,
+} as const;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary: Palette['primary'];
+    onPrimary: string;
+    onSecondary: string;
+    onTertiary: string;
+    onError: string;
+    onBackground: string;
+    surface: string;
+    onSurface: string;
+    inversePrimary: string;
+    secondaryContainer: string;
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions['primary'];
+    onPrimary?: string;
+    onSecondary?: string;
+    onTertiary?: string;
+    onError?: string;
+    onBackground?: string;
+    surface?: string;
+    onSurface?: string;
+    inversePrimary?: string;
+    secondaryContainer?: string;
+  }
+}
+
+const r = ColorRoles;
+
+function buildTheme(): Theme {
+  const base = createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: r.primary, contrastText: r.onPrimary },
+      secondary: { main: r.secondary, contrastText: r.onSecondary },
+      error: { main: r.error, contrastText: r.onError },
+      background: { default: r.background, paper: r.surface },
+      text: { primary: r.onSurface },
+      onPrimary: r.onPrimary,
+      onSecondary: r.onSecondary,
+      onTertiary: r.onTertiary,
+      onError: r.onError,
+      onBackground: r.onBackground,
+      surface: r.surface,
+      onSurface: r.onSurface,
+      inversePrimary: r.inversePrimary,
+      secondaryContainer: r.secondaryContainer,
+    },
+    // The Material 2018 type scale, which MUI's variants already follow
+    // (h2 display medium, h5 headline small, h6 title large, subtitle1 title
+    // medium, subtitle2 title small, body1 body large, body2 body medium),
+    // with display medium at 52, black and light for the tab titles.
+    typography: {
+      fontFamily: 'arial',
+      h2: { fontSize: '3.25rem', fontWeight: 300, color: palette.black },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          '::selection': { backgroundColor: r.selection },
+          'input, textarea': { caretColor: r.cursor },
+          body: { backgroundColor: r.background },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: r.secondary,
+            '&.Mui-focused': { color: r.secondary },
+            '&.Mui-error': { color: r.error },
+          },
+        },
+      },
+      MuiInputAdornment: {
+        styleOverrides: { root: { color: r.secondary, '& .MuiSvgIcon-root, & .MuiIconButton-root': { color: r.secondary } } },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 4,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: r.secondary, borderWidth: 1 },
+            '& .MuiOutlinedInput-notchedOutline legend > span': { paddingLeft: 4, paddingRight: 4 },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: r.secondary },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: r.secondary, borderWidth: 2 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: r.error, borderWidth: 1 },
+            '&.Mui-error:hover .MuiOutlinedInput-notchedOutline': { borderColor: r.error },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: r.error, borderWidth: 2 },
+          },
+        },
+      },
+    },
+  });
+  return createTheme(base, {
+    palette: {
+      tertiary: base.palette.augmentColor({ color: { main: r.tertiary, contrastText: r.onTertiary }, name: 'tertiary' }),
+    },
+  });
+}
+
+let built: Theme | null = null;
+
+/** The application's one light theme, built on first use and shared. */
 export const CustomTheme = {
-  theme: createTheme({ typography: { fontFamily: 'arial' } }),
+  get theme(): Theme {
+    built ??= buildTheme();
+    return built;
+  },
 };

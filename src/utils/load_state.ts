@@ -26,10 +26,11 @@ export class LoadState<T> {
     });
   }
 
-  change(value: T | null, status: LoadStatus): void {
+  /** Sets the status (with its message for an error) and the value, then notifies. */
+  change(value: T | null, status: LoadStatus, error?: string): void {
     this.value = value;
     this.status = status;
-    if (status !== 'error') this.error = null;
+    this.error = status === 'error' ? (error ?? null) : null;
     this.version++;
   }
 

@@ -30,6 +30,14 @@ const modes: Record<PeriodMode, ModeInfo> = {
   yearly: { number: 4, step: null, dateFormat: 'yyyy', compactDateFormat: 'yyyy' },
 };
 
+/** date-fns drops an unquoted line break, so each line of a pattern is formatted on its own. */
+function formatLines(date: Date, pattern: string): string {
+  return pattern
+    .split('\n')
+    .map((line) => format(date, line, { locale: fr }))
+    .join('\n');
+}
+
 export const PeriodModeExtension = {
   number(mode: PeriodMode): number {
     return modes[mode].number;
@@ -52,11 +60,11 @@ export const PeriodModeExtension = {
 
   /** `date` in local time with the mode's French format, e.g. "mar. 14h 05/03". */
   formatDate(mode: PeriodMode, date: Date): string {
-    return format(date, modes[mode].dateFormat, { locale: fr });
+    return formatLines(date, modes[mode].dateFormat);
   },
 
   /** `date` with the mode's compact numeric format, e.g. "14h\n05/03". */
   formatCompactDate(mode: PeriodMode, date: Date): string {
-    return format(date, modes[mode].compactDateFormat, { locale: fr });
+    return formatLines(date, modes[mode].compactDateFormat);
   },
 };

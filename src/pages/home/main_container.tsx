@@ -1,4 +1,187 @@
-/** Placeholder until this screen is built: shows its route name only. */
-export function MainContainer() {
-  return <main style={{ padding: 16 }}>home</main>;
+import AppsIcon from '@mui/icons-material/Apps';
+import ApartmentIcon from '@mui/icons-material/Apartment';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { Box, Fab, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useTheme } from '@mui/material';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { DashboardController } from '../../controllers/dashboard_controller';
+import { SourceInstanceController } from '../../controllers/source_instance_controller';
+import { UserController } from '../../controllers/user_controller';
+import { OndavelIcon } from '../../controls/icons/ondavel_icon';
+import { StateBuilder } from '../../controls/utils/state_builder';
+import { routeNavigator } from '../../navigation/navigation';
+import { useRouteArgs } from '../../navigation/navigator_view';
+import { usePut } from '../../registry/screen_scope';
+import { logoutFromMenu } from '../logout';
+import { ComfortPage } from './comfort/comfort_page';
+import { ConsumptionPage } from './consumption/consumption_page';
+import { Home } from './home/home';
+import { HomeTabs, homeTabDefinitions } from './home_tabs';
+import { MainContainerState } from './main_container_state';
+import { NotificationPage } from './notifications/notification_page';
+import { UsagesPage } from './usages/usages_page';
+
+const pages: Record<HomeTabs, () => ReactNode> = {
+  [HomeTabs.home]: () => <Home />,
+  [HomeTabs.conso]: () => <ConsumptionPage />,
+  [HomeTabs.usages]: () => <UsagesPage />,
+  [HomeTabs.comfort]: () => <ComfortPage />,
+  [HomeTabs.notifications]: () => <NotificationPage />,
+};
+
+/** The working screen of a selected site: five tab pages over a bottom bar, and the site menu. */
+export const MainContainer = observer(function MainContainer() {
+  // Registered in this order, in this screen's scope: starting the first loads the dashboard.
+  const dashboard = usePut(() => new DashboardController());
+  usePut(() => new SourceInstanceController());
+  const args = useRouteArgs();
+  const [state] = useState(() => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null));
+  useEffect(() => () => state.dispose(), [state]);
+
+  const selected = homeTabDefinitions[state.selectedIndex] ?? homeTabDefinitions[0];
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <StateBuilder state={dashboard.state}>
+          {() => (selected ? <TabPage key={selected.tab}>{pages[selected.tab]()}</TabPage> : null)}
+        </StateBuilder>
+        <SiteMenuButton />
+      </Box>
+      <TabBar selectedIndex={state.selectedIndex} onSelect={(index) => state.select(index)} />
+    </Box>
+  );
+});
+
+function TabPage({ children }: { children: ReactNode }) {
+  return <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>{children}</Box>;
+}
+
+function SiteMenuButton() {
+  const theme = useTheme();
+  const anchor = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+
+  const changeSite = async () => {
+    setOpen(false);
+    try {
+      await UserController.to.setSelectedSite(undefined);
+    } catch {
+      // Removing the saved site failed: the screen stays.
+      return;
+    }
+    routeNavigator().replace('selectSite');
+  };
+
+  const logout = () => {
+    setOpen(false);
+    void logoutFromMenu();
+  };
+
+  return (
+    <>
+      <Fab
+        ref={anchor}
+        size="medium"
+        aria-label="Menu du site"
+        onClick={() => setOpen(true)}
+        sx={{
+          position: 'absolute',
+          top: 12,
+          right: 12,
+          zIndex: 2,
+          bgcolor: theme.palette.primary.main,
+          color: theme.palette.primary.contrastText,
+          '&:hover': { bgcolor: theme.palette.primary.dark },
+        }}
+      >
+        <AppsIcon />
+      </Fab>
+      <Menu
+        anchorEl={anchor.current}
+        open={open}
+        onClose={() => setOpen(false)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      >
+        <MenuItem sx={{ height: 48 }} onClick={() => void changeSite()}>
+          <ListItemIcon>
+            <ApartmentIcon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>Changer de site</ListItemText>
+        </MenuItem>
+        <MenuItem sx={{ height: 48 }} onClick={logout}>
+          <ListItemIcon>
+            <LogoutIcon fontSize="small" />
+          </ListItemIcon>
+          <ListItemText>Se déconnecter</ListItemText>
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: (index: number) => void }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <Box
+      component="nav"
+      role="tablist"
+      aria-label="Onglets du site"
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(5, 1fr)',
+        borderTop: `1px solid ${theme.palette.divider}`,
+        bgcolor: theme.palette.background.paper,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        flexShrink: 0,
+      }}
+    >
+      {homeTabDefinitions.map((definition, index) => {
+        const isSelected = index === selectedIndex;
+        const color = isSelected ? primary : theme.palette.secondary.main;
+        return (
+          <Box
+            key={definition.tab}
+            component="button"
+            role="tab"
+            aria-selected={isSelected}
+            onClick={() => onSelect(index)}
+            sx={{
+              all: 'unset',
+              cursor: 'pointer',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: '4px',
+              minWidth: 0,
+              height: 56,
+              color,
+              WebkitTapHighlightColor: 'transparent',
+            }}
+          >
+            <Box
+              component="span"
+              sx={{
+                display: 'flex',
+                borderRadius: '50%',
+                // The selected glyph glows: the primary colour blurred by 24, white blurred by 6.
+                filter: isSelected ? `drop-shadow(0 0 12px ${primary}) drop-shadow(0 0 3px #ffffff)` : 'none',
+              }}
+            >
+              <OndavelIcon codePoint={definition.codePoint} size={20} color={color} />
+            </Box>
+            <Typography
+              component="span"
+              sx={{ fontSize: 11, lineHeight: '14px', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+            >
+              {definition.label}
+            </Typography>
+          </Box>
+        );
+      })}
+    </Box>
+  );
 }

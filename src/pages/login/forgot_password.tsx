@@ -1,4 +1,180 @@
-/** Placeholder until this screen is built: shows its route name only. */
-export function ForgotPassword() {
-  return <main style={{ padding: 16 }}>forgotPassword</main>;
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import { AppBar, Box, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import type { FormEvent } from 'react';
+import { Api, BackendError } from '../../api/api';
+import { MainButton } from '../../controls/buttons/main_button';
+import { TovanDecoration } from '../../controls/decorations/tovan_decoration';
+import { Unfocus } from '../../controls/utils/unfocus';
+import { messages } from '../../messages/messages';
+import { routeNavigator } from '../../navigation/navigation';
+import { errorText } from '../../utils/plain_error';
+import { logoAddress } from '../splashscreen_assets';
+import { Validators } from './validators';
+
+/**
+ * The text shown for a failed reset request. The backend's reset action puts
+ * a JSON string in its error message; it is shown with its first letter in
+ * upper case. A message that is not a JSON string is shown as it came.
+ */
+export function resetErrorText(failure: unknown): string {
+  if (failure instanceof BackendError) {
+    const message = failure.message ?? '';
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(message);
+    } catch {
+      return message;
+    }
+    if (typeof decoded !== 'string') return message;
+    return decoded.charAt(0).toUpperCase() + decoded.slice(1);
+  }
+  return errorText(failure);
 }
+
+/** Asks the backend to reset the password of an e-mail address. */
+export const ForgotPassword = observer(function ForgotPassword() {
+  const theme = useTheme();
+  const state = useLocalObservable(() => ({
+    email: '',
+    sending: false,
+    sent: false,
+    errorText: null as string | null,
+    /** The validator's message, from the last press of the button. */
+    emailMessage: null as string | null,
+
+    setEmail(value: string) {
+      this.email = value;
+    },
+    validate(): boolean {
+      this.emailMessage = Validators.emailValidator(this.email);
+      return this.emailMessage === null;
+    },
+    start() {
+      this.sending = true;
+      this.errorText = null;
+    },
+    succeed() {
+      this.sending = false;
+      this.sent = true;
+    },
+    fail(text: string) {
+      this.sending = false;
+      this.errorText = text;
+    },
+  }));
+
+  const send = async () => {
+    // A second press while a request runs sends nothing.
+    if (state.sending) return;
+    if (!state.validate()) return;
+    state.start();
+    try {
+      // The address goes as typed: the backend matches it with its own case rules.
+      await Api.forgotPassword(state.email);
+      state.succeed();
+    } catch (e) {
+      state.fail(resetErrorText(e));
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void send();
+  };
+
+  const confirmationColor = theme.palette.tertiary?.main ?? theme.palette.secondary.main;
+
+  return (
+    <Unfocus>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static" elevation={0} color="primary">
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => routeNavigator().back()}>
+              <ArrowBack />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <TovanDecoration sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <Box
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                px: 3,
+                py: 3,
+                boxSizing: 'border-box',
+              }}
+            >
+              <Box sx={{ display: 'flex', justifyContent: 'center', mb: 5 }}>
+                <Box component="img" src={logoAddress} alt="ondavel" sx={{ display: 'block', maxWidth: '70%', height: 'auto' }} />
+              </Box>
+              <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+                <TextField
+                  id="forgot-password-email"
+                  name="email"
+                  type="email"
+                  label={messages.login.email}
+                  value={state.email}
+                  onChange={(e) => state.setEmail(e.target.value)}
+                  autoComplete="off"
+                  error={state.emailMessage !== null}
+                  helperText={state.emailMessage ?? ' '}
+                  fullWidth
+                  slotProps={{
+                    htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+                    input: {
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <EmailOutlined />
+                        </InputAdornment>
+                      ),
+                    },
+                  }}
+                />
+                <Typography
+                  variant="body1"
+                  role={state.errorText ? 'alert' : undefined}
+                  sx={{ color: 'error.main', textAlign: 'center', display: state.errorText ? 'block' : 'none', mt: 1 }}
+                >
+                  {state.errorText ?? ''}
+                </Typography>
+                <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
+                  <MainButton
+                    text={state.sent ? messages.forgotPassword.resend : messages.forgotPassword.send}
+                    onTap={() => void send()}
+                  />
+                </Box>
+                <button type="submit" hidden tabIndex={-1} />
+                <Box
+                  role="status"
+                  sx={{
+                    display: state.sent ? 'flex' : 'none',
+                    flexDirection: 'row',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    gap: 1,
+                    mt: 2,
+                    color: confirmationColor,
+                  }}
+                >
+                  <CheckCircle sx={{ color: confirmationColor }} />
+                  <Typography variant="body1" sx={{ color: confirmationColor, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+                    {messages.forgotPassword.passwordReset}
+                  </Typography>
+                </Box>
+              </Box>
+            </Box>
+          </TovanDecoration>
+        </Box>
+      </Box>
+    </Unfocus>
+  );
+});

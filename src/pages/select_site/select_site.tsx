@@ -1,4 +1,155 @@
-/** Placeholder until this screen is built: shows its route name only. */
-export function SelectSite() {
-  return <main style={{ padding: 16 }}>selectSite</main>;
+import AppsIcon from '@mui/icons-material/Apps';
+import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
+import LogoutIcon from '@mui/icons-material/Logout';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
+import { UserService } from '../../api/user_service';
+import { LocationController } from '../../controllers/location_controller';
+import { UserController } from '../../controllers/user_controller';
+import { Loader } from '../../controls/animations/loader';
+import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
+import { Unfocus } from '../../controls/utils/unfocus';
+import { messages } from '../../messages/messages';
+import type { Location } from '../../models/root/location';
+import { useFind } from '../../registry/screen_scope';
+import { errorText } from '../../utils/plain_error';
+import { chooseSite } from './choose_site';
+import { filterSites } from './filter_sites';
+import { SitesListWidget } from './sites_list_widget';
+
+// The map and Leaflet load only when the map tab is first opened.
+const SitesMap = lazy(() => import('./sites_map').then((module) => ({ default: module.SitesMap })));
+
+const logoutValue = 'logout';
+
+/** The screen on which the user picks the site to follow, from a list or on a map. */
+export const SelectSite = observer(function SelectSite() {
+  const theme = useTheme();
+  const userController = useFind(UserController);
+  const locationController = useFind(LocationController);
+  const [searchText, setSearchText] = useState('');
+  const [tab, setTab] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const sites = locationController.sites;
+  const filtered = useMemo(() => (sites ? filterSites(sites, searchText) : null), [sites, searchText]);
+
+  const onChoose = useCallback((site: Location) => {
+    chooseSite(site).catch((failure: unknown) => showErrorSnackbar(errorText(failure)));
+  }, []);
+
+  const onMenuChoice = async (value: string) => {
+    setMenuAnchor(null);
+    if (value !== logoutValue) return;
+    await new UserService().logout(() =>
+      showErrorSnackbar(messages.global.error, { textColor: theme.palette.onError, margin: 8 }),
+    );
+  };
+
+  return (
+    <Unfocus>
+      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+        <AppBar position="static" elevation={4}>
+          <Toolbar>
+            {/* Balances the menu button so that the title stays centred. */}
+            <Box sx={{ width: 48, flex: 'none' }} />
+            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
+              {userController.tenant?.name ?? ''}
+            </Typography>
+            <IconButton
+              color="inherit"
+              aria-haspopup="menu"
+              aria-controls={menuAnchor ? 'select-site-menu' : undefined}
+              onClick={(event) => setMenuAnchor(event.currentTarget)}
+              sx={{ color: '#FFFFFF' }}
+            >
+              <AppsIcon />
+            </IconButton>
+            <Menu
+              id="select-site-menu"
+              anchorEl={menuAnchor}
+              open={menuAnchor !== null}
+              onClose={() => setMenuAnchor(null)}
+            >
+              <MenuItem onClick={() => void onMenuChoice(logoutValue)}>
+                <ListItemIcon>
+                  <LogoutIcon fontSize="small" />
+                </ListItemIcon>
+                <ListItemText>Se déconnecter</ListItemText>
+              </MenuItem>
+            </Menu>
+          </Toolbar>
+          <Tabs
+            value={tab}
+            onChange={(_, value: number) => setTab(value)}
+            variant="fullWidth"
+            textColor="inherit"
+            sx={{
+              '& .MuiTab-root': { color: '#FFFFFF', opacity: 1 },
+              '& .MuiTabs-indicator': { top: 0, bottom: 'auto', backgroundColor: '#FFFFFF' },
+            }}
+          >
+            <Tab icon={<FormatListBulleted />} value={0} />
+            <Tab icon={<MapOutlined />} value={1} />
+          </Tabs>
+        </AppBar>
+        <Box sx={{ padding: '16px 16px 8px', flex: 'none' }}>
+          <TextField
+            fullWidth
+            value={searchText}
+            onChange={(event) => setSearchText(event.target.value)}
+            placeholder={messages.selectSite.siteName}
+            autoComplete="off"
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { 'aria-label': messages.selectSite.siteName, type: 'search', enterKeyHint: 'search' },
+            }}
+          />
+        </Box>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {filtered === null ? (
+            <CenteredLoader />
+          ) : tab === 0 ? (
+            <SitesListWidget sites={filtered} onChoose={onChoose} />
+          ) : (
+            <Suspense fallback={<CenteredLoader />}>
+              <Box sx={{ position: 'absolute', inset: 0 }}>
+                <SitesMap sites={filtered} onChoose={onChoose} />
+              </Box>
+            </Suspense>
+          )}
+        </Box>
+      </Box>
+    </Unfocus>
+  );
+});
+
+function CenteredLoader() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Loader />
+    </Box>
+  );
 }

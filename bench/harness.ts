@@ -1,0 +1,102 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../server/app';
+import { serveStatic } from '../e2e/static_server';
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? NaN) : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+export interface BenchStack {
+  appOrigin: string;
+  backendUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/**
+ * A production build aimed at a demo backend on a free loopback port, served
+ * statically, and one headless Chromium.
+ */
+export async function startBenchStack(scenario: 'demo' | 'large' | 'empty'): Promise<BenchStack> {
+  const folder = mkdtempSync(join(tmpdir(), 'ondavel-bench-'));
+  const outDir = join(folder, 'dist');
+  // The app's origin must be allowed by the backend, so it is known first.
+  const placeholder = await serveStatic(folder);
+  const appOrigin = placeholder.origin;
+  await placeholder.close();
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: join(folder, 'bench.sqlite'),
+    scenario,
+    testControl: true,
+    allowedOrigins: [appOrigin],
+  });
+  const backend = new URL(server.url);
+  Object.assign(process.env, {
+    VITE_BACKEND_SCHEME: 'http',
+    VITE_BACKEND_HOST: backend.hostname,
+    VITE_BACKEND_PORT: backend.port,
+    VITE_UMAMI_URL: server.url,
+    VITE_TILE_URL: `${server.url}/tiles/{z}/{x}/{y}.png`,
+    VITE_VERSION_MANIFEST_URL: `${server.url}/version.json`,
+  });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const app = await serveStatic(outDir, Number(new URL(appOrigin).port));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+  return {
+    appOrigin: app.origin,
+    backendUrl: server.url,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone-sized context whose CPU runs four times slower. */
+export async function throttledPage(stack: BenchStack): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+export async function tokenFor(stack: BenchStack, username: string): Promise<string> {
+  const response = await fetch(`${stack.backendUrl}/_test/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username }),
+  });
+  const answer = (await response.json()) as { jwt?: string; token?: string };
+  const token = answer.jwt ?? answer.token;
+  if (!token) throw new Error('The test login gave no token');
+  return token;
+}
+
+export function report(name: string, value: number, unit: string): void {
+  console.log(`${name.padEnd(58)} ${value.toFixed(unit === 'B' ? 0 : 1).padStart(10)} ${unit}`);
+}

@@ -1,0 +1,247 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { receiveAnalytics } from './analytics/analytics_sink';
+import { hashPassword, verifyPassword } from './auth/password_hasher';
+import { parseExpiresIn, resolveTokenSecret, TokenService } from './auth/token_service';
+import type { Services } from './controllers/action';
+import { apiController } from './controllers/api';
+import { authController } from './controllers/auth';
+import { coreController } from './controllers/core';
+import { mdeController } from './controllers/mde';
+import { rootController } from './controllers/root';
+import { applyCors, BodyTooLargeError, DEFAULT_ORIGINS, readBody, sendJson } from './http/http_helpers';
+import { errors, KuzzleError } from './kuzzle/kuzzle_error';
+import { QueryHandler } from './kuzzle/query_handler';
+import { expect } from './kuzzle/request_input';
+import { demoUsers, seedAnchor, type ScenarioName } from './store/seed/seed';
+import { Store } from './store/store';
+import { isLoopbackHost, parseFault, TestControl } from './test_control/test_control';
+import { parseTilePath, renderTile } from './tiles/tile_renderer';
+import { parseManifest, parsePublishedVersion, type VersionManifest } from './version_manifest';
+
+export interface ServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** A file path, or ':memory:'. */
+  dbPath: string;
+  scenario?: ScenarioName;
+  /** Enables the /_test channel; refused unless the host is a loopback address. */
+  testControl?: boolean;
+  /** "X.Y.Z+build"; defaults to the app's version, build 1. */
+  publishedVersion?: string;
+  storeUrl?: string | null;
+  allowedOrigins?: string[];
+  demoPassword?: string;
+  /** Secret used to sign tokens; when absent one is generated once and kept in the database. */
+  tokenSecret?: string;
+  /** Current time, for tests that need a fixed clock. */
+  clock?: () => number;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  scenario: ScenarioName;
+  close(): Promise<void>;
+}
+
+const MAX_QUERY_BYTES = 1024 * 1024;
+const MAX_ANALYTICS_BYTES = 64 * 1024;
+
+export function appVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+  return typeof pkg.version === 'string' ? pkg.version : '1.0.0';
+}
+
+async function prepareStore(store: Store, scenario: ScenarioName, password: string, now: number): Promise<void> {
+  if (store.getSetting('scenario') !== scenario) {
+    const hashes = new Map<string, string>();
+    for (const user of demoUsers) hashes.set(user.email, await hashPassword(password));
+    store.ensureSeeded(scenario, { anchor: seedAnchor(now), passwordHashes: hashes });
+    return;
+  }
+  // The demo accounts always take the configured password, so the one printed at start is right.
+  for (const user of store.listDemoUsers()) {
+    if (!(await verifyPassword(password, user.password_hash))) store.setPasswordHash(user.id, await hashPassword(password));
+  }
+}
+
+function notFound(res: ServerResponse): void {
+  sendJson(res, 404, { error: 'Not Found' });
+}
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const scenario = opts.scenario ?? 'demo';
+  if (opts.testControl && !isLoopbackHost(host)) {
+    throw new Error(`the test-control channel is only allowed on a loopback host, not "${host}"`);
+  }
+  const clock = opts.clock ?? (() => Date.now());
+  const allowedOrigins = opts.allowedOrigins ?? DEFAULT_ORIGINS;
+  const initialManifest = parsePublishedVersion(opts.publishedVersion ?? `${appVersion()}+1`, opts.storeUrl ?? null);
+  let manifest: VersionManifest = { ...initialManifest };
+
+  const store = new Store(opts.dbPath);
+  try {
+    await prepareStore(store, scenario, opts.demoPassword ?? 'demo', clock());
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const services: Services = { store, tokens: new TokenService(store, resolveTokenSecret(store, opts.tokenSecret)), now: clock };
+  const testControl = opts.testControl ? new TestControl() : null;
+  const queries = new QueryHandler(
+    services,
+    { auth: authController, api: apiController, core: coreController, mde: mdeController, root: rootController },
+    testControl,
+  );
+
+  async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (!testControl) return notFound(res);
+    try {
+      const body = req.method === 'POST' ? parseJsonBody((await readBody(req, MAX_QUERY_BYTES)).toString('utf8')) : undefined;
+      const route = `${req.method} ${path}`;
+      switch (route) {
+        case 'POST /_test/faults': {
+          const fault = parseFault(body);
+          testControl.addFault(fault);
+          return sendJson(res, 200, { ok: true, fault });
+        }
+        case 'GET /_test/faults':
+          return sendJson(res, 200, testControl.faults());
+        case 'POST /_test/reset':
+          testControl.reset();
+          manifest = { ...initialManifest };
+          return sendJson(res, 200, { ok: true });
+        case 'GET /_test/requests':
+          return sendJson(res, 200, testControl.requests());
+        case 'GET /_test/analytics':
+          return sendJson(
+            res,
+            200,
+            store.listAnalyticsEvents().map((event) => ({
+              receivedAt: event.received_at,
+              userAgent: event.user_agent,
+              type: event.type,
+              payload: JSON.parse(event.payload_json) as unknown,
+            })),
+          );
+        case 'POST /_test/version':
+          manifest = parseManifest(body);
+          return sendJson(res, 200, manifest);
+        case 'POST /_test/login': {
+          const input = expect.object(body, 'body');
+          const username = expect.string(input.username, 'username');
+          const user = store.findUserByEmail(username);
+          if (!user) throw errors.notFound('User', username);
+          const issued = await services.tokens.issue(user.id, parseExpiresIn(input.expiresIn ?? '1d'), clock());
+          return sendJson(res, 200, { _id: user.id, jwt: issued.jwt, expiresAt: issued.expiresAt, ttl: issued.ttl });
+        }
+        default:
+          return notFound(res);
+      }
+    } catch (error) {
+      if (error instanceof KuzzleError) return sendJson(res, error.status, { error: error.id, message: error.message });
+      if (error instanceof BodyTooLargeError) return sendJson(res, 413, { error: 'Payload Too Large' });
+      throw error;
+    }
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = (req.url ?? '/').split('?')[0] ?? '/';
+    applyCors(req, res, allowedOrigins);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    if (path === '/_query') {
+      if (req.method !== 'POST') {
+        return sendJson(res, 405, { status: 405, error: { id: 'network.http.method_not_allowed', message: 'Use POST on /_query.', status: 405 } }, { Allow: 'POST, OPTIONS' });
+      }
+      let raw: Buffer;
+      try {
+        raw = await readBody(req, MAX_QUERY_BYTES);
+      } catch (error) {
+        if (!(error instanceof BodyTooLargeError)) throw error;
+        const tooLarge = errors.requestTooLarge(MAX_QUERY_BYTES);
+        return sendJson(res, 413, { status: 413, error: { id: tooLarge.id, message: tooLarge.message, status: 413 }, result: null }, { Connection: 'close' });
+      }
+      return queries.handle(req, res, raw);
+    }
+    if (path === '/api/send' && req.method === 'POST') {
+      let raw: Buffer;
+      try {
+        raw = await readBody(req, MAX_ANALYTICS_BYTES);
+      } catch (error) {
+        if (!(error instanceof BodyTooLargeError)) throw error;
+        return sendJson(res, 413, { error: 'Payload Too Large' }, { Connection: 'close' });
+      }
+      const answer = receiveAnalytics(store, raw.toString('utf8'), req.headers['user-agent'] ?? '', clock());
+      return sendJson(res, answer.status, answer.body);
+    }
+    if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {
+      const tile = parseTilePath(path);
+      if (tile === 'malformed') return sendJson(res, 400, { error: 'Bad Request', message: 'expected /tiles/{z}/{x}/{y}.png' });
+      if (tile === 'out-of-range') return notFound(res);
+      const png = renderTile(tile);
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400, immutable' });
+      res.end(req.method === 'HEAD' ? undefined : png);
+      return;
+    }
+    if (path === '/version.json' && req.method === 'GET') {
+      return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
+    }
+    if (path.startsWith('/_test/')) return handleTestControl(req, res, path);
+    notFound(res);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error(`[backend] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal Server Error' });
+      else res.end();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    store.close();
+    throw error;
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  let closed: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    scenario,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}
+
+function parseJsonBody(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw errors.invalidBody('not valid JSON');
+  }
+}

@@ -1,0 +1,57 @@
+import { parseArgs } from 'node:util';
+import type { ServerOptions } from './app';
+import { DEFAULT_ORIGINS } from './http/http_helpers';
+import { isScenarioName } from './store/seed/seed';
+import { parsePublishedVersion } from './version_manifest';
+
+export const usage = `Usage: node --import tsx server/main.ts [options]
+  --port <n>                    port to listen on (default 7512; 0 picks a free one)
+  --host <address>              address to listen on (default 127.0.0.1)
+  --db <file>                   SQLite file, created with its folder when missing (default data/demo.sqlite)
+  --scenario <demo|large|empty> data seeded into a new database (default demo)
+  --test-control                enable the /_test channel (loopback hosts only)
+  --published-version <X.Y.Z+build>  version announced by /version.json (default: the app's, build 1)
+  --store-url <url>             store page announced by /version.json
+  --origins <a,b,...>           origins allowed by CORS
+Environment: DEMO_PASSWORD (password of the demo logins, default "demo"), TOKEN_SECRET (token signing secret).`;
+
+/** Turns the command line and the environment into server options; throws with a readable message. */
+export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptions & { help: boolean } {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: false,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      db: { type: 'string' },
+      scenario: { type: 'string' },
+      'test-control': { type: 'boolean' },
+      'published-version': { type: 'string' },
+      'store-url': { type: 'string' },
+      origins: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const port = values.port === undefined ? 7512 : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid --port "${values.port}"`);
+  const scenario = values.scenario ?? 'demo';
+  if (!isScenarioName(scenario)) throw new Error(`invalid --scenario "${scenario}": expected demo, large or empty`);
+  if (values['published-version'] !== undefined) parsePublishedVersion(values['published-version']);
+  const origins = values.origins === undefined
+    ? DEFAULT_ORIGINS
+    : values.origins.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  return {
+    help: values.help ?? false,
+    port,
+    host: values.host ?? '127.0.0.1',
+    dbPath: values.db ?? 'data/demo.sqlite',
+    scenario,
+    testControl: values['test-control'] ?? false,
+    publishedVersion: values['published-version'],
+    storeUrl: values['store-url'] ?? null,
+    allowedOrigins: origins,
+    demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'demo' : env.DEMO_PASSWORD,
+    tokenSecret: env.TOKEN_SECRET === '' ? undefined : env.TOKEN_SECRET,
+  };
+}

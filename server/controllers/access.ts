@@ -1,0 +1,25 @@
+import { errors } from '../kuzzle/kuzzle_error';
+import type { LocationRow } from '../store/store';
+import type { AuthenticatedContext } from './action';
+
+/** The "tenantId" argument, which must be the user's tenant (or default tenant). */
+export function requireTenant(ctx: AuthenticatedContext): string {
+  const tenantId = ctx.input.string('tenantId');
+  const own = ctx.user.tenant_id ?? ctx.user.default_tenant_id;
+  if (own === null || tenantId !== own) throw errors.forbidden(`tenant "${tenantId}"`);
+  return tenantId;
+}
+
+/** Any record of the user's tenant; another tenant's record is forbidden, an unknown one not found. */
+export function requireOwned<T extends { tenant_id: string }>(row: T | undefined, tenantId: string, kind: string, id: string): T {
+  if (!row) throw errors.notFound(kind, id);
+  if (row.tenant_id !== tenantId) throw errors.forbidden(`${kind} "${id}"`);
+  return row;
+}
+
+export function requireSite(ctx: AuthenticatedContext, tenantId: string, argument: string): LocationRow {
+  const siteId = ctx.input.string(argument);
+  const site = requireOwned(ctx.services.store.getLocation(siteId), tenantId, 'Site', siteId);
+  if (site.type !== 'site') throw errors.invalidArgument(argument, 'the id of a site');
+  return site;
+}

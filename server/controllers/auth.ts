@@ -1,0 +1,77 @@
+import { parseExpiresIn } from '../auth/token_service';
+import { verifyAgainstDecoy, verifyPassword } from '../auth/password_hasher';
+import { errors, KuzzleError } from '../kuzzle/kuzzle_error';
+import { expect } from '../kuzzle/request_input';
+import type { UserRow } from '../store/store';
+import type { ControllerDefinition } from './action';
+
+const DEFAULT_LIFETIME = '1h';
+
+function parseJson(text: string | null): unknown {
+  return text === null ? undefined : JSON.parse(text);
+}
+
+/** The user's content as the client reads it from "getCurrentUser". */
+export function userSource(user: UserRow): Record<string, unknown> {
+  return {
+    email: user.email,
+    firstName: user.first_name,
+    lastName: user.last_name,
+    tenant: user.tenant_id,
+    defaultTenant: user.default_tenant_id,
+    groupByWorks: parseJson(user.group_by_works_json) ?? null,
+    profileIds: parseJson(user.profile_ids_json) ?? [],
+  };
+}
+
+export const authController: ControllerDefinition = {
+  login: {
+    public: true,
+    async handle({ input, services }) {
+      const strategy = input.string('strategy');
+      if (strategy !== 'local') throw errors.unknownStrategy(strategy);
+      const body = input.body();
+      const username = expect.string(body.username, 'body.username');
+      const password = expect.string(body.password, 'body.password');
+      const lifetime = parseExpiresIn(input.has('expiresIn') ? input.raw.expiresIn : DEFAULT_LIFETIME);
+      const user = services.store.findUserByEmail(username);
+      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password);
+      if (!user || !valid) throw errors.credentialsRejected();
+      const issued = await services.tokens.issue(user.id, lifetime, services.now());
+      return { _id: user.id, jwt: issued.jwt, expiresAt: issued.expiresAt, ttl: issued.ttl };
+    },
+  },
+
+  checkToken: {
+    public: true,
+    async handle({ input, services }) {
+      const body = input.body();
+      if (typeof body.token !== 'string') throw errors.invalidType('body.token', 'string');
+      try {
+        const { user, token } = await services.tokens.verify(body.token, services.now());
+        return { valid: true, state: 'Token is valid.', expiresAt: token.expires_at ?? -1, kuid: user.id };
+      } catch (error) {
+        if (error instanceof KuzzleError && error.status === 401) return { valid: false, state: error.message };
+        throw error;
+      }
+    },
+  },
+
+  logout: {
+    handle({ services, token }) {
+      services.tokens.revoke(token.jti, services.now());
+      return {};
+    },
+  },
+
+  getCurrentUser: {
+    handle({ user }) {
+      return {
+        _id: user.id,
+        _source: userSource(user),
+        _meta: { author: null, createdAt: user.created_at, updatedAt: null, updater: null },
+        strategies: ['local'],
+      };
+    },
+  },
+};

@@ -1,0 +1,113 @@
+import { errors } from '../kuzzle/kuzzle_error';
+import { aggregate, roundTo } from '../series/aggregation';
+import { isSiteProfile, type SiteProfile } from '../series/calendar';
+import { HOUR_MS, hourlyConsumption, splitByUsage, type PlanSeries } from '../series/consumption';
+import { outsideTemperature } from '../series/weather';
+import type { LocationRow, MeteringPlanRow, Store } from '../store/store';
+import { requireOwned, requireSite, requireTenant } from './access';
+import type { AuthenticatedContext, ControllerDefinition } from './action';
+import { readPeriod, type PeriodArgs } from './series_args';
+
+function profileOf(value: string): SiteProfile {
+  return isSiteProfile(value) ? value : 'office';
+}
+
+function planSeries(plan: MeteringPlanRow, site: LocationRow): PlanSeries {
+  return { energy: plan.energy, profile: profileOf(plan.profile), scale: plan.scale, seed: plan.seed, lat: site.lat, lon: site.lon };
+}
+
+function decimalsOf(plan: MeteringPlanRow): number {
+  return plan.energy === 'water' ? 3 : 1;
+}
+
+interface PlanRequest {
+  plan: MeteringPlanRow;
+  site: LocationRow;
+  period: PeriodArgs;
+  /** False when the location asked for is not on the plan's site: nothing is measured there. */
+  covers: boolean;
+}
+
+function readPlanRequest(ctx: AuthenticatedContext): PlanRequest {
+  const tenantId = requireTenant(ctx);
+  const { store } = ctx.services;
+  const planId = ctx.input.string('meteringPlanId');
+  const locationId = ctx.input.string('locationId');
+  const period = readPeriod(ctx.input, 'startDate', 'endDate', 'mode');
+  const plan = requireOwned(store.getPlan(planId), tenantId, 'Metering plan', planId);
+  const location = requireOwned(store.getLocation(locationId), tenantId, 'Location', locationId);
+  const site = store.getLocation(plan.site_id);
+  if (!site) throw errors.notFound('Site', plan.site_id);
+  return { plan, site, period, covers: location.site_id === plan.site_id };
+}
+
+function dataRange(plan: MeteringPlanRow, period: PeriodArgs, now: number) {
+  // Only whole hours that are over have been measured.
+  return { start: period.start, end: period.end, dataStart: plan.data_start, dataEnd: now - HOUR_MS };
+}
+
+function consumptionJson(name: string, plan: MeteringPlanRow, color: string | null, dates: number[], values: number[]) {
+  const digits = decimalsOf(plan);
+  const rounded = values.map((value) => roundTo(value, digits));
+  return {
+    name,
+    unit: plan.unit,
+    displayUnit: plan.display_unit,
+    color,
+    total: roundTo(rounded.reduce((a, b) => a + b, 0), digits),
+    values: dates.map((date, i) => [date, rounded[i] ?? 0]),
+  };
+}
+
+export function dashboardJson(store: Store, site: LocationRow, now: number) {
+  const consumption: Record<'water' | 'electricity' | 'gas' | 'heat', string | null> = { water: null, electricity: null, gas: null, heat: null };
+  for (const plan of store.listPlansOfSite(site.id)) consumption[plan.energy] = plan.id;
+  return {
+    outsideTemperature: roundTo(outsideTemperature(site.lat, site.lon, now), 1),
+    siteConfig: {
+      consumption,
+      comfortReferences: store.listReferencePoints(site.id).map((point) => ({
+        measuringPointId: point.id,
+        measuringPointName: point.name,
+        locationId: point.location_id,
+      })),
+    },
+  };
+}
+
+export const mdeController: ControllerDefinition = {
+  getMobileDataDashboardOneSite: {
+    handle(ctx) {
+      const tenantId = requireTenant(ctx);
+      const site = requireSite(ctx, tenantId, 'siteId');
+      return dashboardJson(ctx.services.store, site, ctx.services.now());
+    },
+  },
+
+  getDataTemporalLocationOfMeteringPlan: {
+    handle(ctx) {
+      const { plan, site, period, covers } = readPlanRequest(ctx);
+      if (!covers) return [];
+      const series = planSeries(plan, site);
+      const result = aggregate(dataRange(plan, period, ctx.services.now()), HOUR_MS, period.mode, 1, 'sum', (t, p) => {
+        const value = hourlyConsumption(series, t, p);
+        return value === null ? null : [value];
+      });
+      return [consumptionJson(plan.name, plan, plan.color, result.dates, result.values[0] ?? [])];
+    },
+  },
+
+  getDataTemporalUsageOfMeteringPlan: {
+    handle(ctx) {
+      const { plan, site, period, covers } = readPlanRequest(ctx);
+      if (!covers) return [];
+      const usages = ctx.services.store.listUsages(plan.id);
+      const series = planSeries(plan, site);
+      const result = aggregate(dataRange(plan, period, ctx.services.now()), HOUR_MS, period.mode, usages.length, 'sum', (t, p) => {
+        const value = hourlyConsumption(series, t, p);
+        return value === null ? null : splitByUsage(series, usages, value, p);
+      });
+      return usages.map((usage, i) => consumptionJson(usage.name, plan, usage.color, result.dates, result.values[i] ?? []));
+    },
+  },
+};

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appVersion, startServer } from '../app';
+import { startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend({ testControl: true });
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await fetch(`${backend.url}/_test/reset`, { method: 'POST' });
+});
+
+const control = (path: string, body?: unknown) =>
+  fetch(`${backend.url}/_test/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const checkToken = () => backend.query({ controller: 'auth', action: 'checkToken', body: { token: 'x' } });
+
+describe('injected faults', () => {
+  it.each([
+    [401, 'security.token.invalid'],
+    [403, 'security.rights.forbidden'],
+    [500, 'core.fault.injected'],
+  ])('answers status %i with an error envelope', async (status, id) => {
+    await control('faults', { controller: 'auth', action: 'checkToken', status, errorMessage: 'Panne simulée' });
+    const { httpStatus, envelope } = await checkToken();
+    expect(httpStatus).toBe(status);
+    expect(envelope.error).toEqual({ id, message: 'Panne simulée', status });
+  });
+
+  it('overrides the HTTP status while the envelope stays a success', async () => {
+    await control('faults', { controller: 'auth', action: 'checkToken', httpStatus: 500 });
+    const { httpStatus, envelope } = await checkToken();
+    expect(httpStatus).toBe(500);
+    expect(envelope.status).toBe(200);
+    expect(envelope.result).toMatchObject({ valid: false });
+  });
+
+  it.each([
+    ['not-json', (text: string) => expect(() => JSON.parse(text)).toThrow()],
+    ['not-object', (text: string) => expect(Array.isArray(JSON.parse(text))).toBe(true)],
+  ])('answers a %s body', async (body, check) => {
+    await control('faults', { controller: 'auth', action: 'checkToken', body });
+    const response = await backend.post(JSON.stringify({ controller: 'auth', action: 'checkToken', body: { token: 'x' } }));
+    check(await response.text());
+  });
+
+  it('drops the connection', async () => {
+    await control('faults', { controller: 'auth', action: 'checkToken', drop: true });
+    await expect(checkToken()).rejects.toThrow();
+  });
+
+  it('delays the answer without changing it', async () => {
+    await control('faults', { controller: 'auth', action: 'checkToken', delayMs: 300 });
+    const order: string[] = [];
+    const delayed = checkToken().then((answer) => {
+      order.push('delayed');
+      return answer;
+    });
+    await backend.query({ controller: 'api', action: 'forgetPassword', body: { email: TECHNICIAN } }).then(() => order.push('plain'));
+    expect((await delayed).envelope.result).toMatchObject({ valid: false });
+    expect(order).toEqual(['plain', 'delayed']);
+  });
+
+  it('hits only as many requests as told', async () => {
+    await control('faults', { controller: 'auth', action: 'checkToken', status: 503, times: 1 });
+    expect((await checkToken()).httpStatus).toBe(503);
+    expect((await checkToken()).httpStatus).toBe(200);
+  });
+
+  it('reaches the connect probe through the "*" wildcard', async () => {
+    await control('faults', { controller: '*', action: '*', status: 401, times: 1 });
+    expect((await backend.post(undefined)).status).toBe(401);
+    expect((await backend.post(undefined)).status).toBe(400);
+  });
+
+  it('forgets the faults on reset', async () => {
+    await control('faults', { controller: 'auth', action: 'checkToken', status: 500 });
+    await control('reset', {});
+    expect((await checkToken()).httpStatus).toBe(200);
+  });
+
+  it.each([
+    ['no action', { controller: 'auth' }],
+    ['a status below 400', { controller: 'auth', action: 'login', status: 200 }],
+    ['an unknown body fault', { controller: 'auth', action: 'login', body: 'garbage' }],
+  ])('refuses a fault with %s', async (_label, fault) => {
+    expect((await control('faults', fault)).status).toBe(400);
+  });
+});
+
+describe('recorded requests, logins, analytics and version', () => {
+  it('records the raw body and the lower-cased headers of each query', async () => {
+    const raw = '{"tenantId":"t","alertUpdate":true,"action":"getMobileInitialData","controller":"core"}';
+    await backend.post(raw, { 'Content-Type': 'application/json; charset=utf-8', 'X-Kuzzle-Volatile': '{"sdkName":"2.0.0"}' });
+    const requests = (await (await control('requests')).json()) as { headers: Record<string, string>; rawBody: string; controller: string; action: string }[];
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ rawBody: raw, controller: 'core', action: 'getMobileInitialData' });
+    expect(requests[0]?.headers['x-kuzzle-volatile']).toBe('{"sdkName":"2.0.0"}');
+    expect(requests[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('hands out a valid token for a seeded user', async () => {
+    const answer = (await (await control('login', { username: TECHNICIAN })).json()) as { jwt: string };
+    const { httpStatus } = await backend.query({ tenantId: TENANT, controller: 'core', action: 'getAllRecords' }, { jwt: answer.jwt });
+    expect(httpStatus).toBe(200);
+    expect((await control('login', { username: 'personne@demo.example' })).status).toBe(404);
+  });
+
+  it('lists the stored analytics events', async () => {
+    await fetch(`${backend.url}/api/send`, { method: 'POST', headers: { 'User-Agent': 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0 Mobile' },
+      body: JSON.stringify({ payload: { hostname: 'app', language: 'fr_FR', screen: '1080x2340', title: null, url: 'login', website: 'w-1', name: null, data: null }, type: 'event' }) });
+    const events = (await (await control('analytics')).json()) as { payload: { url: string } }[];
+    expect(events.at(-1)?.payload.url).toBe('login');
+  });
+
+  it('publishes the version set through the channel until reset', async () => {
+    const manifest = { version: '2.3.0', buildNumber: 17, storeUrl: 'https://store.example/app' };
+    expect((await control('version', manifest)).status).toBe(200);
+    expect(await (await fetch(`${backend.url}/version.json`)).json()).toEqual(manifest);
+    expect((await control('version', { version: '2.3', buildNumber: 1 })).status).toBe(400);
+    await control('reset', {});
+    expect(await (await fetch(`${backend.url}/version.json`)).json()).toEqual({ version: appVersion(), buildNumber: 1, storeUrl: null });
+  });
+});
+
+describe('without the test-control flag', () => {
+  it('has no /_test channel', async () => {
+    const plain = await startTestBackend();
+    expect((await fetch(`${plain.url}/_test/requests`)).status).toBe(404);
+    expect((await fetch(`${plain.url}/_test/faults`, { method: 'POST', body: '{}' })).status).toBe(404);
+    await plain.close();
+  });
+
+  it('refuses to enable the channel on a host that is not loopback', async () => {
+    await expect(startServer({ dbPath: ':memory:', host: '0.0.0.0', testControl: true })).rejects.toThrow(/loopback/);
+  });
+});

@@ -1,0 +1,85 @@
+import { z } from 'zod';
+import { Dashboard, dashboardSchema } from '../models/dashboard/dashboard';
+import {
+  MeteringPlanConsumption,
+  meteringPlanConsumptionSchema,
+} from '../models/dashboard/metering_plan_consumption';
+import type { Period } from '../models/dashboard/period';
+import { PeriodModeExtension } from '../models/dashboard/period_mode';
+import { decodeWith } from '../utils/converters/decoding';
+import { Api, BackendRequest } from './api';
+
+/** A list answer where null (or no result) means an empty list. */
+const listResult = z
+  .array(z.unknown())
+  .nullish()
+  .transform((list) => list ?? []);
+
+/** Whole milliseconds since the epoch, as the backend expects period bounds. */
+export function epochMilliseconds(date: Date): number {
+  return Math.trunc(date.getTime());
+}
+
+/** The period arguments shared by the consumption actions, in the backend's order. */
+function periodArguments(period: Period): [string, unknown][] {
+  return [
+    ['startDate', epochMilliseconds(period.start)],
+    ['endDate', epochMilliseconds(period.end)],
+    ['mode', PeriodModeExtension.number(period.periodMode)],
+  ];
+}
+
+/** The dashboard actions of the "mde" controller. Holds no state. */
+export class DashboardService {
+  async getDashboardData(tenantId: string, siteId: string): Promise<Dashboard> {
+    const response = await Api.query(
+      new BackendRequest('mde', 'getMobileDataDashboardOneSite', { tenantId, siteId }),
+    );
+    return decodeWith(dashboardSchema, response.result, 'dashboard');
+  }
+
+  /** The plan's consumption over the period; only the first element of the answer counts. */
+  async getMeteringPlanConsumption(
+    tenantId: string,
+    meteringPlanId: string,
+    locationId: string,
+    period: Period,
+  ): Promise<MeteringPlanConsumption | null> {
+    const response = await Api.query(
+      new BackendRequest('mde', 'getDataTemporalLocationOfMeteringPlan', [
+        ['tenantId', tenantId],
+        ['meteringPlanId', meteringPlanId],
+        ['locationId', locationId],
+        ...periodArguments(period),
+      ]),
+    );
+    const list = decodeWith(listResult, response.result, 'metering plan consumption');
+    if (list.length === 0) return null;
+    return decodeWith(meteringPlanConsumptionSchema, list[0], 'metering plan consumption');
+  }
+
+  /** The plan's consumption split by usage, one record per usage in backend order. */
+  async getMeteringPlanUsageConsumption(
+    tenantId: string,
+    meteringPlanId: string,
+    locationId: string,
+    period: Period,
+  ): Promise<MeteringPlanConsumption[]> {
+    const response = await Api.query(
+      new BackendRequest('mde', 'getDataTemporalUsageOfMeteringPlan', [
+        ['tenantId', tenantId],
+        ['meteringPlanId', meteringPlanId],
+        ['locationId', locationId],
+        ...periodArguments(period),
+      ]),
+    );
+    return decodeWith(
+      z
+        .array(meteringPlanConsumptionSchema)
+        .nullish()
+        .transform((list) => list ?? []),
+      response.result,
+      'usage consumption',
+    );
+  }
+}

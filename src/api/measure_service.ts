@@ -1,0 +1,37 @@
+import { z } from 'zod';
+import type { Period } from '../models/dashboard/period';
+import { PeriodModeExtension } from '../models/dashboard/period_mode';
+import { ReferenceMeasures, referenceMeasuresSchema } from '../models/dashboard/reference_measures';
+import { decodeWith } from '../utils/converters/decoding';
+import { Api, BackendRequest } from './api';
+import { epochMilliseconds } from './dashboard_service';
+
+const RETRIEVE_MODE = 0;
+
+const measuresResult = z
+  .array(referenceMeasuresSchema)
+  .nullish()
+  .transform((list) => list ?? []);
+
+/** The comfort measures of the "root" controller. Holds no state. */
+export class MeasureService {
+  /** The measured quantities of a point over the period; those without any value are left out. */
+  async getComfortDataOfMeasuringPointByPeriod(
+    tenantId: string,
+    measuringPointId: string,
+    period: Period,
+  ): Promise<ReferenceMeasures[]> {
+    const response = await Api.query(
+      new BackendRequest('root', 'getMeasuringPointComfortData', [
+        ['tenantId', tenantId],
+        ['measuringPointId', measuringPointId],
+        ['start', epochMilliseconds(period.start)],
+        ['end', epochMilliseconds(period.end)],
+        ['periodMode', PeriodModeExtension.number(period.periodMode)],
+        ['retrieveMode', RETRIEVE_MODE],
+      ]),
+    );
+    const measures = decodeWith(measuresResult, response.result, 'comfort measures');
+    return measures.filter((m) => m.values.length > 0);
+  }
+}

@@ -1,0 +1,195 @@
+import type { Chart, Plugin } from 'chart.js';
+import { DEFAULT_DATE_TIME_FORMAT, formatDatePattern } from './chart_period_mode';
+import type { TextSymbol } from './chart_types';
+import type { MeasureText, Rect, TooltipLayout } from './tooltip_layout';
+import { tooltipLayout } from './tooltip_layout';
+
+const FONT_FAMILY = 'arial';
+const SYMBOL_RADIUS = 5;
+
+/** Style of the circle drawn on a highlighted point. */
+export interface SymbolStyle {
+  readonly fill: string;
+  readonly stroke?: string;
+  readonly strokeWidth?: number;
+  readonly dash?: readonly number[];
+}
+
+export interface TextSymbolRendererOptions {
+  /** The chart's current selection; none counts as empty. */
+  readonly getSymbols: () => readonly TextSymbol[] | null | undefined;
+  /** date-fns pattern of the title (the mode's `dateFormat`), none for the default date-and-time format. */
+  readonly dateFormat: string | null;
+  /** Colour of the value lines. */
+  readonly valueColor: string;
+  /** Colour of the date line. */
+  readonly dateColor: string;
+}
+
+function font(size: number): string {
+  return `${size}px ${FONT_FAMILY}`;
+}
+
+function fontMetrics(ctx: CanvasRenderingContext2D, text: string, size: number) {
+  ctx.font = font(size);
+  const m = ctx.measureText(text);
+  // fontBoundingBox* gives the line box of the font; older engines lack it.
+  const ascent = m.fontBoundingBoxAscent ?? size * 0.9;
+  const descent = m.fontBoundingBoxDescent ?? size * 0.25;
+  return { width: m.width, height: ascent + descent, ascent };
+}
+
+/** Moves the layout horizontally and vertically by whole units, keeping the pointer's tip. */
+export function shiftLayout(layout: TooltipLayout, dx: number, dy: number): TooltipLayout {
+  if (dx === 0 && dy === 0) return layout;
+  const { box } = layout;
+  const tipX = Math.min(Math.max(layout.pointer[2][0], box.left + dx + 8), box.left + dx + box.width - 8);
+  const bottom = layout.pointer[0][1] + dy;
+  return {
+    box: { ...box, left: box.left + dx, top: box.top + dy },
+    pointer: [
+      [tipX - 8, bottom],
+      [tipX + 8, bottom],
+      [tipX, bottom + 9],
+    ],
+    dots: layout.dots.map((d) => ({ ...d, x: d.x + dx, y: d.y + dy })),
+    texts: layout.texts.map((t) => ({ ...t, x: t.x + dx, y: t.y + dy })),
+  };
+}
+
+/** The whole-unit shift that keeps the box inside a canvas of the given size (left and top win). */
+export function shiftIntoView(layout: TooltipLayout, width: number, height: number): { dx: number; dy: number } {
+  const { box } = layout;
+  let dx = 0;
+  if (box.left + box.width > width) dx = Math.floor(width - box.left - box.width);
+  if (box.left + dx < 0) dx = Math.ceil(-box.left);
+  let dy = 0;
+  if (box.top + box.height > height) dy = Math.floor(height - box.top - box.height);
+  if (box.top + dy < 0) dy = Math.ceil(-box.top);
+  return { dx, dy };
+}
+
+/**
+ * Paints a highlighted point: a filled circle and, above it, a white rounded
+ * tooltip with the date and one coloured line per selected series.
+ */
+export class TextSymbolRenderer {
+  constructor(private readonly options: TextSymbolRendererOptions) {}
+
+  /** The circle in `bounds`, then the tooltip over it. */
+  paint(ctx: CanvasRenderingContext2D, bounds: Rect, style: SymbolStyle): void {
+    this.paintCircle(ctx, bounds, style);
+    this.paintTooltip(ctx, bounds);
+  }
+
+  paintCircle(ctx: CanvasRenderingContext2D, bounds: Rect, style: SymbolStyle): void {
+    ctx.save();
+    ctx.beginPath();
+    ctx.arc(
+      bounds.left + bounds.width / 2,
+      bounds.top + bounds.height / 2,
+      Math.min(bounds.width, bounds.height) / 2,
+      0,
+      2 * Math.PI,
+    );
+    ctx.fillStyle = style.fill;
+    ctx.fill();
+    if (style.stroke && style.strokeWidth) {
+      ctx.setLineDash(style.dash ? [...style.dash] : []);
+      ctx.strokeStyle = style.stroke;
+      ctx.lineWidth = style.strokeWidth;
+      ctx.stroke();
+    }
+    ctx.restore();
+  }
+
+  /** The layout of the tooltip over `bounds`, measured with the canvas fonts. */
+  layout(ctx: CanvasRenderingContext2D, bounds: Rect): TooltipLayout {
+    const symbols = this.options.getSymbols() ?? [];
+    const first = symbols[0];
+    const dateText = first
+      ? formatDatePattern(first.date, this.options.dateFormat ?? DEFAULT_DATE_TIME_FORMAT)
+      : null;
+    const measure: MeasureText = (text, size) => fontMetrics(ctx, text, size);
+    return tooltipLayout(bounds, symbols, dateText, measure);
+  }
+
+  paintTooltip(ctx: CanvasRenderingContext2D, bounds: Rect, keepInside?: { width: number; height: number }): void {
+    let layout = this.layout(ctx, bounds);
+    if (keepInside) {
+      const { dx, dy } = shiftIntoView(layout, keepInside.width, keepInside.height);
+      layout = shiftLayout(layout, dx, dy);
+    }
+    const { box, pointer } = layout;
+    ctx.save();
+    ctx.fillStyle = '#FFFFFF';
+    ctx.beginPath();
+    ctx.roundRect(box.left, box.top, box.width, box.height, box.radius);
+    ctx.fill();
+    ctx.beginPath();
+    ctx.moveTo(...pointer[0]);
+    ctx.lineTo(...pointer[1]);
+    ctx.lineTo(...pointer[2]);
+    ctx.closePath();
+    ctx.fill();
+    for (const dot of layout.dots) {
+      ctx.beginPath();
+      ctx.arc(dot.x, dot.y, dot.radius, 0, 2 * Math.PI);
+      ctx.fillStyle = dot.color;
+      ctx.fill();
+    }
+    ctx.textBaseline = 'alphabetic';
+    ctx.textAlign = 'left';
+    for (const text of layout.texts) {
+      const { ascent } = fontMetrics(ctx, text.text, text.fontSize);
+      ctx.fillStyle = text.kind === 'date' ? this.options.dateColor : this.options.valueColor;
+      ctx.fillText(text.text, text.x, text.y + ascent);
+    }
+    ctx.restore();
+  }
+
+  /**
+   * A Chart.js plugin painting the chart's active elements: a circle on each,
+   * one tooltip centred on the selected date, and a line marking that date.
+   */
+  plugin(highlightColor: string): Plugin {
+    return {
+      id: 'textSymbolRenderer',
+      afterDraw: (chart: Chart) => {
+        const active = chart.getActiveElements();
+        if (active.length === 0) return;
+        const ctx = chart.ctx;
+        const area = chart.chartArea;
+        const xScale = chart.scales.x;
+        const firstItem = active[0]!;
+        const parsedX = (chart.getDatasetMeta(firstItem.datasetIndex)._parsed[firstItem.index] as { x?: number })?.x;
+        // Grouped bars of one date sit side by side: the tooltip is centred on the date itself.
+        const dateX = xScale && parsedX != null ? xScale.getPixelForValue(parsedX) : firstItem.element.x;
+
+        ctx.save();
+        ctx.beginPath();
+        ctx.rect(area.left, area.top, area.right - area.left, area.bottom - area.top);
+        ctx.clip();
+        ctx.strokeStyle = highlightColor;
+        ctx.lineWidth = 1;
+        ctx.beginPath();
+        ctx.moveTo(Math.round(dateX) + 0.5, area.top);
+        ctx.lineTo(Math.round(dateX) + 0.5, area.bottom);
+        ctx.stroke();
+        ctx.restore();
+
+        for (const item of active) {
+          const { x, y } = item.element.tooltipPosition(true);
+          const fill = String(chart.data.datasets[item.datasetIndex]?.borderColor ?? '#000000');
+          this.paintCircle(ctx, circleBounds(x ?? 0, y ?? 0), { fill, stroke: '#FFFFFF', strokeWidth: 2 });
+        }
+        const { y } = firstItem.element.tooltipPosition(true);
+        this.paintTooltip(ctx, circleBounds(dateX, y ?? 0), { width: chart.width, height: chart.height });
+      },
+    };
+  }
+}
+
+function circleBounds(x: number, y: number): Rect {
+  return { left: x - SYMBOL_RADIUS, top: y - SYMBOL_RADIUS, width: 2 * SYMBOL_RADIUS, height: 2 * SYMBOL_RADIUS };
+}

@@ -1,0 +1,43 @@
+/**
+ * A map marker standing for one location: its point, a title and the
+ * identifier of what it stands for. Drawn as a 48 × 48 pin whose bottom
+ * centre sits on the point.
+ */
+export class LocationMarker {
+  /** Width and height of the marker box, in CSS pixels. */
+  static readonly size = 48;
+  /** The point of the box that sits on the marker's position: its bottom centre. */
+  static readonly iconAnchor: readonly [number, number] = [24, 48];
+  /** Size of the pin glyph drawn in the box. */
+  static readonly pinSize = 50;
+
+  constructor(
+    /** Identifier of the location it stands for. */
+    readonly id: string,
+    readonly lat: number,
+    readonly lon: number,
+    readonly title: string,
+  ) {}
+}
+
+/** A filled location pin (Material "location_on", 24-unit view box). */
+const pinPath =
+  'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
+
+/** The glyph's tip is at 22 of its 24 units. */
+const pinTipRatio = 22 / 24;
+
+/**
+ * Markup of the pin, placed so that the glyph's tip touches the bottom
+ * centre of the marker box, that is, the marker's point.
+ */
+export function locationPinMarkup(color: string): string {
+  const { size, pinSize } = LocationMarker;
+  const left = (size - pinSize) / 2;
+  const top = size - pinSize * pinTipRatio;
+  return (
+    `<svg class="location-marker-pin" width="${pinSize}" height="${pinSize}" viewBox="0 0 24 24" ` +
+    `style="position:absolute;left:${left}px;top:${top.toFixed(2)}px" aria-hidden="true">` +
+    `<path fill="${color}" d="${pinPath}"/></svg>`
+  );
+}

@@ -1,0 +1,146 @@
+import Typography, { type TypographyProps } from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, type CSSProperties, type ElementType } from 'react';
+
+/** The smallest font size a text shrinks to. */
+export const MIN_FONT_SIZE = 12;
+
+/**
+ * The largest size among `maxSize`, `maxSize - 1`, … down to `minSize` for
+ * which `fits(size)` holds; `minSize` (or `maxSize` when it is smaller) when
+ * none fits. `fits` must be monotonic: a size that fits keeps fitting when
+ * smaller, which lets the search halve instead of trying every step.
+ */
+export function pickFontSize(maxSize: number, fits: (size: number) => boolean, minSize = MIN_FONT_SIZE): number {
+  if (maxSize <= minSize) return maxSize;
+  const steps = Math.floor(maxSize - minSize);
+  // Candidates are maxSize - k for k in [0, steps]; find the smallest k that fits.
+  if (fits(maxSize)) return maxSize;
+  let low = 1;
+  let high = steps;
+  let found = -1;
+  while (low <= high) {
+    const mid = (low + high) >> 1;
+    if (fits(maxSize - mid)) {
+      found = mid;
+      high = mid - 1;
+    } else {
+      low = mid + 1;
+    }
+  }
+  return found === -1 ? minSize : maxSize - found;
+}
+
+export interface AutoFitTextProps {
+  text: string;
+  /** The text style; its font size is the largest size tried. */
+  variant?: TypographyProps['variant'];
+  /** At most this many lines; unset lets the text wrap freely (only words too wide shrink it). */
+  maxLines?: number;
+  color?: string;
+  align?: CSSProperties['textAlign'];
+  fontWeight?: CSSProperties['fontWeight'];
+  minFontSize?: number;
+  component?: ElementType;
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * Whether the element's text overflows its box: lines cut below, or text past
+ * the right edge. On one line the text's own width is compared with the box,
+ * as whole-pixel scroll sizes miss the fraction that brings the ellipsis.
+ */
+function overflows(element: HTMLElement, singleLine: boolean): boolean {
+  if (element.scrollHeight > element.clientHeight + 1) return true;
+  if (singleLine && typeof document.createRange === 'function') {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    if (typeof range.getBoundingClientRect === 'function') {
+      const style = getComputedStyle(element);
+      const inner =
+        element.getBoundingClientRect().width -
+        parseFloat(style.paddingLeft || '0') -
+        parseFloat(style.paddingRight || '0') -
+        parseFloat(style.borderLeftWidth || '0') -
+        parseFloat(style.borderRightWidth || '0');
+      return range.getBoundingClientRect().width > inner + 0.01;
+    }
+  }
+  return element.scrollWidth > element.clientWidth;
+}
+
+/**
+ * A text that shrinks its font in steps of 1 down to 12 until it fits its
+ * width on at most `maxLines` lines. The size is set on the element directly
+ * after layout, so the text never shows at a size that overflows.
+ */
+export function AutoFitText({
+  text,
+  variant = 'body1',
+  maxLines,
+  color,
+  align,
+  fontWeight,
+  minFontSize = MIN_FONT_SIZE,
+  component,
+  sx,
+}: AutoFitTextProps) {
+  const ref = useRef<HTMLElement>(null);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.fontSize = '';
+      const maxSize = parseFloat(getComputedStyle(element).fontSize);
+      if (!Number.isFinite(maxSize) || element.clientWidth === 0) return;
+      const size = pickFontSize(
+        maxSize,
+        (candidate) => {
+          element.style.fontSize = `${candidate}px`;
+          return !overflows(element, maxLines === 1);
+        },
+        minFontSize,
+      );
+      element.style.fontSize = size === maxSize ? '' : `${size}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    let lastWidth = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      // Shrinking changes the height; only a new width calls for another fit.
+      if (element.clientWidth === lastWidth) return;
+      lastWidth = element.clientWidth;
+      fit();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, variant, maxLines, minFontSize, fontWeight]);
+
+  const lines: SxProps<Theme> =
+    maxLines === 1
+      ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+      : maxLines !== undefined
+        ? {
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: String(maxLines),
+            overflow: 'hidden',
+          }
+        : { overflowX: 'hidden' };
+
+  return (
+    <Typography
+      ref={ref}
+      variant={variant}
+      component={component ?? 'p'}
+      sx={[
+        { minWidth: 0, color, textAlign: align, fontWeight, whiteSpace: 'pre-line', overflowWrap: 'normal' },
+        lines,
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
+      {text}
+    </Typography>
+  );
+}

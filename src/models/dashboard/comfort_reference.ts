@@ -1,0 +1,32 @@
+import { z } from 'zod';
+import { decodeWith } from '../../utils/converters/decoding';
+
+/** One measuring point, shown as a page of the comfort tab. */
+export class ComfortReference {
+  constructor(
+    readonly measuringPointId: string,
+    readonly measuringPointName: string,
+    /** A location of the tenant. */
+    readonly locationId: string,
+  ) {}
+
+  static fromJson(json: unknown): ComfortReference {
+    return decodeWith(comfortReferenceSchema, json, 'ComfortReference');
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      measuringPointId: this.measuringPointId,
+      measuringPointName: this.measuringPointName,
+      locationId: this.locationId,
+    };
+  }
+}
+
+export const comfortReferenceSchema = z
+  .object({
+    measuringPointId: z.string(),
+    measuringPointName: z.string(),
+    locationId: z.string(),
+  })
+  .transform((o) => new ComfortReference(o.measuringPointId, o.measuringPointName, o.locationId));

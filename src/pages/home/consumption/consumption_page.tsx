@@ -1,0 +1,6 @@
+import { CustomTab } from '../custom_tab';
+
+/** The Consommation tab; for now only its frame and title. */
+export function ConsumptionPage() {
+  return <CustomTab title="Consommation" titleLines={1} content={null} />;
+}

@@ -1,0 +1,8 @@
+import { observer } from 'mobx-react-lite';
+import { UserController } from '../../../controllers/user_controller';
+import { CustomTab } from '../custom_tab';
+
+/** The home tab; for now only its frame with the site's name. */
+export const Home = observer(function Home() {
+  return <CustomTab title={UserController.to.selectedSite?.name ?? ''} titleLines={2} content={null} />;
+});

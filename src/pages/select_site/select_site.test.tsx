@@ -1,0 +1,157 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { UserService } from '../../api/user_service';
+import { LocationController } from '../../controllers/location_controller';
+import { UserController } from '../../controllers/user_controller';
+import { errorSnackbarQueue } from '../../controls/dialogs/error_snackbar';
+import { Tenant } from '../../models/core/tenant';
+import { Location } from '../../models/root/location';
+import { createNavigator, routeNavigator } from '../../navigation/navigation';
+import { MemoryPlatform } from '../../platform/memory_platform';
+import { setPlatform } from '../../platform/platform';
+import { registry } from '../../registry/controller_registry';
+import { CustomTheme } from '../../theme/custom_theme';
+import { SelectSite } from './select_site';
+
+// Leaflet needs a real layout; the map page is checked in the browser tests.
+vi.mock('./sites_map', () => ({
+  SitesMap: ({ sites }: { sites: readonly Location[] }) => (
+    <ul aria-label="carte">
+      {sites.map((site, index) => (
+        <li key={index}>{site.name}</li>
+      ))}
+    </ul>
+  ),
+}));
+
+const site = (id: string, name: string) =>
+  Location.fromJson({ id, name, siteId: id, type: 'site', geoposition: { lat: 48.85, lon: 2.35 } });
+
+const sites = [site('s1', 'Paris Nord'), site('s2', 'Le Paris'), site('s3', 'École Jules Ferry'), site('s4', 'Lyon')];
+
+let device: MemoryPlatform;
+let users: UserController;
+let locations: LocationController;
+
+beforeEach(() => {
+  registry.reset();
+  device = new MemoryPlatform();
+  setPlatform(device);
+  createNavigator(new Set(['/', '/home', '/selectSite', '/login']));
+  users = registry.put(new UserController(), true);
+  locations = registry.put(new LocationController(), true);
+  users.tenant = Tenant.fromJson({ id: 't1', name: 'Ville de Démo', logo: '' });
+  locations.sites = sites;
+  errorSnackbarQueue.clear();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+function renderScreen() {
+  return render(
+    <ThemeProvider theme={CustomTheme.theme}>
+      <SelectSite />
+    </ThemeProvider>,
+  );
+}
+
+const shownSites = () =>
+  sites.map((s) => s.name).filter((name) => screen.queryByText(name, { selector: '*' }) !== null);
+
+describe('SelectSite', () => {
+  it('shows the tenant name, the search field and every site in backend order', () => {
+    renderScreen();
+    expect(screen.getByRole('heading', { name: 'Ville de Démo' })).toBeInTheDocument();
+    expect(screen.getByRole('searchbox', { name: 'Nom du site' })).toHaveAttribute('placeholder', 'Nom du site');
+    expect(shownSites()).toEqual(['Paris Nord', 'Le Paris', 'École Jules Ferry', 'Lyon']);
+    expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('has an empty title without a tenant', () => {
+    users.tenant = undefined;
+    renderScreen();
+    expect(screen.getByRole('heading')).toHaveTextContent(/^$/);
+    expect(shownSites()).toHaveLength(4);
+  });
+
+  it('shows the loader under the search field until the sites are loaded, then the list', () => {
+    locations.sites = undefined;
+    renderScreen();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+    expect(screen.getByRole('searchbox')).toBeInTheDocument();
+    act(() => {
+      locations.sites = sites;
+    });
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(shownSites()).toHaveLength(4);
+  });
+
+  it.each([
+    { query: 'PARIS', expected: ['Paris Nord', 'Le Paris'] },
+    { query: 'ris no', expected: ['Paris Nord'] },
+    { query: 'ecole', expected: [] },
+  ])('narrows the list and the map to "$query"', async ({ query, expected }) => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.type(screen.getByRole('searchbox'), query);
+    expect(shownSites()).toEqual(expected);
+    await user.click(screen.getAllByRole('tab')[1]!);
+    const map = await screen.findByRole('list', { name: 'carte' });
+    expect(within(map).queryAllByRole('listitem').map((item) => item.textContent)).toEqual(expected);
+    // The search text stays when the page changes.
+    expect(screen.getByRole('searchbox')).toHaveValue(query);
+  });
+
+  it('follows a change of the loaded sites', () => {
+    renderScreen();
+    act(() => {
+      locations.sites = [site('s9', 'Nantes'), site('s9', 'Nantes')];
+    });
+    expect(screen.getAllByText('Nantes')).toHaveLength(2);
+  });
+
+  it('selects a tapped site, saves it, then replaces the screen by "home"', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(screen.getByText('Le Paris'));
+    await waitFor(() => expect(routeNavigator().currentRouteName).toBe('home'));
+    expect(users.selectedSite).toBe(sites[1]);
+    expect(device.preferenceValues.get('siteId')).toBe('s2');
+    expect(routeNavigator().stack).toHaveLength(1);
+  });
+
+  it('stays on the screen and tells why when the choice cannot be saved', async () => {
+    device.preferences.setString = async () => {
+      throw new Error('stockage plein');
+    };
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(screen.getByText('Lyon'));
+    await waitFor(() => expect(errorSnackbarQueue.entries).toHaveLength(1));
+    expect(errorSnackbarQueue.entries[0]?.message).toBe('Exception: stockage plein');
+    expect(routeNavigator().currentRouteName).not.toBe('home');
+  });
+
+  it('logs out from the menu', async () => {
+    const logout = vi.spyOn(UserService.prototype, 'logout').mockResolvedValue(undefined);
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(screen.getByRole('button', { name: '' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Se déconnecter' }));
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error notice when the logout fails', async () => {
+    vi.spyOn(UserService.prototype, 'logout').mockImplementation(async (onError) => onError?.('Exception: hors ligne'));
+    const user = userEvent.setup();
+    renderScreen();
+    await user.click(screen.getByRole('button', { name: '' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Se déconnecter' }));
+    expect(errorSnackbarQueue.entries).toEqual([
+      expect.objectContaining({ message: 'Une erreur est survenue.', textColor: '#FFFFFF', margin: 8 }),
+    ]);
+  });
+});

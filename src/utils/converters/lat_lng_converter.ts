@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import { decodeWith } from './decoding';
+
+/** A geographic position in decimal degrees; the range is not limited. */
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+// A decimal numeral as the backend writes it, possibly as text: "48.85", "-2", "1e-3", " 2.35 ".
+const NUMERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+function parseReal(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (!NUMERAL.test(text)) return null;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+function member(name: 'lat' | 'lon') {
+  return z.unknown().optional().transform((value, ctx) => {
+    const parsed = parseReal(value);
+    if (parsed === null) {
+      ctx.addIssue({
+        code: 'custom',
+        message:
+          value === undefined || value === null
+            ? `Invalid position: "${name}" is missing`
+            : `Invalid position: "${name}" is not a number (${JSON.stringify(value) ?? String(value)})`,
+      });
+      return z.NEVER;
+    }
+    return parsed;
+  });
+}
+
+const schema = z
+  .object({ lat: member('lat'), lon: member('lon') })
+  .transform(({ lat, lon }): LatLng => ({ latitude: lat, longitude: lon }));
+
+/** {"lat", "lon"}, each a number or a numeric text ⇄ a position. */
+export const LatLngConverter = {
+  schema: schema as z.ZodType<LatLng>,
+
+  fromJson(json: unknown): LatLng {
+    return decodeWith(schema, json, 'position');
+  },
+
+  toJson(value: LatLng): { lat: number; lon: number } {
+    return { lat: value.latitude, lon: value.longitude };
+  },
+};
