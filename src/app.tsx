@@ -1,22 +1,32 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useState } from 'react';
 import { AppWrapper } from './app_wrapper';
 import { AppBinding } from './controllers/app_binding';
 import { BrowserHistory } from './navigation/browser_history';
 import { createNavigator } from './navigation/navigation';
 import { NavigatorView } from './navigation/navigator_view';
+import type { RouteNavigator } from './navigation/route_navigator';
 import { routePaths, routes } from './navigation/routes';
 import { ErrorSnackbarHost } from './controls/dialogs/error_snackbar';
 import { CustomTheme } from './theme/custom_theme';
 
+let navigatorOfFrame: RouteNavigator | null = null;
+
+/**
+ * Runs the start-up registrations and creates the one navigator, once per
+ * process: React may render the frame twice (StrictMode), the process may not.
+ */
+function startFrame(): RouteNavigator {
+  if (!navigatorOfFrame) {
+    AppBinding.dependencies();
+    navigatorOfFrame = createNavigator(routePaths);
+    navigatorOfFrame.attachHistory(new BrowserHistory());
+  }
+  return navigatorOfFrame;
+}
+
 /** The application frame: theme, locale, start-up registrations and the screen stack. */
 export function App() {
-  const [navigator] = useState(() => {
-    AppBinding.dependencies();
-    const created = createNavigator(routePaths);
-    created.attachHistory(new BrowserHistory());
-    return created;
-  });
+  const navigator = startFrame();
 
   return (
     <ThemeProvider theme={CustomTheme.theme}>

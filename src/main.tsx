@@ -18,7 +18,8 @@ setPlatform(createWebPlatform());
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in index.html');
 const showGallery =
-  (import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true') && new URLSearchParams(location.search).has('gallery');
+  (import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true') &&
+  new URLSearchParams(location.search).has('gallery');
 
 if (showGallery) {
   // Development and test builds only: the import stays out of production bundles.

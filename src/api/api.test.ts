@@ -7,7 +7,13 @@ import {
   QUERY_ROUTE_REFUSED_MESSAGE,
   TOKEN_STORE_KEY,
 } from './api';
-import { errorEnvelope, fakeFetch, okEnvelope, startTestProcess, type FakeAnswer } from './backend_test_support';
+import {
+  errorEnvelope,
+  fakeFetch,
+  okEnvelope,
+  startTestProcess,
+  type FakeAnswer,
+} from './backend_test_support';
 
 const BASE = 'http://127.0.0.1:7512';
 
@@ -18,7 +24,9 @@ function processAnswering(answer: Parameters<typeof fakeFetch>[0]) {
 }
 
 async function connected(answer: (body: Record<string, unknown>) => FakeAnswer) {
-  const process = processAnswering((call) => (call.body === null ? { status: 404, body: '' } : answer(JSON.parse(call.body))));
+  const process = processAnswering((call) =>
+    call.body === null ? { status: 404, body: '' } : answer(JSON.parse(call.body)),
+  );
   await process.client.connect();
   process.calls.length = 0;
   return process;
@@ -37,14 +45,30 @@ describe('BackendClient.send', () => {
   it('posts the arguments in their order, then the envelope keys, with the three headers', async () => {
     const { client, calls } = await connected(() => ({ body: okEnvelope({}) }));
     client.jwt = 'tok';
-    await Api.query(new BackendRequest('core', 'getMobileInitialData', { tenantId: 't1', alertUpdate: true }));
+    await Api.query(
+      new BackendRequest('core', 'getMobileInitialData', { tenantId: 't1', alertUpdate: true }),
+    );
 
     const call = calls[0]!;
     expect(call.url).toBe(`${BASE}/_query`);
     expect(call.method).toBe('POST');
     const posted = JSON.parse(call.body!) as Record<string, unknown>;
-    expect(Object.keys(posted)).toEqual(['tenantId', 'alertUpdate', 'action', 'controller', 'jwt', 'requestId', 'volatile']);
-    expect(posted).toMatchObject({ tenantId: 't1', alertUpdate: true, action: 'getMobileInitialData', controller: 'core', jwt: 'tok' });
+    expect(Object.keys(posted)).toEqual([
+      'tenantId',
+      'alertUpdate',
+      'action',
+      'controller',
+      'jwt',
+      'requestId',
+      'volatile',
+    ]);
+    expect(posted).toMatchObject({
+      tenantId: 't1',
+      alertUpdate: true,
+      action: 'getMobileInitialData',
+      controller: 'core',
+      jwt: 'tok',
+    });
     expect(posted.requestId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(posted.volatile).toEqual({ sdkInstanceId: client.instanceId, sdkName: '2.0.0' });
     expect(call.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -54,14 +78,27 @@ describe('BackendClient.send', () => {
 
   it('keeps the order of argument names that look like numbers, and of a body', async () => {
     const { calls } = await connected(() => ({ body: okEnvelope(null) }));
-    await Api.query(new BackendRequest('root', 'x', new Map<string, unknown>([['b', 1], ['2', 2], ['a', undefined]]), { k: 'v' }));
+    await Api.query(
+      new BackendRequest(
+        'root',
+        'x',
+        new Map<string, unknown>([
+          ['b', 1],
+          ['2', 2],
+          ['a', undefined],
+        ]),
+        { k: 'v' },
+      ),
+    );
     const text = calls[0]!.body!;
     expect(Object.keys(JSON.parse(text) as object)).toContain('body');
     // Object.keys would put "2" first; the posted text must not.
-    expect(text.startsWith('{"b":1,"2":2,"a":null,"action":"x","body":{"k":"v"},"controller":"root","requestId"')).toBe(true);
+    expect(
+      text.startsWith('{"b":1,"2":2,"a":null,"action":"x","body":{"k":"v"},"controller":"root","requestId"'),
+    ).toBe(true);
   });
 
-  it('copies the common volatile values under the request\'s own and adds the SDK identity', async () => {
+  it("copies the common volatile values under the request's own and adds the SDK identity", async () => {
     const { client, calls } = await connected(() => ({ body: okEnvelope(null) }));
     client.volatile.app = 'ondavel';
     client.volatile.own = 'common';
@@ -80,7 +117,9 @@ describe('BackendClient.send', () => {
     const { calls } = await connected(() => ({ body: okEnvelope(null) }));
     await Api.query(new BackendRequest('core', 'a'));
     await Api.query(new BackendRequest('core', 'b'));
-    const [first, second] = calls.map((call) => JSON.parse(call.body!) as { requestId: string; volatile: { sdkInstanceId: string } });
+    const [first, second] = calls.map(
+      (call) => JSON.parse(call.body!) as { requestId: string; volatile: { sdkInstanceId: string } },
+    );
     expect(first!.volatile.sdkInstanceId).toBe(second!.volatile.sdkInstanceId);
     expect(first!.requestId).not.toBe(second!.requestId);
   });
@@ -111,7 +150,9 @@ describe('BackendClient.send', () => {
     expect((failure as BackendError).message).toBe(NOT_CONNECTED_MESSAGE);
     expect((failure as BackendError).status).toBeUndefined();
     expect(calls).toHaveLength(0);
-    expect(String(await failureOf(Api.query(new BackendRequest('core', 'a'))))).toBe(`Exception: ${NOT_CONNECTED_MESSAGE}`);
+    expect(String(await failureOf(Api.query(new BackendRequest('core', 'a'))))).toBe(
+      `Exception: ${NOT_CONNECTED_MESSAGE}`,
+    );
   });
 
   it.each([
@@ -126,10 +167,17 @@ describe('BackendClient.send', () => {
   });
 
   it('fails with the backend error of an HTTP 200 whose envelope has an error', async () => {
-    const { client } = await connected(() => ({ status: 200, body: errorEnvelope(400, 'Missing argument "tenantId".', 'api.assert.missing_argument') }));
+    const { client } = await connected(() => ({
+      status: 200,
+      body: errorEnvelope(400, 'Missing argument "tenantId".', 'api.assert.missing_argument'),
+    }));
     const failure = await failureOf(client.send(new BackendRequest('core', 'a')));
     expect(failure).toBeInstanceOf(BackendError);
-    expect(failure).toMatchObject({ status: 400, id: 'api.assert.missing_argument', message: 'Missing argument "tenantId".' });
+    expect(failure).toMatchObject({
+      status: 400,
+      id: 'api.assert.missing_argument',
+      message: 'Missing argument "tenantId".',
+    });
   });
 });
 
@@ -140,11 +188,27 @@ describe('Api failures', () => {
     ['a backend error', { body: errorEnvelope(400, 'Tenant inconnu') }, /^Exception: Tenant inconnu$/],
     ['a body that is not UTF-8', { body: invalidUtf8 }, /^Exception: Invalid answer: the body is not UTF-8/],
     ['a body that is not JSON', { body: '<html>' }, /^Exception: Invalid answer: the body is not JSON/],
-    ['a JSON list', { body: '[1,2]' }, /^Exception: Invalid answer: expected a JSON object, received a list$/],
+    [
+      'a JSON list',
+      { body: '[1,2]' },
+      /^Exception: Invalid answer: expected a JSON object, received a list$/,
+    ],
     ['JSON null', { body: 'null' }, /^Exception: Invalid answer: expected a JSON object, received null$/],
-    ['an envelope with a textual status', { body: { status: '200', result: 1 } }, /^Exception: Invalid answer: at "status"/],
-    ['an error that is not an object', { body: { status: 500, error: 'boom' } }, /^Exception: Invalid answer: at "error"/],
-    ['a transport failure', new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:1') }), /^Exception: fetch failed: connect ECONNREFUSED/],
+    [
+      'an envelope with a textual status',
+      { body: { status: '200', result: 1 } },
+      /^Exception: Invalid answer: at "status"/,
+    ],
+    [
+      'an error that is not an object',
+      { body: { status: 500, error: 'boom' } },
+      /^Exception: Invalid answer: at "error"/,
+    ],
+    [
+      'a transport failure',
+      new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:1') }),
+      /^Exception: fetch failed: connect ECONNREFUSED/,
+    ],
   ])('%s becomes one plain error', async (_label, answer, text) => {
     const { navigator, platform } = await connected(() => answer);
     platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
@@ -157,7 +221,9 @@ describe('Api failures', () => {
   });
 
   it.each([401, 403])('status %d deletes the stored token and shows the login screen', async (status) => {
-    const { navigator, platform, client } = await connected(() => ({ body: errorEnvelope(status, 'Forbidden action') }));
+    const { navigator, platform, client } = await connected(() => ({
+      body: errorEnvelope(status, 'Forbidden action'),
+    }));
     client.jwt = 'held';
     platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     navigator.replace('home');
@@ -206,15 +272,31 @@ describe('Api authentication actions', () => {
     const { client, calls } = await connected(() => ({ body: okEnvelope({ _id: 'u1', jwt: 'new-token' }) }));
     await expect(Api.login({ username: 'a@b.fr', password: 'pw' })).resolves.toBe('new-token');
     const posted = JSON.parse(calls[0]!.body!) as Record<string, unknown>;
-    expect(Object.keys(posted)).toEqual(['action', 'body', 'controller', 'requestId', 'volatile', 'strategy', 'expiresIn']);
-    expect(posted).toMatchObject({ controller: 'auth', action: 'login', body: { username: 'a@b.fr', password: 'pw' }, strategy: 'local', expiresIn: '30d' });
+    expect(Object.keys(posted)).toEqual([
+      'action',
+      'body',
+      'controller',
+      'requestId',
+      'volatile',
+      'strategy',
+      'expiresIn',
+    ]);
+    expect(posted).toMatchObject({
+      controller: 'auth',
+      action: 'login',
+      body: { username: 'a@b.fr', password: 'pw' },
+      strategy: 'local',
+      expiresIn: '30d',
+    });
     expect(calls[0]!.headers['x-kuzzle-volatile']).toBeDefined();
     expect(client.jwt).toBe('new-token');
   });
 
   it('fails the login when the answer holds no token', async () => {
     const { client } = await connected(() => ({ body: okEnvelope({ _id: 'u1' }) }));
-    expect(String(await failureOf(Api.login({ username: 'a', password: 'b' })))).toMatch(/^Exception: Invalid login answer/);
+    expect(String(await failureOf(Api.login({ username: 'a', password: 'b' })))).toMatch(
+      /^Exception: Invalid login answer/,
+    );
     expect(client.jwt).toBeUndefined();
   });
 
@@ -225,7 +307,9 @@ describe('Api authentication actions', () => {
 
   it('clears the session token only when the logout succeeded', async () => {
     let fail = true;
-    const { client } = await connected(() => (fail ? { body: errorEnvelope(500, 'down') } : { body: okEnvelope({}) }));
+    const { client } = await connected(() =>
+      fail ? { body: errorEnvelope(500, 'down') } : { body: okEnvelope({}) },
+    );
     client.jwt = 'held';
     await failureOf(Api.logout());
     expect(client.jwt).toBe('held');
@@ -235,7 +319,11 @@ describe('Api authentication actions', () => {
   });
 
   it.each([
-    ['a result with "_source"', { _id: 'u1', _source: { tenant: 't1', profileIds: ['admin', 2] }, _meta: {} }, 't1'],
+    [
+      'a result with "_source"',
+      { _id: 'u1', _source: { tenant: 't1', profileIds: ['admin', 2] }, _meta: {} },
+      't1',
+    ],
     ['a result without "_source"', { _id: 'u1' }, undefined],
   ])('builds the current user from %s', async (_label, result, tenant) => {
     await connected(() => ({ body: okEnvelope(result) }));
@@ -258,7 +346,11 @@ describe('Api authentication actions', () => {
     const failure = await failureOf(Api.forgotPassword(' A@b.fr '));
     expect(failure).toBeInstanceOf(BackendError);
     expect((failure as BackendError).message).toBe(message);
-    expect(JSON.parse(calls[0]!.body!)).toMatchObject({ controller: 'api', action: 'forgetPassword', body: { email: ' A@b.fr ' } });
+    expect(JSON.parse(calls[0]!.body!)).toMatchObject({
+      controller: 'api',
+      action: 'forgetPassword',
+      body: { email: ' A@b.fr ' },
+    });
     expect(navigator.currentRouteName).toBe('forgotPassword');
     expect(platform.secureValues.get(TOKEN_STORE_KEY)).toBe('stored');
   });
@@ -275,21 +367,26 @@ describe('BackendClient.connect', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it.each([401, 403])('stays offline when the probe is answered %d, and tries again later', async (status) => {
-    let probeStatus = status;
-    const { client, calls } = processAnswering(() => ({ status: probeStatus, body: '' }));
-    const failure = await failureOf(client.connect());
-    expect(failure).toBeInstanceOf(PlainError);
-    expect((failure as Error).message).toBe(QUERY_ROUTE_REFUSED_MESSAGE);
-    expect(client.state).toBe('offline');
-    probeStatus = 404;
-    await client.connect();
-    expect(client.state).toBe('connected');
-    expect(calls).toHaveLength(2);
-  });
+  it.each([401, 403])(
+    'stays offline when the probe is answered %d, and tries again later',
+    async (status) => {
+      let probeStatus = status;
+      const { client, calls } = processAnswering(() => ({ status: probeStatus, body: '' }));
+      const failure = await failureOf(client.connect());
+      expect(failure).toBeInstanceOf(PlainError);
+      expect((failure as Error).message).toBe(QUERY_ROUTE_REFUSED_MESSAGE);
+      expect(client.state).toBe('offline');
+      probeStatus = 404;
+      await client.connect();
+      expect(client.state).toBe('connected');
+      expect(calls).toHaveLength(2);
+    },
+  );
 
   it('goes back offline on a transport failure', async () => {
-    const { client } = processAnswering(() => new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND x') }));
+    const { client } = processAnswering(
+      () => new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND x') }),
+    );
     const failure = await failureOf(client.connect());
     expect((failure as Error).message).toBe('fetch failed: getaddrinfo ENOTFOUND x');
     expect(client.state).toBe('offline');
@@ -320,7 +417,11 @@ describe('Api.query on generated answers', () => {
     const envelopeLike = fc.record(
       {
         status: fc.oneof(fc.integer(), fc.jsonValue()),
-        error: fc.oneof(fc.constant(null), fc.record({ id: fc.jsonValue(), message: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue()),
+        error: fc.oneof(
+          fc.constant(null),
+          fc.record({ id: fc.jsonValue(), message: fc.jsonValue() }, { requiredKeys: [] }),
+          fc.jsonValue(),
+        ),
         result: fc.jsonValue(),
         requestId: fc.jsonValue(),
         volatile: fc.jsonValue(),

@@ -8,7 +8,12 @@ import { BackendError } from './backend_error';
 import { BackendRequest } from './backend_request';
 import type { BackendResponse } from './backend_response';
 
-export { BackendClient, HttpTransport, NOT_CONNECTED_MESSAGE, QUERY_ROUTE_REFUSED_MESSAGE } from './backend_client';
+export {
+  BackendClient,
+  HttpTransport,
+  NOT_CONNECTED_MESSAGE,
+  QUERY_ROUTE_REFUSED_MESSAGE,
+} from './backend_client';
 export type { BackendClientOptions, ConnectionState, FetchLike } from './backend_client';
 export { BackendError, TransportError } from './backend_error';
 export { BackendRequest } from './backend_request';
@@ -64,10 +69,15 @@ export class Api {
   static async login(credentials: Credentials): Promise<string> {
     try {
       const client = backendClient();
-      const request = new BackendRequest('auth', 'login', {}, {
-        username: credentials.username,
-        password: credentials.password,
-      });
+      const request = new BackendRequest(
+        'auth',
+        'login',
+        {},
+        {
+          username: credentials.username,
+          password: credentials.password,
+        },
+      );
       request.strategy = 'local';
       request.expiresIn = '30d';
       const response = await client.send(request, true);
@@ -83,7 +93,10 @@ export class Api {
   /** Asks the backend about `token`; the result object comes back unchanged. */
   static async checkToken(token: string): Promise<unknown> {
     try {
-      const response = await backendClient().send(new BackendRequest('auth', 'checkToken', {}, { token }), true);
+      const response = await backendClient().send(
+        new BackendRequest('auth', 'checkToken', {}, { token }),
+        true,
+      );
       return response.result;
     } catch (failure) {
       return Api._handleError(failure);

@@ -158,10 +158,14 @@ function decodeBody(bytes: ArrayBuffer): Record<string, unknown> {
   try {
     json = JSON.parse(text);
   } catch (failure) {
-    throw new DecodingError(`Invalid answer: the body is not JSON (${failure instanceof Error ? failure.message : String(failure)})`);
+    throw new DecodingError(
+      `Invalid answer: the body is not JSON (${failure instanceof Error ? failure.message : String(failure)})`,
+    );
   }
   if (!isJsonObject(json)) {
-    throw new DecodingError(`Invalid answer: expected a JSON object, received ${Array.isArray(json) ? 'a list' : json === null ? 'null' : typeof json}`);
+    throw new DecodingError(
+      `Invalid answer: expected a JSON object, received ${Array.isArray(json) ? 'a list' : json === null ? 'null' : typeof json}`,
+    );
   }
   return json;
 }

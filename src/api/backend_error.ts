@@ -10,7 +10,11 @@ export class BackendError extends Error {
 
   constructor(fields: { status?: number; id?: string; message?: string }) {
     // A message-less error still needs a readable text on screen.
-    super(fields.message || fields.id || (fields.status !== undefined ? `Backend error ${fields.status}` : 'Backend error'));
+    super(
+      fields.message ||
+        fields.id ||
+        (fields.status !== undefined ? `Backend error ${fields.status}` : 'Backend error'),
+    );
     this.name = 'BackendError';
     this.status = fields.status;
     this.id = fields.id;
@@ -33,6 +37,8 @@ export class TransportError extends Error {
     let reason = '';
     if (cause instanceof Error) reason = cause.message || ('code' in cause ? String(cause.code) : cause.name);
     else if (cause !== undefined) reason = String(cause);
-    return new TransportError(reason && reason !== failure.message ? `${failure.message}: ${reason}` : failure.message);
+    return new TransportError(
+      reason && reason !== failure.message ? `${failure.message}: ${reason}` : failure.message,
+    );
   }
 }

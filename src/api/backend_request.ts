@@ -1,7 +1,8 @@
 export type JsonObject = Record<string, unknown>;
 
 /** The argument names in the order the service added them, then their values. */
-export type BackendArguments = Record<string, unknown> | ReadonlyMap<string, unknown> | readonly [string, unknown][];
+export type BackendArguments =
+  Record<string, unknown> | ReadonlyMap<string, unknown> | readonly [string, unknown][];
 
 /**
  * One request to a backend controller's action. The arguments become

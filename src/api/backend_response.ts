@@ -59,7 +59,9 @@ export class BackendResponse {
     const { error, ...rest } = envelope;
     return new BackendResponse({
       ...rest,
-      error: error ? new BackendError({ status: envelope.status, id: error.id, message: error.message }) : undefined,
+      error: error
+        ? new BackendError({ status: envelope.status, id: error.id, message: error.message })
+        : undefined,
     });
   }
 }

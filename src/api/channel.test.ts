@@ -75,7 +75,15 @@ describe('requests as the backend receives them', () => {
 
     const request = await lastReceived();
     const posted = JSON.parse(request.rawBody) as Record<string, unknown>;
-    expect(Object.keys(posted)).toEqual(['tenantId', 'alertUpdate', 'action', 'controller', 'jwt', 'requestId', 'volatile']);
+    expect(Object.keys(posted)).toEqual([
+      'tenantId',
+      'alertUpdate',
+      'action',
+      'controller',
+      'jwt',
+      'requestId',
+      'volatile',
+    ]);
     expect(posted).toMatchObject({ tenantId: 'tenant-demo', alertUpdate: true, jwt });
     expect(request.headers.authorization).toBe(`Bearer ${jwt}`);
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -88,7 +96,11 @@ describe('requests as the backend receives them', () => {
     const posted = JSON.parse(login!.rawBody) as Record<string, unknown>;
     expect(posted).not.toHaveProperty('jwt');
     expect(login!.headers).not.toHaveProperty('authorization');
-    expect(posted).toMatchObject({ strategy: 'local', expiresIn: '30d', body: { username: 'technicien@demo.example', password: 'demo' } });
+    expect(posted).toMatchObject({
+      strategy: 'local',
+      expiresIn: '30d',
+      body: { username: 'technicien@demo.example', password: 'demo' },
+    });
   });
 
   it('sends the token check with neither "jwt" nor "Authorization" while a token is held', async () => {
@@ -115,7 +127,7 @@ describe('requests as the backend receives them', () => {
     }
   });
 
-  it('probes the query route with an empty POST and none of the channel\'s headers', async () => {
+  it("probes the query route with an empty POST and none of the channel's headers", async () => {
     await proc.client.connect();
     const probe = await lastReceived();
     expect(probe.rawBody).toBe('');
@@ -130,7 +142,7 @@ describe('requests as the backend receives them', () => {
     await expect(Api.checkToken(jwt)).resolves.toMatchObject({ valid: false });
   });
 
-  it('reports a wrong password as the backend\'s message, without navigating from the login screen', async () => {
+  it("reports a wrong password as the backend's message, without navigating from the login screen", async () => {
     await proc.client.connect();
     proc.navigator.replace('login');
     const failure = await failureOf(Api.login({ username: 'technicien@demo.example', password: 'wrong' }));
@@ -153,8 +165,15 @@ describe('answers and faults', () => {
     await loggedIn();
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     proc.navigator.replace('home');
-    await control('POST', '/_test/faults', { controller: 'core', action: 'getAllRecords', status: 403, errorMessage: 'Accès refusé' });
-    const failure = await failureOf(Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })));
+    await control('POST', '/_test/faults', {
+      controller: 'core',
+      action: 'getAllRecords',
+      status: 403,
+      errorMessage: 'Accès refusé',
+    });
+    const failure = await failureOf(
+      Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })),
+    );
     expect(failure).toBeInstanceOf(PlainError);
     expect(String(failure)).toBe('Exception: Accès refusé');
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
@@ -166,17 +185,26 @@ describe('answers and faults', () => {
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     proc.navigator.replace('login');
     const loginEntry = proc.navigator.current;
-    await control('POST', '/_test/faults', { controller: 'core', action: 'getAllRecords', status: 403, errorMessage: 'Accès refusé' });
-    const failure = await failureOf(Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })));
+    await control('POST', '/_test/faults', {
+      controller: 'core',
+      action: 'getAllRecords',
+      status: 403,
+      errorMessage: 'Accès refusé',
+    });
+    const failure = await failureOf(
+      Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })),
+    );
     expect(String(failure)).toBe('Exception: Accès refusé');
     expect(proc.navigator.current).toBe(loginEntry);
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
   });
 
-  it('a real 403 (another tenant\'s data) is handled the same way', async () => {
+  it("a real 403 (another tenant's data) is handled the same way", async () => {
     await loggedIn();
     proc.navigator.replace('selectSite');
-    const failure = await failureOf(Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'someone-else' })));
+    const failure = await failureOf(
+      Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'someone-else' })),
+    );
     expect(failure).toBeInstanceOf(PlainError);
     expect(proc.navigator.currentRouteName).toBe('login');
   });
@@ -185,7 +213,11 @@ describe('answers and faults', () => {
     ['a delayed answer', { delayMs: 50 }, /^ok$/],
     ['an error status', { status: 500, errorMessage: 'Panne' }, /^Exception: Panne$/],
     ['a body that is not JSON', { body: 'not-json' }, /^Exception: Invalid answer: the body is not JSON/],
-    ['a body that is not an object', { body: 'not-object' }, /^Exception: Invalid answer: expected a JSON object, received a list$/],
+    [
+      'a body that is not an object',
+      { body: 'not-object' },
+      /^Exception: Invalid answer: expected a JSON object, received a list$/,
+    ],
     ['a dropped connection', { drop: true }, /^Exception: fetch failed/],
   ])('%s reaches the caller as one outcome', async (_label, fault, expected) => {
     await loggedIn();
@@ -211,7 +243,7 @@ describe('connect against the backend', () => {
     expect(proc.client.state).toBe('connected');
   });
 
-  it('counts the backend\'s own answer to the empty probe (400) as connected', async () => {
+  it("counts the backend's own answer to the empty probe (400) as connected", async () => {
     await proc.client.connect();
     expect(proc.client.state).toBe('connected');
   });
@@ -221,7 +253,9 @@ describe('connect against the backend', () => {
     const failure = await failureOf(proc.client.connect());
     expect((failure as Error).message).toBe(QUERY_ROUTE_REFUSED_MESSAGE);
     expect(proc.client.state).toBe('offline');
-    const refused = await failureOf(Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })));
+    const refused = await failureOf(
+      Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })),
+    );
     expect(String(refused)).toBe('Exception: Unable to execute request: not connected to a Kuzzle server.');
   });
 

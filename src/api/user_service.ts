@@ -161,7 +161,9 @@ export class UserService {
     const result = decodeWith(initialDataSchema, response.result, 'initial data');
     // Each value is stored as soon as it is decoded.
     ctx.user().tenant = decodeWith(Tenant.schema, result.tenant, 'initial data "tenant"');
-    ctx.locations().setLocations(decodeWith(locationList, result.locationList, 'initial data "locationList"') ?? []);
+    ctx
+      .locations()
+      .setLocations(decodeWith(locationList, result.locationList, 'initial data "locationList"') ?? []);
     ctx.baseline().globalAlerts =
       decodeWith(globalAlertList, result.globalAlertList, 'initial data "globalAlertList"') ?? [];
     ctx.tenant().ruleInstances =
@@ -172,7 +174,9 @@ export class UserService {
   async getSavedSite(): Promise<Location | undefined> {
     const id = await platform().preferences.getString(SITE_STORE_KEY);
     if (id === null) return undefined;
-    return context().locations().sites?.find((site) => site.id === id);
+    return context()
+      .locations()
+      .sites?.find((site) => site.id === id);
   }
 
   /** Chooses a site (or none) and saves the choice. */

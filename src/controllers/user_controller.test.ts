@@ -3,7 +3,14 @@
 import { autorun } from 'mobx';
 import { startServer, type RunningServer } from '../../server/app';
 import { BackendRequest, Api, TOKEN_STORE_KEY } from '../api/api';
-import { errorEnvelope, fakeFetch, okEnvelope, startTestProcess, type FakeAnswer, type TestProcess } from '../api/backend_test_support';
+import {
+  errorEnvelope,
+  fakeFetch,
+  okEnvelope,
+  startTestProcess,
+  type FakeAnswer,
+  type TestProcess,
+} from '../api/backend_test_support';
 import { SITE_STORE_KEY, UserService } from '../api/user_service';
 import { Tenant } from '../models/core/tenant';
 import { TokenState } from '../models/core/token_state';
@@ -16,7 +23,10 @@ import { TenantController } from './tenant_controller';
 import { UserController } from './user_controller';
 
 /** A process whose ApiController is the one the app would create. */
-function startProcess(baseUrl: string, fetchImpl?: Parameters<typeof startTestProcess>[1]): TestProcess & { api: ApiController } {
+function startProcess(
+  baseUrl: string,
+  fetchImpl?: Parameters<typeof startTestProcess>[1],
+): TestProcess & { api: ApiController } {
   const proc = startTestProcess(baseUrl, fetchImpl);
   const api = registry.put(new ApiController(fetchImpl));
   return { ...proc, client: api.client, api };
@@ -69,7 +79,9 @@ function fixtureBackend(fixture: Fixture) {
       case 'auth/logout':
         return { body: okEnvelope({}) };
       case 'core/getMobileInitialData':
-        return { body: okEnvelope(fixture.initialData ?? { tenant: fixtureTenant, locationList: fixtureLocations }) };
+        return {
+          body: okEnvelope(fixture.initialData ?? { tenant: fixtureTenant, locationList: fixtureLocations }),
+        };
       case 'core/getAllRecords':
         return { body: okEnvelope(fixture.recordModels ?? []) };
       default:
@@ -103,7 +115,12 @@ describe('user set-up with a fixture', () => {
     expect(UserController.to.selectedSite).toBeUndefined();
     expect(UserController.to.tokenState).toBe(TokenState.done);
     expect(proc.navigator.currentRouteName).toBe('selectSite');
-    expect(actions(proc.calls)).toEqual(['checkToken', 'getCurrentUser', 'getMobileInitialData', 'getAllRecords']);
+    expect(actions(proc.calls)).toEqual([
+      'checkToken',
+      'getCurrentUser',
+      'getMobileInitialData',
+      'getAllRecords',
+    ]);
     expect(proc.client.jwt).toBe('stored');
   });
 
@@ -135,7 +152,12 @@ describe('user set-up with a fixture', () => {
     const proc = await fixtureProcess({
       answer: (body) => {
         if (body.action === 'getMobileInitialData') {
-          seenDuringInitialData = [LocationController, BaselineController, TenantController, CoreController].map((t) => registry.isRegistered(t));
+          seenDuringInitialData = [
+            LocationController,
+            BaselineController,
+            TenantController,
+            CoreController,
+          ].map((t) => registry.isRegistered(t));
         }
         return undefined;
       },
@@ -158,7 +180,9 @@ describe('user set-up with a fixture', () => {
   it('uses the default tenant for the initial data but loads no record models for it', async () => {
     const proc = await fixtureProcess({ source: { defaultTenant: 't1' } });
     await new UserService().setupUser();
-    const initial = proc.calls.map((c) => (c.body ? (JSON.parse(c.body) as Record<string, unknown>) : null)).find((b) => b?.action === 'getMobileInitialData');
+    const initial = proc.calls
+      .map((c) => (c.body ? (JSON.parse(c.body) as Record<string, unknown>) : null))
+      .find((b) => b?.action === 'getMobileInitialData');
     expect(initial?.tenantId).toBe('t1');
     expect(actions(proc.calls)).not.toContain('getAllRecords');
     expect(CoreController.to.recordModels).toBeUndefined();
@@ -167,7 +191,11 @@ describe('user set-up with a fixture', () => {
   it.each([
     ['no tenant', { locationList: [] }, /^Invalid initial data "tenant": Invalid input: expected object/],
     ['a tenant that is a text', { tenant: 't1' }, /^Invalid initial data "tenant"/],
-    ['a location of an unknown type', { tenant: fixtureTenant, locationList: [{ ...fixtureLocations[0], type: 'floor' }] }, /at "\[0\]\.type"/],
+    [
+      'a location of an unknown type',
+      { tenant: fixtureTenant, locationList: [{ ...fixtureLocations[0], type: 'floor' }] },
+      /at "\[0\]\.type"/,
+    ],
   ])('fails with %s, keeping what was stored before the failure', async (_label, initialData, message) => {
     const proc = await fixtureProcess({ initialData });
     const failure = await failureOf(new UserService().setupUser());
@@ -183,16 +211,37 @@ describe('user set-up with a fixture', () => {
     await fixtureProcess({
       answer: (body) =>
         body.action === 'getMobileInitialData'
-          ? { body: okEnvelope({ tenant: { ...fixtureTenant, name: tenantName }, locationList: fixtureLocations }) }
+          ? {
+              body: okEnvelope({
+                tenant: { ...fixtureTenant, name: tenantName },
+                locationList: fixtureLocations,
+              }),
+            }
           : undefined,
     });
     await new UserService().setupUser();
-    const first = [UserController.to, LocationController.to, BaselineController.to, TenantController.to, CoreController.to];
+    const first = [
+      UserController.to,
+      LocationController.to,
+      BaselineController.to,
+      TenantController.to,
+      CoreController.to,
+    ];
     const firstLocations = LocationController.to.locations;
     tenantName = 'Second';
     await new UserService().logout();
     await new UserService().setupUser();
-    first.forEach((controller, i) => expect(controller).toBe([UserController.to, LocationController.to, BaselineController.to, TenantController.to, CoreController.to][i]));
+    first.forEach((controller, i) =>
+      expect(controller).toBe(
+        [
+          UserController.to,
+          LocationController.to,
+          BaselineController.to,
+          TenantController.to,
+          CoreController.to,
+        ][i],
+      ),
+    );
     expect(UserController.to.tenant?.name).toBe('Second');
     expect(LocationController.to.locations).not.toBe(firstLocations);
   });
@@ -226,17 +275,25 @@ describe('checkToken', () => {
     expect(actions(proc.calls)).toEqual([]);
   });
 
-  it.each([false, undefined, 'true', 1])('deletes the token and shows the login screen when "valid" is %j', async (valid) => {
-    const proc = await fixtureProcess({ valid });
-    proc.platform.secureValues.set(TOKEN_STORE_KEY, 'old');
-    await new UserService().checkToken();
-    expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
-    expect(proc.navigator.currentRouteName).toBe('login');
-    expect(proc.client.jwt).toBeUndefined();
-  });
+  it.each([false, undefined, 'true', 1])(
+    'deletes the token and shows the login screen when "valid" is %j',
+    async (valid) => {
+      const proc = await fixtureProcess({ valid });
+      proc.platform.secureValues.set(TOKEN_STORE_KEY, 'old');
+      await new UserService().checkToken();
+      expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
+      expect(proc.navigator.currentRouteName).toBe('login');
+      expect(proc.client.jwt).toBeUndefined();
+    },
+  );
 
   it('on a 401 to the check, the channel deletes the token and shows the login screen; the failure still reaches the caller', async () => {
-    const proc = await fixtureProcess({ answer: (body) => (body.action === 'checkToken' ? { status: 401, body: errorEnvelope(401, 'Invalid token', 'security.token.invalid') } : undefined) });
+    const proc = await fixtureProcess({
+      answer: (body) =>
+        body.action === 'checkToken'
+          ? { status: 401, body: errorEnvelope(401, 'Invalid token', 'security.token.invalid') }
+          : undefined,
+    });
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'old');
     const failure = await failureOf(new UserService().checkToken());
     expect(String(failure)).toBe('Exception: Invalid token');
@@ -245,7 +302,9 @@ describe('checkToken', () => {
   });
 
   it('fails before reading the store when the connection fails', async () => {
-    const backend = fakeFetch(() => new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND backend') }));
+    const backend = fakeFetch(
+      () => new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND backend') }),
+    );
     const proc = startProcess('http://127.0.0.1:1', backend.fetch);
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     await expect(new UserService().checkToken()).rejects.toThrow('getaddrinfo ENOTFOUND backend');
@@ -268,13 +327,23 @@ describe('login and logout', () => {
     expect(proc.navigator.currentRouteName).toBe('/');
   });
 
-  it('gives the failure\'s text, stores nothing and stays on the login screen', async () => {
-    const proc = await fixtureProcess({ answer: (body) => (body.action === 'login' ? { status: 401, body: errorEnvelope(401, 'Identifiants incorrects', 'security.credentials.rejected') } : undefined) });
+  it("gives the failure's text, stores nothing and stays on the login screen", async () => {
+    const proc = await fixtureProcess({
+      answer: (body) =>
+        body.action === 'login'
+          ? {
+              status: 401,
+              body: errorEnvelope(401, 'Identifiants incorrects', 'security.credentials.rejected'),
+            }
+          : undefined,
+    });
     await proc.client.connect();
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'kept');
     proc.navigator.replace('login');
     const entry = proc.navigator.current;
-    await expect(new UserService().login('a@b.fr', 'bad')).resolves.toBe('Exception: Identifiants incorrects');
+    await expect(new UserService().login('a@b.fr', 'bad')).resolves.toBe(
+      'Exception: Identifiants incorrects',
+    );
     expect(proc.client.jwt).toBeUndefined();
     expect(proc.navigator.current).toBe(entry);
   });
@@ -296,7 +365,9 @@ describe('login and logout', () => {
   });
 
   it('on a failed logout, reports the error and leaves the session, the site and the screen as they were', async () => {
-    const proc = await fixtureProcess({ answer: (body) => (body.action === 'logout' ? { body: errorEnvelope(500, 'Panne') } : undefined) });
+    const proc = await fixtureProcess({
+      answer: (body) => (body.action === 'logout' ? { body: errorEnvelope(500, 'Panne') } : undefined),
+    });
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     proc.platform.preferenceValues.set(SITE_STORE_KEY, 's1');
     await new UserService().checkToken();
@@ -315,7 +386,14 @@ describe('UserController', () => {
 
   it.each([
     ['"performance" in the "mde" work', [{ id: 'mde', options: [{ id: 'performance' }] }], true],
-    ['"performance" only in another work', [{ id: 'mde', options: [{ id: 'x' }] }, { id: 'other', options: [{ id: 'performance' }] }], false],
+    [
+      '"performance" only in another work',
+      [
+        { id: 'mde', options: [{ id: 'x' }] },
+        { id: 'other', options: [{ id: 'performance' }] },
+      ],
+      false,
+    ],
     ['an "mde" work without options', [{ id: 'mde' }], false],
     ['"performance" as a bare text', [{ id: 'mde', options: ['performance'] }], false],
   ])('hasOption with %s is %s', (_label, works, expected) => {
@@ -342,7 +420,13 @@ describe('UserController', () => {
 });
 
 describe('CoreController', () => {
-  const model = (id: string, name: string) => ({ id, name, displayName: name, recordType: 'index', functionModelId: 'f' });
+  const model = (id: string, name: string) => ({
+    id,
+    name,
+    displayName: name,
+    recordType: 'index',
+    functionModelId: 'f',
+  });
 
   it('looks record models up by id, the first match winning', async () => {
     await fixtureProcess({ recordModels: [model('a', 'first'), model('b', 'other'), model('a', 'second')] });
@@ -389,12 +473,18 @@ describe('against the demo backend', () => {
     expect(user.tokenState).toBe(TokenState.done);
 
     // The lists are the backend's, in its order; the sites are its site members.
-    const raw = (await Api.query(new BackendRequest('core', 'getMobileInitialData', { tenantId: 'tenant-demo', alertUpdate: true }))).result as {
+    const raw = (
+      await Api.query(
+        new BackendRequest('core', 'getMobileInitialData', { tenantId: 'tenant-demo', alertUpdate: true }),
+      )
+    ).result as {
       locationList: { id: string; type: string }[];
     };
     const locations = LocationController.to.locations!;
     expect(locations.map((l) => l.id)).toEqual(raw.locationList.map((l) => l.id));
-    expect(LocationController.to.sites!.map((l) => l.id)).toEqual(raw.locationList.filter((l) => l.type === 'site').map((l) => l.id));
+    expect(LocationController.to.sites!.map((l) => l.id)).toEqual(
+      raw.locationList.filter((l) => l.type === 'site').map((l) => l.id),
+    );
     expect(LocationController.to.sites!.length).toBeGreaterThan(1);
     expect(BaselineController.to.globalAlerts!.length).toBeGreaterThan(0);
     expect(TenantController.to.ruleInstances!.length).toBeGreaterThan(0);

@@ -44,7 +44,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function Row({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>{children}</Box>;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, px: 2, py: 0.5 }}>
+      {children}
+    </Box>
+  );
 }
 
 const statuses: LoadStatus[] = ['loading', 'error', 'empty', 'success'];
@@ -70,7 +74,10 @@ function StateSamples() {
     <>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, px: 2 }}>
         {fixed.map(([status, state]) => (
-          <Box key={status} sx={{ height: 140, border: '1px dashed #ABADB0', display: 'flex', flexDirection: 'column' }}>
+          <Box
+            key={status}
+            sx={{ height: 140, border: '1px dashed #ABADB0', display: 'flex', flexDirection: 'column' }}
+          >
             <Typography variant="caption" sx={{ px: 1 }}>
               {status}
             </Typography>
@@ -90,7 +97,9 @@ function StateSamples() {
         <SecondaryButton text={`Changer (${cycling.status})`} onTap={next} />
       </Row>
       <Box sx={{ height: 160, mx: 2, border: '1px dashed #ABADB0' }}>
-        <StateBuilder state={cycling}>{(value) => <Typography align="center">{value}</Typography>}</StateBuilder>
+        <StateBuilder state={cycling}>
+          {(value) => <Typography align="center">{value}</Typography>}
+        </StateBuilder>
       </Box>
     </>
   );
@@ -165,7 +174,10 @@ export function Gallery() {
           <MainButton text="Couleur donnée" color={p.primary.main} onTap={() => setTaps(taps + 1)} />
         </Box>
         <Row>
-          <SecondaryButton text={messages.login.forgotPassword.toUpperCase()} onTap={() => setTaps(taps + 1)} />
+          <SecondaryButton
+            text={messages.login.forgotPassword.toUpperCase()}
+            onTap={() => setTaps(taps + 1)}
+          />
           <SimpleIconButton icon={<CallRounded />} label="Appeler" onTap={() => setTaps(taps + 1)} />
           <SimpleIconButton
             icon={<MoreVertRounded />}
@@ -182,15 +194,27 @@ export function Gallery() {
 
       <Section title="Cartes">
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <BorderedCard text={messagesFr.home.callSupport} icon={<CallRounded />} onTap={() => setTaps(taps + 1)} />
-          <BorderedCard text="Sans action, texte qui passe sur deux lignes dans la carte" icon={<BuildRounded />} />
+          <BorderedCard
+            text={messagesFr.home.callSupport}
+            icon={<CallRounded />}
+            onTap={() => setTaps(taps + 1)}
+          />
+          <BorderedCard
+            text="Sans action, texte qui passe sur deux lignes dans la carte"
+            icon={<BuildRounded />}
+          />
           <FilledCard
             backgroundColor={p.primary.main}
             foregroundColor={p.onPrimary}
             displayNavigationIcon
             onTap={() => setTaps(taps + 1)}
           >
-            <AutoFitText text={messagesFr.home.notifications(3)} variant="h6" color={p.onPrimary} maxLines={1} />
+            <AutoFitText
+              text={messagesFr.home.notifications(3)}
+              variant="h6"
+              color={p.onPrimary}
+              maxLines={1}
+            />
           </FilledCard>
           <FilledCard backgroundColor={p.secondaryContainer} onTap={() => setTaps(taps + 1)}>
             <AutoFitText text="Avec action, sans chevron" variant="subtitle1" maxLines={1} />
@@ -213,7 +237,11 @@ export function Gallery() {
             <AutoFitText text="Un texte bien trop long pour une ligne" variant="h5" maxLines={1} />
           </Box>
           <Box sx={{ width: 200, border: '1px dashed #ABADB0' }}>
-            <AutoFitText text="Un texte bien trop long pour deux lignes à la taille de départ" variant="h5" maxLines={2} />
+            <AutoFitText
+              text="Un texte bien trop long pour deux lignes à la taille de départ"
+              variant="h5"
+              maxLines={2}
+            />
           </Box>
           <Box sx={{ width: 120, border: '1px dashed #ABADB0' }}>
             <AutoFitText
@@ -222,7 +250,11 @@ export function Gallery() {
               maxLines={1}
             />
           </Box>
-          <AutoFitText text={messagesFr.sources.registerIndex.lastIndex('1 234', '01/03/2024', 2)} variant="subtitle1" maxLines={2} />
+          <AutoFitText
+            text={messagesFr.sources.registerIndex.lastIndex('1 234', '01/03/2024', 2)}
+            variant="subtitle1"
+            maxLines={2}
+          />
         </Box>
       </Section>
 
@@ -241,7 +273,12 @@ export function Gallery() {
       <Section title="Champs">
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <TextField label={messages.login.email} defaultValue="technicien@demo.example" />
-          <TextField label={messages.login.password} type="password" error helperText={messages.login.emptyPassword} />
+          <TextField
+            label={messages.login.password}
+            type="password"
+            error
+            helperText={messages.login.emptyPassword}
+          />
         </Box>
       </Section>
 
@@ -283,10 +320,21 @@ export function Gallery() {
           <CustomTab
             title="Résidence des Tilleuls, bâtiment B et parking souterrain"
             titleLines={2}
-            subtitle={<AutoFitText text={`${messagesFr.home.currentTemperature}12,3 °C`} variant="subtitle1" maxLines={1} />}
+            subtitle={
+              <AutoFitText
+                text={`${messagesFr.home.currentTemperature}12,3 °C`}
+                variant="subtitle1"
+                maxLines={1}
+              />
+            }
             content={<FilledCard backgroundColor={p.secondaryContainer}>Contenu</FilledCard>}
           />
-          <Fab size="medium" aria-label="Menu du site" sx={{ position: 'absolute', top: 12, right: 12 }} color="primary">
+          <Fab
+            size="medium"
+            aria-label="Menu du site"
+            sx={{ position: 'absolute', top: 12, right: 12 }}
+            color="primary"
+          >
             <MoreVertRounded />
           </Fab>
         </Box>
@@ -298,14 +346,19 @@ export function Gallery() {
 
       <Section title="Dialogue">
         <Row>
-          <SecondaryButton text={dialogOpen ? 'Fermer le dialogue' : 'Ouvrir le dialogue'} onTap={() => setDialogOpen(!dialogOpen)} />
+          <SecondaryButton
+            text={dialogOpen ? 'Fermer le dialogue' : 'Ouvrir le dialogue'}
+            onTap={() => setDialogOpen(!dialogOpen)}
+          />
         </Row>
         <Box sx={{ position: 'relative', height: 280, mx: 2, border: '1px dashed #ABADB0' }}>
           {dialogOpen && (
             <CustomDialog onClose={() => setDialogOpen(false)} label="Exemple">
               <Box sx={{ p: 2, pr: 6 }}>
                 <Typography variant="h6">{messages.sources.performanceDetail.title}</Typography>
-                <Typography variant="body2">{messagesFr.sources.performanceDetail.sinceLast('01/03/2024', true)}</Typography>
+                <Typography variant="body2">
+                  {messagesFr.sources.performanceDetail.sinceLast('01/03/2024', true)}
+                </Typography>
                 <H height={16} />
                 <TextField label={messages.sources.registerIndex.comment} fullWidth />
               </Box>
@@ -316,7 +369,10 @@ export function Gallery() {
 
       <Section title="Notification d'erreur">
         <Row>
-          <SecondaryButton text="Afficher" onTap={() => showErrorSnackbar('Exception: Network request failed')} />
+          <SecondaryButton
+            text="Afficher"
+            onTap={() => showErrorSnackbar('Exception: Network request failed')}
+          />
           <SecondaryButton
             text="Afficher (déconnexion)"
             onTap={() => showErrorSnackbar('Exception: Token expired', { textColor: p.onError, margin: 8 })}

@@ -82,7 +82,10 @@ describe('French sources texts', () => {
   it.each([
     [s.switchHeating.card.isOnSince('01/02/2024', 3), 'Allumé depuis le 01/02/2024 (3 jours)'],
     [s.switchHeating.card.isOffSince('01/02/2024', 1), 'Éteint depuis le 01/02/2024 (1 jour)'],
-    [s.switchHeating.dialog.isOnSince('05/03/2024', 0), "Chauffage en marche depuis le 05/03/2024 (aujourd'hui)"],
+    [
+      s.switchHeating.dialog.isOnSince('05/03/2024', 0),
+      "Chauffage en marche depuis le 05/03/2024 (aujourd'hui)",
+    ],
     [s.switchHeating.dialog.isOffSince('05/03/2024', -2), 'Chauffage éteint depuis le 05/03/2024 (-2 jours)'],
     [s.performanceDetail.sinceLast('05/03/2024', true), "Depuis la dernière relève (aujourd'hui) :"],
     [s.performanceDetail.sinceLast('05/03/2024', false), 'Depuis la dernière relève (05/03/2024) :'],
@@ -91,7 +94,10 @@ describe('French sources texts', () => {
     [s.registerIndex.lastIndex(null), 'Dernier index : aucun'],
     [s.registerIndex.lastIndex(1234, '05/03/2024'), 'Dernier index : 1234'],
     [s.registerIndex.lastIndex(undefined, null, 4), 'Dernier index : aucun'],
-    [s.registerIndex.lastIndex('1 234', '05/03/2024', 2), 'Dernier index : 1 234\nRelevé le 05/03/2024 (2 jours)'],
+    [
+      s.registerIndex.lastIndex('1 234', '05/03/2024', 2),
+      'Dernier index : 1 234\nRelevé le 05/03/2024 (2 jours)',
+    ],
     [s.registerIndex.lastIndex(0, '05/03/2024', 0), "Dernier index : 0\nRelevé le 05/03/2024 (aujourd'hui)"],
     [
       s.registerIndex.validateConsumption('05/03/2024', 1),

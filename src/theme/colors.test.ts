@@ -1,4 +1,12 @@
-import { Color, ColorConverter, ColorFormatError, getContrastColor, hexStringToColor, relativeLuminance, toHex } from './colors';
+import {
+  Color,
+  ColorConverter,
+  ColorFormatError,
+  getContrastColor,
+  hexStringToColor,
+  relativeLuminance,
+  toHex,
+} from './colors';
 import { ColorRoles, CustomTheme } from './custom_theme';
 
 describe('hexStringToColor', () => {
@@ -59,7 +67,14 @@ describe('getContrastColor', () => {
 describe('CustomTheme', () => {
   it('maps the colour roles onto the palette', () => {
     const p = CustomTheme.theme.palette;
-    expect([p.primary.main, p.secondary.main, p.error.main, p.tertiary.main, p.inversePrimary, p.secondaryContainer]).toEqual([
+    expect([
+      p.primary.main,
+      p.secondary.main,
+      p.error.main,
+      p.tertiary.main,
+      p.inversePrimary,
+      p.secondaryContainer,
+    ]).toEqual([
       ColorRoles.primary,
       ColorRoles.secondary,
       ColorRoles.error,

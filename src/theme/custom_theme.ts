@@ -124,7 +124,9 @@ function buildTheme(): Theme {
         },
       },
       MuiInputAdornment: {
-        styleOverrides: { root: { color: r.secondary, '& .MuiSvgIcon-root, & .MuiIconButton-root': { color: r.secondary } } },
+        styleOverrides: {
+          root: { color: r.secondary, '& .MuiSvgIcon-root, & .MuiIconButton-root': { color: r.secondary } },
+        },
       },
       MuiOutlinedInput: {
         styleOverrides: {
@@ -136,7 +138,10 @@ function buildTheme(): Theme {
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: r.secondary, borderWidth: 2 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: r.error, borderWidth: 1 },
             '&.Mui-error:hover .MuiOutlinedInput-notchedOutline': { borderColor: r.error },
-            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: r.error, borderWidth: 2 },
+            '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: r.error,
+              borderWidth: 2,
+            },
           },
         },
       },
@@ -144,7 +149,10 @@ function buildTheme(): Theme {
   });
   return createTheme(base, {
     palette: {
-      tertiary: base.palette.augmentColor({ color: { main: r.tertiary, contrastText: r.onTertiary }, name: 'tertiary' }),
+      tertiary: base.palette.augmentColor({
+        color: { main: r.tertiary, contrastText: r.onTertiary },
+        name: 'tertiary',
+      }),
     },
   });
 }

@@ -18,7 +18,13 @@ describe('DropdownList', () => {
   it('shows the selected label, lists every item in order and reports the chosen one', async () => {
     const onChange = vi.fn();
     render(
-      <DropdownList selected={periods[1]!} items={periods} onChange={onChange} getLabel={(p) => p.label} label="Période" />,
+      <DropdownList
+        selected={periods[1]!}
+        items={periods}
+        onChange={onChange}
+        getLabel={(p) => p.label}
+        label="Période"
+      />,
     );
     const combobox = screen.getByRole('combobox', { name: 'Période' });
     expect(combobox).toHaveTextContent('Hier');

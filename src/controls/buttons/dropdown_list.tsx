@@ -37,7 +37,9 @@ export function DropdownList<T>({
         const item = items[Number(event.target.value)];
         if (item !== undefined) onChange(item);
       }}
-      renderValue={() => <AutoFitText text={getLabel(selected)} variant="subtitle1" maxLines={1} component="span" />}
+      renderValue={() => (
+        <AutoFitText text={getLabel(selected)} variant="subtitle1" maxLines={1} component="span" />
+      )}
       IconComponent={KeyboardArrowDownRounded}
       input={<InputBase />}
       inputProps={{ 'aria-label': label }}

@@ -5,7 +5,8 @@ import userEvent from '@testing-library/user-event';
 import { CustomTheme } from '../../theme/custom_theme';
 import { MainButton } from './main_button';
 
-const renderButton = (ui: React.ReactElement) => render(<ThemeProvider theme={CustomTheme.theme}>{ui}</ThemeProvider>);
+const renderButton = (ui: React.ReactElement) =>
+  render(<ThemeProvider theme={CustomTheme.theme}>{ui}</ThemeProvider>);
 
 describe('MainButton', () => {
   it('is disabled, light grey with grey text, without an action', () => {

@@ -35,7 +35,11 @@ export function MainButton({ text, color, onTap, sx }: MainButtonProps) {
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
-      <Typography variant="h6" component="span" sx={{ fontWeight: 700, textAlign: 'center', color: 'inherit' }}>
+      <Typography
+        variant="h6"
+        component="span"
+        sx={{ fontWeight: 700, textAlign: 'center', color: 'inherit' }}
+      >
         {text}
       </Typography>
     </ButtonBase>

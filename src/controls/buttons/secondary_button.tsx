@@ -19,7 +19,14 @@ export function SecondaryButton({ text, onTap, sx }: SecondaryButtonProps) {
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
-      <AutoFitText text={text} variant="body1" fontWeight={700} align="center" maxLines={1} component="span" />
+      <AutoFitText
+        text={text}
+        variant="body1"
+        fontWeight={700}
+        align="center"
+        maxLines={1}
+        component="span"
+      />
     </ButtonBase>
   );
 }

@@ -16,7 +16,11 @@ export interface BorderedCardProps {
 export function BorderedCard({ text, icon, onTap, sx }: BorderedCardProps) {
   const content = (
     <>
-      <Box sx={{ display: 'flex', flex: 'none', fontSize: 24, '& svg': { width: 24, height: 24, fontSize: 24 } }}>{icon}</Box>
+      <Box
+        sx={{ display: 'flex', flex: 'none', fontSize: 24, '& svg': { width: 24, height: 24, fontSize: 24 } }}
+      >
+        {icon}
+      </Box>
       <Box sx={{ width: 16, flex: 'none' }} />
       <AutoFitText text={text} variant="h6" sx={{ flex: 1, textAlign: 'start' }} />
       {onTap && (

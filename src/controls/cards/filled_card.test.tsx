@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { BorderedCard } from './bordered_card';
 import { FilledCard } from './filled_card';
 
-const chevron = (container: HTMLElement) => container.querySelector('[data-testid="ChevronRightRoundedIcon"]');
+const chevron = (container: HTMLElement) =>
+  container.querySelector('[data-testid="ChevronRightRoundedIcon"]');
 
 describe('FilledCard', () => {
   it.each([
@@ -14,7 +15,11 @@ describe('FilledCard', () => {
   ])('%s', async (_case, hasAction, displayNavigationIcon, chevronShown) => {
     const onTap = vi.fn();
     const { container } = render(
-      <FilledCard backgroundColor="#EBEBEB" displayNavigationIcon={displayNavigationIcon} onTap={hasAction ? onTap : undefined}>
+      <FilledCard
+        backgroundColor="#EBEBEB"
+        displayNavigationIcon={displayNavigationIcon}
+        onTap={hasAction ? onTap : undefined}
+      >
         <span>Électricité</span>
       </FilledCard>,
     );
@@ -33,7 +38,9 @@ describe('BorderedCard', () => {
     ['with an action', true],
     ['without an action', false],
   ])('%s', (_case, hasAction) => {
-    const { container } = render(<BorderedCard text="Aller sur place" icon={<span />} onTap={hasAction ? () => {} : undefined} />);
+    const { container } = render(
+      <BorderedCard text="Aller sur place" icon={<span />} onTap={hasAction ? () => {} : undefined} />,
+    );
     expect(chevron(container) !== null).toBe(hasAction);
     expect(screen.queryByRole('button') !== null).toBe(hasAction);
   });

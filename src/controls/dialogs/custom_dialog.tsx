@@ -21,7 +21,12 @@ export interface CustomDialogProps {
  * and a tap outside the panel close the dialog; a tap inside only removes the
  * input focus.
  */
-export function CustomDialog({ children, onClose, label, barrierColor = 'rgba(0, 0, 0, 0.54)' }: CustomDialogProps) {
+export function CustomDialog({
+  children,
+  onClose,
+  label,
+  barrierColor = 'rgba(0, 0, 0, 0.54)',
+}: CustomDialogProps) {
   const theme = useTheme();
 
   useEffect(() => {

@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { ErrorSnackbarHost, ErrorSnackbarQueue, SNACKBAR_SHOWN_MS, SNACKBAR_SLIDE_MS } from './error_snackbar';
+import {
+  ErrorSnackbarHost,
+  ErrorSnackbarQueue,
+  SNACKBAR_SHOWN_MS,
+  SNACKBAR_SLIDE_MS,
+} from './error_snackbar';
 
 describe('ErrorSnackbarHost', () => {
   beforeEach(() => vi.useFakeTimers());

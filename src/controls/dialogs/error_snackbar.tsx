@@ -159,7 +159,10 @@ function Notice({ entry, queue }: { entry: ErrorSnackbarEntry; queue: ErrorSnack
         <Typography variant="subtitle1" sx={{ fontWeight: 700, color: 'inherit' }}>
           {messages.global.error}
         </Typography>
-        <Typography variant="body2" sx={{ color: 'inherit', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        <Typography
+          variant="body2"
+          sx={{ color: 'inherit', whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+        >
           {entry.message}
         </Typography>
       </Box>

@@ -15,7 +15,13 @@ export function CustomError({ message }: { message: string }) {
         component="img"
         src={errorPicture}
         alt=""
-        sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center 30%' }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          objectPosition: 'center 30%',
+        }}
       />
       <Box
         sx={{
@@ -30,7 +36,14 @@ export function CustomError({ message }: { message: string }) {
           margin: '16px',
         }}
       >
-        <AutoFitText text={messages.global.error} variant="h6" fontWeight={700} align="center" maxLines={2} sx={{ width: '100%' }} />
+        <AutoFitText
+          text={messages.global.error}
+          variant="h6"
+          fontWeight={700}
+          align="center"
+          maxLines={2}
+          sx={{ width: '100%' }}
+        />
         <AutoFitText text={message} variant="subtitle2" align="center" maxLines={4} sx={{ width: '100%' }} />
       </Box>
     </Box>

@@ -12,15 +12,26 @@ export interface GlyphProps {
 }
 
 /** Draws the glyph of `codePoint` from `glyphs`, or an empty box of the same size when the set has none. */
-export function renderGlyph(glyphs: ReadonlyMap<number, GlyphComponent>, { codePoint, size = 24, color, label }: GlyphProps) {
+export function renderGlyph(
+  glyphs: ReadonlyMap<number, GlyphComponent>,
+  { codePoint, size = 24, color, label }: GlyphProps,
+) {
   const Glyph = glyphs.get(codePoint);
-  if (!Glyph) return <span aria-hidden style={{ display: 'inline-block', width: size, height: size, flex: 'none' }} />;
+  if (!Glyph)
+    return <span aria-hidden style={{ display: 'inline-block', width: size, height: size, flex: 'none' }} />;
   return (
     <Glyph
       data-code-point={codePoint.toString(16)}
       titleAccess={label}
       aria-hidden={label ? undefined : true}
-      sx={{ width: size, height: size, fontSize: size, color: color ?? 'inherit', flex: 'none', display: 'block' }}
+      sx={{
+        width: size,
+        height: size,
+        fontSize: size,
+        color: color ?? 'inherit',
+        flex: 'none',
+        display: 'block',
+      }}
     />
   );
 }

@@ -40,6 +40,8 @@ describe('pickFontSize', () => {
 describe('AutoFitText', () => {
   it('shows its text, keeping line breaks', () => {
     render(<AutoFitText text={'Dernier index : 12\nRelevé le 01/02/2024'} maxLines={2} />);
-    expect(screen.getByText(/Dernier index : 12/)).toHaveTextContent('Dernier index : 12 Relevé le 01/02/2024');
+    expect(screen.getByText(/Dernier index : 12/)).toHaveTextContent(
+      'Dernier index : 12 Relevé le 01/02/2024',
+    );
   });
 });

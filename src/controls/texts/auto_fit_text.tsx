@@ -11,7 +11,11 @@ export const MIN_FONT_SIZE = 12;
  * none fits. `fits` must be monotonic: a size that fits keeps fitting when
  * smaller, which lets the search halve instead of trying every step.
  */
-export function pickFontSize(maxSize: number, fits: (size: number) => boolean, minSize = MIN_FONT_SIZE): number {
+export function pickFontSize(
+  maxSize: number,
+  fits: (size: number) => boolean,
+  minSize = MIN_FONT_SIZE,
+): number {
   if (maxSize <= minSize) return maxSize;
   const steps = Math.floor(maxSize - minSize);
   // Candidates are maxSize - k for k in [0, steps]; find the smallest k that fits.

@@ -25,7 +25,8 @@ let nextTypeId = 1;
 
 /** The kind of a view: the same kind is updated in place, another kind cross-fades. */
 function kindOf(node: ReactNode): string {
-  if (!isValidElement(node)) return node === null || node === undefined || typeof node === 'boolean' ? 'none' : typeof node;
+  if (!isValidElement(node))
+    return node === null || node === undefined || typeof node === 'boolean' ? 'none' : typeof node;
   const type = node.type;
   if (typeof type === 'string') return `${type}:${node.key ?? ''}`;
   let id = typeIds.get(type as object);
@@ -78,13 +79,19 @@ function StateBuilderView<T>({ state, children, sx }: StateBuilderProps<T>) {
 
   // The layer shown now keeps its element when it starts fading out, so
   // the view inside it (the loader's animation, a chart) is not rebuilt.
-  const [shown, setShown] = useState<{ key: string; id: number; animate: boolean }>({ key, id: 0, animate: false });
+  const [shown, setShown] = useState<{ key: string; id: number; animate: boolean }>({
+    key,
+    id: 0,
+    animate: false,
+  });
   const [leaving, setLeaving] = useState<Leaving[]>([]);
   const lastNode = useRef<ReactNode>(node);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
 
   if (shown.key !== key) {
-    setLeaving(isNothing(lastNode.current) ? leaving : [...leaving, { id: shown.id, node: lastNode.current }]);
+    setLeaving(
+      isNothing(lastNode.current) ? leaving : [...leaving, { id: shown.id, node: lastNode.current }],
+    );
     setShown({ key, id: nextLayerId++, animate: true });
   }
 
@@ -134,7 +141,11 @@ function StateBuilderView<T>({ state, children, sx }: StateBuilderProps<T>) {
             key={entry.id}
             aria-hidden
             inert
-            sx={{ ...layer, pointerEvents: 'none', animation: `${fadeOut} ${STATE_FADE_MS}ms ease-in forwards` }}
+            sx={{
+              ...layer,
+              pointerEvents: 'none',
+              animation: `${fadeOut} ${STATE_FADE_MS}ms ease-in forwards`,
+            }}
           >
             {entry.node}
           </Box>
@@ -142,7 +153,10 @@ function StateBuilderView<T>({ state, children, sx }: StateBuilderProps<T>) {
         ...(isNothing(node)
           ? []
           : [
-              <Box key={shown.id} sx={{ ...layer, animation: shown.animate ? `${fadeIn} ${STATE_FADE_MS}ms ease-in` : 'none' }}>
+              <Box
+                key={shown.id}
+                sx={{ ...layer, animation: shown.animate ? `${fadeIn} ${STATE_FADE_MS}ms ease-in` : 'none' }}
+              >
                 {node}
               </Box>,
             ]),

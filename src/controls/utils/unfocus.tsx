@@ -1,7 +1,8 @@
 import type { MouseEvent, ReactNode } from 'react';
 
 /** Elements that take a tap themselves. */
-const interactive = 'input, textarea, select, button, a[href], label, [role="button"], [role="combobox"], [role="option"], [role="slider"], [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+const interactive =
+  'input, textarea, select, button, a[href], label, [role="button"], [role="combobox"], [role="option"], [role="slider"], [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
 
 /** Removes the input focus from the document (the on-screen keyboard closes). */
 export function removeFocus(): void {

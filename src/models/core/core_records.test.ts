@@ -8,7 +8,14 @@ import { WorkTenant } from './work_tenant';
 describe('User.fromKuzzleUser', () => {
   it.each([
     ['a technical "mde" group', [{ code: 'mde', role: 'technical' }], true],
-    ['the role among other groups', [{ code: 'other', role: 'reader' }, { code: 'mde', role: 'technical' }], true],
+    [
+      'the role among other groups',
+      [
+        { code: 'other', role: 'reader' },
+        { code: 'mde', role: 'technical' },
+      ],
+      true,
+    ],
     ['another role in "mde"', [{ code: 'mde', role: 'reader' }], false],
     ['the role in another work', [{ code: 'other', role: 'technical' }], false],
     ['an empty list', [], false],
@@ -38,7 +45,13 @@ describe('User.fromKuzzleUser', () => {
       lastName: 'Bé',
       groupByWorks: [{ code: 'mde', role: 'technical', groups: ['g'] }],
     });
-    expect(user).toMatchObject({ tenant: 't1', defaultTenant: 't2', email: 'a@b.fr', firstName: 'Ana', lastName: 'Bé' });
+    expect(user).toMatchObject({
+      tenant: 't1',
+      defaultTenant: 't2',
+      email: 'a@b.fr',
+      firstName: 'Ana',
+      lastName: 'Bé',
+    });
     expect(user.groupByWorks?.[0]?.groups).toEqual(['g']);
   });
 
@@ -113,7 +126,11 @@ describe('Tenant and WorkTenant', () => {
     ['a tenant with a null name', { ...tenantJson, name: null }, 'name'],
     ['a fractional siren', { ...tenantJson, siren: 1.5 }, 'siren'],
     ['a textual siren', { ...tenantJson, siren: '123' }, 'siren'],
-    ['a work whose "siteIds" holds a number', { ...tenantJson, works: [{ id: 'mde', siteIds: ['s1', 2] }] }, 'works[0].siteIds[1]'],
+    [
+      'a work whose "siteIds" holds a number',
+      { ...tenantJson, works: [{ id: 'mde', siteIds: ['s1', 2] }] },
+      'works[0].siteIds[1]',
+    ],
     ['a work without id', { ...tenantJson, works: [{ siteIds: [] }] }, 'works[0].id'],
   ])('rejects %s', (_label, json, path) => {
     expect(() => Tenant.fromJson(json)).toThrow(`"${path}"`);

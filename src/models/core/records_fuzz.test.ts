@@ -22,7 +22,9 @@ function around(plausible: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
 
 function payload(fields: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
   // An undefined member stands for an absent key.
-  const shaped = fc.record(Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, around(value)])));
+  const shaped = fc.record(
+    Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, around(value)])),
+  );
   return fc.oneof({ weight: 4, arbitrary: shaped }, { weight: 1, arbitrary: fc.anything() });
 }
 
@@ -46,19 +48,83 @@ const locationFields = {
   properties: fc.jsonValue({ maxDepth: 2 }),
   surface: fc.double(),
 };
-const location = payload({ ...locationFields, children: fc.array(payload(locationFields), { maxLength: 3 }) });
-const workGroup = payload({ code: fc.constantFrom('mde', 'other'), role: fc.constantFrom('technical', 'reader'), groups: fc.array(fc.jsonValue()) });
-const workTenant = payload({ id: text, siteIds: fc.array(fc.oneof(text, fc.integer())), options: fc.array(fc.jsonValue()) });
+const location = payload({
+  ...locationFields,
+  children: fc.array(payload(locationFields), { maxLength: 3 }),
+});
+const workGroup = payload({
+  code: fc.constantFrom('mde', 'other'),
+  role: fc.constantFrom('technical', 'reader'),
+  groups: fc.array(fc.jsonValue()),
+});
+const workTenant = payload({
+  id: text,
+  siteIds: fc.array(fc.oneof(text, fc.integer())),
+  options: fc.array(fc.jsonValue()),
+});
 
 const kinds: [string, fc.Arbitrary<unknown>, (json: unknown) => object, Function][] = [
-  ['User', payload({ tenant: text, defaultTenant: text, groupByWorks: fc.array(workGroup, { maxLength: 3 }), email: text, profileIds: fc.array(fc.jsonValue()) }), User.fromKuzzleUser, User],
+  [
+    'User',
+    payload({
+      tenant: text,
+      defaultTenant: text,
+      groupByWorks: fc.array(workGroup, { maxLength: 3 }),
+      email: text,
+      profileIds: fc.array(fc.jsonValue()),
+    }),
+    User.fromKuzzleUser,
+    User,
+  ],
   ['WorkGroup', workGroup, WorkGroup.fromJson, WorkGroup],
-  ['Tenant', payload({ id: text, name: text, logo: text, primary: text, siren: fc.oneof(fc.integer(), fc.double()), works: fc.array(workTenant, { maxLength: 3 }) }), Tenant.fromJson, Tenant],
+  [
+    'Tenant',
+    payload({
+      id: text,
+      name: text,
+      logo: text,
+      primary: text,
+      siren: fc.oneof(fc.integer(), fc.double()),
+      works: fc.array(workTenant, { maxLength: 3 }),
+    }),
+    Tenant.fromJson,
+    Tenant,
+  ],
   ['WorkTenant', workTenant, WorkTenant.fromJson, WorkTenant],
   ['Location', location, Location.fromJson, Location],
-  ['RuleInstance', payload({ id: text, ruleId: text, name: text, attributes: fc.jsonValue() }), RuleInstance.fromJson, RuleInstance],
-  ['GlobalAlert', payload({ id: text, message: text, type: fc.constantFrom('success', 'warning', 'error', 'info', 'danger'), isActive: fc.boolean(), startDate: timestamp, endDate: timestamp }), GlobalAlert.fromJson, GlobalAlert],
-  ['RecordModel', payload({ id: text, name: text, displayName: text, recordType: text, description: text, functionModelId: text, properties: fc.jsonValue() }), RecordModel.fromJson, RecordModel],
+  [
+    'RuleInstance',
+    payload({ id: text, ruleId: text, name: text, attributes: fc.jsonValue() }),
+    RuleInstance.fromJson,
+    RuleInstance,
+  ],
+  [
+    'GlobalAlert',
+    payload({
+      id: text,
+      message: text,
+      type: fc.constantFrom('success', 'warning', 'error', 'info', 'danger'),
+      isActive: fc.boolean(),
+      startDate: timestamp,
+      endDate: timestamp,
+    }),
+    GlobalAlert.fromJson,
+    GlobalAlert,
+  ],
+  [
+    'RecordModel',
+    payload({
+      id: text,
+      name: text,
+      displayName: text,
+      recordType: text,
+      description: text,
+      functionModelId: text,
+      properties: fc.jsonValue(),
+    }),
+    RecordModel.fromJson,
+    RecordModel,
+  ],
 ];
 
 describe.each(kinds)('%s decoding of generated payloads', (_name, arbitrary, decode, type) => {
@@ -79,7 +145,6 @@ describe.each(kinds)('%s decoding of generated payloads', (_name, arbitrary, dec
       { numRuns: 10_000 },
     );
     // Both outcomes must have been exercised for the run to mean anything.
-    console.log(_name, decoded, rejected);
     expect(decoded).toBeGreaterThan(0);
     expect(rejected).toBeGreaterThan(0);
   });

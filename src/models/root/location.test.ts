@@ -63,7 +63,11 @@ describe('Location', () => {
   });
 
   it('keeps "properties" as it came', () => {
-    expect(Location.fromJson({ ...site, properties: [1, 'a', { b: null }] }).properties).toEqual([1, 'a', { b: null }]);
+    expect(Location.fromJson({ ...site, properties: [1, 'a', { b: null }] }).properties).toEqual([
+      1,
+      'a',
+      { b: null },
+    ]);
   });
 
   it('encodes with the same keys and forms', () => {
@@ -73,7 +77,18 @@ describe('Location', () => {
       parentId: null,
       properties: { floor: 2 },
       surface: 12,
-      children: [{ ...site, id: 'b1', type: 'building', geoposition: { lat: 1, lon: 2 }, parentId: 's1', properties: null, surface: 0, children: [] }],
+      children: [
+        {
+          ...site,
+          id: 'b1',
+          type: 'building',
+          geoposition: { lat: 1, lon: 2 },
+          parentId: 's1',
+          properties: null,
+          surface: 0,
+          children: [],
+        },
+      ],
     };
     expect(Location.fromJson(json).toJson()).toEqual(json);
   });

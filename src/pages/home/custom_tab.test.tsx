@@ -13,7 +13,14 @@ describe('CustomTab', () => {
   });
 
   it('shows the subtitle between the title and the content', () => {
-    render(<CustomTab title="Site" titleLines={2} subtitle={<span>Température actuelle : 12 °C</span>} content={null} />);
+    render(
+      <CustomTab
+        title="Site"
+        titleLines={2}
+        subtitle={<span>Température actuelle : 12 °C</span>}
+        content={null}
+      />,
+    );
     const subtitle = screen.getByTestId('custom-tab-subtitle');
     expect(screen.getByRole('heading', { name: 'Site' }).nextElementSibling).toBe(subtitle);
     expect(subtitle).toHaveTextContent('Température actuelle : 12 °C');

@@ -31,8 +31,12 @@ const defaultMargins: ContentMargins = { left: 16, top: 8, right: 16, bottom: 16
 export function CustomTab({ content, title, titleLines = 1, subtitle, contentMargins }: CustomTabProps) {
   const margins = { ...defaultMargins, ...contentMargins };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%', minHeight: 0 }}>
-      <Box sx={{ paddingLeft: '16px', paddingTop: '12px', paddingRight: `${MENU_BUTTON_ROOM}px`, flex: 'none' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', height: '100%', minHeight: 0 }}
+    >
+      <Box
+        sx={{ paddingLeft: '16px', paddingTop: '12px', paddingRight: `${MENU_BUTTON_ROOM}px`, flex: 'none' }}
+      >
         <AutoFitText text={title} variant="h2" component="h1" maxLines={titleLines} />
         {subtitle != null && subtitle !== false && <Box data-testid="custom-tab-subtitle">{subtitle}</Box>}
       </Box>

@@ -36,7 +36,7 @@ export const MainContainer = observer(function MainContainer() {
   usePut(() => new SourceInstanceController());
   const args = useRouteArgs();
   const [state] = useState(() => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => state.startTracking(), [state]);
 
   const selected = homeTabDefinitions[state.selectedIndex] ?? homeTabDefinitions[0];
 

@@ -24,22 +24,25 @@ describe('MainContainerState tab reports', () => {
 
   it('reports the first tab at creation with the site name', () => {
     const state = new MainContainerState({}, () => 'Mairie de Nantes');
+    expect(events).toEqual([]);
+    const stop = state.startTracking();
     expect(events).toEqual([['home/home', { site: 'Mairie de Nantes' }]]);
-    state.dispose();
+    stop();
   });
 
   it('reports the notifications tab when opened on it, and null without a site', () => {
-    const state = new MainContainerState({ tab: HomeTabs.notifications }, () => null);
+    const stop = new MainContainerState({ tab: HomeTabs.notifications }, () => null).startTracking();
     expect(events).toEqual([['home/notifications', { site: null }]]);
-    state.dispose();
+    stop();
   });
 
   it('reports a change once, and nothing for a tap on the shown tab', () => {
     const state = new MainContainerState({}, () => 'A');
+    const stop = state.startTracking();
     state.select(1);
     state.select(1);
     expect(events.map(([url]) => url)).toEqual(['home/home', 'home/conso']);
-    state.dispose();
+    stop();
     state.select(2);
     expect(events).toHaveLength(2);
   });

@@ -5,7 +5,6 @@ import { homeTabDefinitions, initialTabIndex } from './home_tabs';
 /** The main container's own state: which tab is shown, reported on every change. */
 export class MainContainerState {
   selectedIndex: number;
-  private readonly stopTracking: () => void;
 
   constructor(
     args: Record<string, unknown>,
@@ -13,9 +12,13 @@ export class MainContainerState {
   ) {
     this.selectedIndex = initialTabIndex(args);
     makeObservable(this, { selectedIndex: observable, select: action });
+  }
+
+  /** Reports the tab shown now and on every later change; returns the stop function. */
+  startTracking(): () => void {
     this._trackTabChange();
     // A reaction only fires on a new value, so tapping the shown tab reports nothing.
-    this.stopTracking = reaction(
+    return reaction(
       () => this.selectedIndex,
       () => this._trackTabChange(),
     );
@@ -23,10 +26,6 @@ export class MainContainerState {
 
   select(index: number): void {
     this.selectedIndex = index;
-  }
-
-  dispose(): void {
-    this.stopTracking();
   }
 
   _trackTabChange(): void {

@@ -64,7 +64,7 @@ describe('SelectSite', () => {
   it('shows the tenant name, the search field and every site in backend order', () => {
     renderScreen();
     expect(screen.getByRole('heading', { name: 'Ville de Démo' })).toBeInTheDocument();
-    expect(screen.getByRole('searchbox', { name: 'Nom du site' })).toHaveAttribute('placeholder', 'Nom du site');
+    expect(screen.getByRole('textbox', { name: 'Nom du site' })).toHaveAttribute('placeholder', 'Nom du site');
     expect(shownSites()).toEqual(['Paris Nord', 'Le Paris', 'École Jules Ferry', 'Lyon']);
     expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true');
   });
@@ -81,7 +81,7 @@ describe('SelectSite', () => {
     renderScreen();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.getAllByRole('tab')).toHaveLength(2);
-    expect(screen.getByRole('searchbox')).toBeInTheDocument();
+    expect(screen.getByRole('textbox')).toBeInTheDocument();
     act(() => {
       locations.sites = sites;
     });
@@ -96,13 +96,13 @@ describe('SelectSite', () => {
   ])('narrows the list and the map to "$query"', async ({ query, expected }) => {
     const user = userEvent.setup();
     renderScreen();
-    await user.type(screen.getByRole('searchbox'), query);
+    await user.type(screen.getByRole('textbox'), query);
     expect(shownSites()).toEqual(expected);
     await user.click(screen.getAllByRole('tab')[1]!);
     const map = await screen.findByRole('list', { name: 'carte' });
     expect(within(map).queryAllByRole('listitem').map((item) => item.textContent)).toEqual(expected);
     // The search text stays when the page changes.
-    expect(screen.getByRole('searchbox')).toHaveValue(query);
+    expect(screen.getByRole('textbox')).toHaveValue(query);
   });
 
   it('follows a change of the loaded sites', () => {

@@ -124,7 +124,7 @@ export const SelectSite = observer(function SelectSite() {
                   </InputAdornment>
                 ),
               },
-              htmlInput: { 'aria-label': messages.selectSite.siteName, type: 'search', enterKeyHint: 'search' },
+              htmlInput: { 'aria-label': messages.selectSite.siteName, enterKeyHint: 'search' },
             }}
           />
         </Box>

@@ -1,5 +1,5 @@
 import PinDropOutlined from '@mui/icons-material/PinDropOutlined';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { VariableSizeList, type ListChildComponentProps } from 'react-window';
 import { BorderedCard } from '../../controls/cards/bordered_card';
 import type { Location } from '../../models/root/location';
@@ -60,21 +60,52 @@ export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(frameRef);
   const listRef = useRef<VariableSizeList<RowData>>(null);
-  const heights = useRef<Map<number, number>>(new Map());
+  // Heights by site, so a narrower search keeps what was measured; a new width measures again.
+  const heights = useRef(new WeakMap<Location, number>());
+  const measuredWidth = useRef(size.width);
+  if (measuredWidth.current !== size.width) {
+    measuredWidth.current = size.width;
+    heights.current = new WeakMap();
+  }
+  /** The first row whose height changed since the list last laid out, or null. */
+  const staleFrom = useRef<number | null>(null);
+  const sitesRef = useRef(sites);
+  sitesRef.current = sites;
 
-  // A new list starts over: rows are measured again.
-  useEffect(() => {
-    heights.current = new Map();
-    listRef.current?.resetAfterIndex(0, true);
-  }, [sites]);
-
-  const onMeasured = useCallback((index: number, height: number) => {
-    if (heights.current.get(index) === height) return;
-    heights.current.set(index, height);
-    listRef.current?.resetAfterIndex(index, true);
+  const relayout = useCallback(() => {
+    const list = listRef.current;
+    if (!list || staleFrom.current === null) return;
+    const from = staleFrom.current;
+    staleFrom.current = null;
+    list.resetAfterIndex(from, true);
   }, []);
 
-  const itemSize = useCallback((index: number) => heights.current.get(index) ?? estimatedRowHeight, []);
+  const onMeasured = useCallback(
+    (index: number, height: number) => {
+      const site = sitesRef.current[index];
+      if (!site || heights.current.get(site) === height) return;
+      heights.current.set(site, height);
+      staleFrom.current = Math.min(staleFrom.current ?? index, index);
+      relayout();
+    },
+    [relayout],
+  );
+
+  // Rows are measured before the list is attached; lay out again once it is, and for every new list.
+  useLayoutEffect(() => {
+    staleFrom.current = 0;
+    relayout();
+  }, [sites, size.width, relayout]);
+
+  useLayoutEffect(relayout);
+
+  const itemSize = useCallback(
+    (index: number) => {
+      const site = sitesRef.current[index];
+      return (site && heights.current.get(site)) ?? estimatedRowHeight;
+    },
+    [],
+  );
 
   return (
     <div ref={frameRef} style={{ position: 'absolute', inset: 0 }} data-testid="sites-list">

@@ -55,7 +55,10 @@ export function withDefault<T extends z.ZodType>(schema: T, fallback: () => z.ou
 }
 
 /** Any JSON value; absent or null gives an absent value, anything else is kept as it came. */
-export const optionalJson = z.unknown().optional().transform((value) => (value === null ? undefined : value));
+export const optionalJson = z
+  .unknown()
+  .optional()
+  .transform((value) => (value === null ? undefined : value));
 
 /** A JSON object's members, for results read member by member. */
 export const jsonObject = z.record(z.string(), z.unknown());

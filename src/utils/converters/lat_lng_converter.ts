@@ -20,20 +20,23 @@ function parseReal(value: unknown): number | null {
 }
 
 function member(name: 'lat' | 'lon') {
-  return z.unknown().optional().transform((value, ctx) => {
-    const parsed = parseReal(value);
-    if (parsed === null) {
-      ctx.addIssue({
-        code: 'custom',
-        message:
-          value === undefined || value === null
-            ? `Invalid position: "${name}" is missing`
-            : `Invalid position: "${name}" is not a number (${JSON.stringify(value) ?? String(value)})`,
-      });
-      return z.NEVER;
-    }
-    return parsed;
-  });
+  return z
+    .unknown()
+    .optional()
+    .transform((value, ctx) => {
+      const parsed = parseReal(value);
+      if (parsed === null) {
+        ctx.addIssue({
+          code: 'custom',
+          message:
+            value === undefined || value === null
+              ? `Invalid position: "${name}" is missing`
+              : `Invalid position: "${name}" is not a number (${JSON.stringify(value) ?? String(value)})`,
+        });
+        return z.NEVER;
+      }
+      return parsed;
+    });
 }
 
 const schema = z

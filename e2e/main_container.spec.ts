@@ -1,0 +1,62 @@
+import { expect, screenshot, technician, test } from './fixtures';
+
+const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
+const siteName = 'École Jules Ferry – Lyon';
+
+test.describe('main container', () => {
+  test('opens on "Accueil" with the five tabs and reports the tab shown', async ({ page, openApp, backend }) => {
+    await openApp({ asUser: technician, storage: savedSite });
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['Accueil', 'Consommations', 'Usages', 'Confort', 'Notifications']);
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(siteName).first()).toBeVisible();
+    await screenshot(page, 'main-container-home');
+
+    await page.getByRole('tab', { name: 'Confort' }).click();
+    await expect(page.getByRole('tab', { name: 'Confort' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: 'Confort' })).toBeVisible();
+    const requests = await backend.requests();
+    expect(requests.filter((r) => r.action === 'getMobileDataDashboardOneSite')).toHaveLength(1);
+  });
+
+  test('a dashboard failure shows the error view, and the bar and menu stay usable', async ({ page, openApp, backend }) => {
+    await backend.fault({ controller: 'mde', action: 'getMobileDataDashboardOneSite', status: 500, errorMessage: 'Tableau de bord indisponible' });
+    await openApp({ asUser: technician, storage: savedSite });
+    await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+    await expect(page.getByText('Exception: Tableau de bord indisponible')).toBeVisible();
+    await screenshot(page, 'main-container-error');
+
+    await page.getByRole('tab', { name: 'Usages' }).click();
+    await expect(page.getByRole('tab', { name: 'Usages' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Menu du site' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Se déconnecter' })).toBeVisible();
+  });
+
+  test('"Changer de site" forgets the saved site and opens the site selection, whose choice loads afresh', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ asUser: technician, storage: savedSite });
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await page.getByRole('button', { name: 'Menu du site' }).click();
+    await page.getByRole('menuitem', { name: 'Changer de site' }).click();
+    await expect(page.getByPlaceholder('Nom du site').or(page.getByLabel('Nom du site'))).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('ondavel.prefs.siteId'))).toBeNull();
+
+    await page.getByText('Mairie de Nantes').click();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Mairie de Nantes').first()).toBeVisible();
+    const dashboards = (await backend.requests()).filter((r) => r.action === 'getMobileDataDashboardOneSite');
+    expect(dashboards).toHaveLength(2);
+    expect(JSON.parse(dashboards[1]?.rawBody ?? '{}')).toMatchObject({ siteId: 'site-0002' });
+  });
+
+  test('"Se déconnecter" opens the login screen', async ({ page, openApp }) => {
+    await openApp({ asUser: technician, storage: savedSite });
+    await page.getByRole('button', { name: 'Menu du site' }).click();
+    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+  });
+});
