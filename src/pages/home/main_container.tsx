@@ -175,7 +175,7 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
             </Box>
             <Typography
               component="span"
-              sx={{ fontSize: 11, lineHeight: '14px', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              sx={{ fontSize: 10, lineHeight: '14px', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
             >
               {definition.label}
             </Typography>

@@ -1,0 +1,45 @@
+import { expect, screenshot, test } from './fixtures';
+
+test.describe('control gallery', () => {
+  test('shows every control in the phone viewport', async ({ page, openApp }) => {
+    await openApp({ query: '?gallery' });
+    await expect(page.getByText('Display 52')).toBeVisible();
+    await screenshot(page, 'gallery-top');
+    // Screens of the whole gallery, one viewport at a time.
+    // The gallery scrolls inside the app's root, not the document.
+    const scroller = page.locator('#root > div').first();
+    const height = await scroller.evaluate((element) => element.scrollHeight);
+    expect(height).toBeGreaterThan(844);
+    for (let top = 844, index = 1; top < height && index < 30; top += 844, index++) {
+      await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
+      await screenshot(page, `gallery-${String(index).padStart(2, '0')}`);
+    }
+  });
+
+  test.describe('time chart', () => {
+    for (const id of ['chart-bar', 'chart-bar-stacked', 'chart-line-gap', 'chart-percent', 'chart-monthly']) {
+      test(`draws ${id}`, async ({ page, openApp }) => {
+        await openApp({ query: '?gallery' });
+        // The chart code loads lazily: wait for the canvas before scrolling to it.
+        const chart = page.getByTestId(id).filter({ has: page.locator('canvas') });
+        await chart.scrollIntoViewIfNeeded();
+        await expect(chart.locator('canvas')).toBeVisible();
+        await chart.screenshot({ path: `test-results/screens/${id}.png`, animations: 'disabled' });
+      });
+    }
+
+    test('a tap on the comfort chart selects the points of the nearest date', async ({ page, openApp }) => {
+      await openApp({ query: '?gallery' });
+      const chart = page.getByTestId('chart-percent').filter({ has: page.locator('canvas') });
+      await chart.scrollIntoViewIfNeeded();
+      const canvas = chart.locator('canvas');
+      await expect(canvas).toBeVisible();
+      const box = await canvas.boundingBox();
+      if (!box) throw new Error('The chart has no box');
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // One temperature and one humidity value, in French format with their units.
+      await expect(page.getByTestId('chart-percent-selection')).toHaveText(/^\d+,\d °C · \d+ %$/);
+      await chart.screenshot({ path: 'test-results/screens/chart-percent-tooltip.png', animations: 'disabled' });
+    });
+  });
+});
