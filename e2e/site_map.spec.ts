@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './fixtures';
+import { expect, screenshot, technician, test } from './fixtures';
 
 type MarkerSpec = readonly [lat: number, lon: number, title: string];
 
@@ -144,11 +144,79 @@ test.describe('site map', () => {
       await expect(pins(page)).toHaveCount(1);
     });
 
-    test('"Valider" in the popup picks its marker', async ({ page, openApp }) => {
+    test('a marker tap centres the map on it, and "Valider" picks it', async ({ page, openApp }) => {
       await openApp({ query: mapQuery([[46, 2, 'Alpha'], [46.5, 2.5, 'Beta']]) });
       await page.locator('.location-marker[title="Beta"]').tap();
+      // The map centres on the tapped marker.
+      const map = (await page.getByTestId('custom-map').boundingBox())!;
+      await expect
+        .poll(async () => {
+          const beta = await markerPoint(page, 'Beta');
+          return Math.hypot(beta.x - (map.x + map.width / 2), beta.y - (map.y + map.height / 2));
+        })
+        .toBeLessThan(1.5);
       await popup(page).getByRole('button', { name: 'Valider' }).tap();
       await expect(page.getByTestId('map-validated')).toHaveText('Beta');
     });
+  });
+});
+
+test.describe('site selection', () => {
+  test('the map loads only with its tab, and "Valider" opens the main container on that site', async ({
+    page,
+    openApp,
+  }) => {
+    const mapCode: string[] = [];
+    page.on('request', (request) => {
+      if (/sites_map|leaflet/i.test(request.url())) mapCode.push(request.url());
+    });
+    await openApp({ asUser: technician });
+    const screen = page.locator('[data-route="selectSite"]');
+    await expect(screen.getByRole('tab', { name: 'Liste' })).toHaveAttribute('aria-selected', 'true');
+    const firstCard = screen.getByTestId('sites-list').getByRole('button').first();
+    await expect(firstCard).toBeVisible();
+    const name = (await firstCard.textContent())!.trim();
+    await screenshot(page, 'select-site-list');
+    expect(mapCode).toEqual([]);
+
+    // Lower case finds it too; every site of that name stays listed.
+    await screen.getByRole('textbox', { name: 'Nom du site' }).fill(name.toLowerCase());
+    const sameName = await screen.getByTestId('sites-list').getByRole('button', { name, exact: true }).count();
+    expect(sameName).toBeGreaterThan(0);
+    await screen.getByRole('tab', { name: 'Carte' }).tap();
+    await expect(page.locator('.leaflet-container')).toBeVisible();
+    expect(mapCode.length).toBeGreaterThan(0);
+
+    const pin = page.locator(`.location-marker[title="${name}"]`);
+    // Sites of one name at one place stay clustered until spread.
+    if ((await pin.count()) === 0) await clusters(page).first().tap();
+    await pin.first().tap();
+    await expect(popup(page)).toContainText(name);
+    await screenshot(page, 'select-site-map-popup');
+    await popup(page).getByRole('button', { name: 'Valider' }).tap();
+    await expect(page.locator('[data-route="home"]')).toBeVisible();
+    await expect(page.locator('[data-route="selectSite"]')).toHaveCount(0);
+  });
+
+  test('the first view of the map holds every site, in clusters or alone', async ({ page, openApp }) => {
+    let siteCount: number | null = null;
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/_query')) return;
+      const body = response.request().postData() ?? '';
+      if (!body.includes('"getMobileInitialData"')) return;
+      const answer = (await response.json()) as { result?: { locationList?: { type: string }[] } };
+      siteCount = (answer.result?.locationList ?? []).filter((location) => location.type === 'site').length;
+    });
+    await openApp({ asUser: technician });
+    await page.locator('[data-route="selectSite"]').getByRole('tab', { name: 'Carte' }).tap();
+    await expect(clusters(page).first()).toBeVisible();
+    expect(siteCount).toBeGreaterThan(1);
+    await expect
+      .poll(async () => {
+        const counts = (await clusters(page).allTextContents()).map(Number);
+        return counts.reduce((a, b) => a + b, 0) + (await pins(page).count());
+      })
+      .toBe(siteCount);
+    await screenshot(page, 'select-site-map');
   });
 });

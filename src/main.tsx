@@ -17,24 +17,34 @@ setPlatform(createWebPlatform());
 
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in index.html');
-const showGallery =
-  (import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true') &&
-  new URLSearchParams(location.search).has('gallery');
+const devParams = new URLSearchParams(location.search);
+const devPage =
+  import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true'
+    ? devParams.has('gallery')
+      ? 'gallery'
+      : devParams.has('maptest')
+        ? 'maptest'
+        : null
+    : null;
 
-if (showGallery) {
-  // Development and test builds only: the import stays out of production bundles.
-  void Promise.all([import('./dev/gallery'), import('@mui/material'), import('./theme/custom_theme')]).then(
-    ([{ Gallery }, { CssBaseline, ThemeProvider }, { CustomTheme }]) => {
-      createRoot(root).render(
-        <StrictMode>
-          <ThemeProvider theme={CustomTheme.theme}>
-            <CssBaseline />
-            <Gallery />
-          </ThemeProvider>
-        </StrictMode>,
-      );
-    },
-  );
+if (devPage) {
+  // Development and test builds only: these imports stay out of production bundles.
+  void Promise.all([
+    devPage === 'gallery'
+      ? import('./dev/gallery').then((m) => m.Gallery)
+      : import('./dev/map_harness').then((m) => () => <m.MapHarness />),
+    import('@mui/material'),
+    import('./theme/custom_theme'),
+  ]).then(([Page, { CssBaseline, ThemeProvider }, { CustomTheme }]) => {
+    createRoot(root).render(
+      <StrictMode>
+        <ThemeProvider theme={CustomTheme.theme}>
+          <CssBaseline />
+          <Page />
+        </ThemeProvider>
+      </StrictMode>,
+    );
+  });
 } else {
   createRoot(root).render(
     <StrictMode>

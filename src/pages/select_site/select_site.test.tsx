@@ -98,7 +98,7 @@ describe('SelectSite', () => {
     renderScreen();
     await user.type(screen.getByRole('textbox'), query);
     expect(shownSites()).toEqual(expected);
-    await user.click(screen.getAllByRole('tab')[1]!);
+    await user.click(screen.getByRole('tab', { name: 'Carte' }));
     const map = await screen.findByRole('list', { name: 'carte' });
     expect(within(map).queryAllByRole('listitem').map((item) => item.textContent)).toEqual(expected);
     // The search text stays when the page changes.
@@ -139,7 +139,7 @@ describe('SelectSite', () => {
     const logout = vi.spyOn(UserService.prototype, 'logout').mockResolvedValue(undefined);
     const user = userEvent.setup();
     renderScreen();
-    await user.click(screen.getByRole('button', { name: '' }));
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Se déconnecter' }));
     expect(logout).toHaveBeenCalledTimes(1);
   });
@@ -148,7 +148,7 @@ describe('SelectSite', () => {
     vi.spyOn(UserService.prototype, 'logout').mockImplementation(async (onError) => onError?.('Exception: hors ligne'));
     const user = userEvent.setup();
     renderScreen();
-    await user.click(screen.getByRole('button', { name: '' }));
+    await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Se déconnecter' }));
     expect(errorSnackbarQueue.entries).toEqual([
       expect.objectContaining({ message: 'Une erreur est survenue.', textColor: '#FFFFFF', margin: 8 }),

@@ -16,14 +16,13 @@ import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
-import { UserService } from '../../api/user_service';
 import { LocationController } from '../../controllers/location_controller';
 import { UserController } from '../../controllers/user_controller';
 import { Loader } from '../../controls/animations/loader';
 import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
+import { logoutFromMenu } from '../logout';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
 import type { Location } from '../../models/root/location';
@@ -40,7 +39,6 @@ const logoutValue = 'logout';
 
 /** The screen on which the user picks the site to follow, from a list or on a map. */
 export const SelectSite = observer(function SelectSite() {
-  const theme = useTheme();
   const userController = useFind(UserController);
   const locationController = useFind(LocationController);
   const [searchText, setSearchText] = useState('');
@@ -57,9 +55,7 @@ export const SelectSite = observer(function SelectSite() {
   const onMenuChoice = async (value: string) => {
     setMenuAnchor(null);
     if (value !== logoutValue) return;
-    await new UserService().logout(() =>
-      showErrorSnackbar(messages.global.error, { textColor: theme.palette.onError, margin: 8 }),
-    );
+    await logoutFromMenu();
   };
 
   return (
@@ -74,6 +70,7 @@ export const SelectSite = observer(function SelectSite() {
             </Typography>
             <IconButton
               color="inherit"
+              aria-label="Menu"
               aria-haspopup="menu"
               aria-controls={menuAnchor ? 'select-site-menu' : undefined}
               onClick={(event) => setMenuAnchor(event.currentTarget)}
@@ -105,8 +102,9 @@ export const SelectSite = observer(function SelectSite() {
               '& .MuiTabs-indicator': { top: 0, bottom: 'auto', backgroundColor: '#FFFFFF' },
             }}
           >
-            <Tab icon={<FormatListBulleted />} value={0} />
-            <Tab icon={<MapOutlined />} value={1} />
+            {/* Names for assistive technology; the tabs show icons only. */}
+            <Tab icon={<FormatListBulleted />} value={0} aria-label="Liste" />
+            <Tab icon={<MapOutlined />} value={1} aria-label="Carte" />
           </Tabs>
         </AppBar>
         <Box sx={{ padding: '16px 16px 8px', flex: 'none' }}>
