@@ -23,6 +23,7 @@ const cases: ChartCase[] = [
  */
 export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5): Promise<void> {
   const address = await buildBenchPage(stack, 'chart_page');
+  console.log('Time chart: TimeChart through LazyTimeChart on the bench page bench/chart_page.html (production build)');
   for (const chartCase of cases) {
     const firsts: number[] = [];
     const redraws: number[] = [];

@@ -141,6 +141,9 @@ export async function throttledPage(stack: BenchStack): Promise<{ context: Brows
     hasTouch: true,
     locale: 'fr-FR',
   });
+  // tsx compiles the bench with esbuild's keepNames, so functions handed to
+  // page.evaluate may call its `__name` helper, which pages do not have.
+  await context.addInitScript('globalThis.__name ??= (target) => target;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

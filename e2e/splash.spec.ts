@@ -118,6 +118,25 @@ test.describe('splash screen', () => {
     }
   });
 
+  for (const [label, fault] of [
+    ['answers 500', { status: 500 }],
+    ['is not JSON', { body: 'not-json' as const }],
+  ] as const) {
+    test(`a version manifest that ${label} shows the error, and the token check still opens the next screen`, async ({
+      page,
+      openApp,
+      backend,
+    }) => {
+      // The token check is held back so that the error can be seen before the next screen.
+      await backend.fault({ controller: '_version', action: 'manifest', ...fault });
+      await backend.fault({ controller: 'auth', action: 'checkToken', delayMs: 1_500, times: 1 });
+      await openApp({ asUser: technician });
+      await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+      await screenshot(page, `splash-manifest-error-${fault.status ?? 'not-json'}`);
+      await expect(screens.selectSite(page)).toBeVisible();
+    });
+  }
+
   test.describe('"Réessayer" after a failed start check', () => {
     const failures = [
       {

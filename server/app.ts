@@ -192,6 +192,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return;
     }
     if (path === '/version.json' && req.method === 'GET') {
+      // Tests make the manifest unreadable with a fault on "_version"/"manifest".
+      const fault = testControl?.takeExactFault('_version', 'manifest');
+      if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+      if (fault?.body === 'not-json') {
+        res.writeHead(fault.httpStatus ?? 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.end('<html>not a manifest</html>');
+        return;
+      }
+      if (fault?.status !== undefined || fault?.httpStatus !== undefined) {
+        return sendJson(res, fault.httpStatus ?? fault.status ?? 500, { error: fault.errorMessage ?? 'Injected fault' });
+      }
       return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
     }
     if (path.startsWith('/_test/')) return handleTestControl(req, res, path);

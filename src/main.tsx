@@ -28,23 +28,8 @@ const devPage =
     : null;
 
 if (devPage) {
-  // Development and test builds only: these imports stay out of production bundles.
-  void Promise.all([
-    devPage === 'gallery'
-      ? import('./dev/gallery').then((m) => m.Gallery)
-      : import('./dev/map_harness').then((m) => () => <m.MapHarness />),
-    import('@mui/material'),
-    import('./theme/custom_theme'),
-  ]).then(([Page, { CssBaseline, ThemeProvider }, { CustomTheme }]) => {
-    createRoot(root).render(
-      <StrictMode>
-        <ThemeProvider theme={CustomTheme.theme}>
-          <CssBaseline />
-          <Page />
-        </ThemeProvider>
-      </StrictMode>,
-    );
-  });
+  // Development and test builds only: this import stays out of production bundles.
+  void import('./dev/dev_page').then(({ renderDevPage }) => renderDevPage(root, devPage));
 } else {
   createRoot(root).render(
     <StrictMode>

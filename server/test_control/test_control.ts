@@ -78,6 +78,16 @@ export class TestControl {
     return best;
   }
 
+  /** A fault aimed at exactly this pair; wildcards, meant for `/_query`, do not apply. */
+  takeExactFault(controller: string, action: string): Fault | undefined {
+    const fault = this._faults.find((f) => f.controller === controller && f.action === action);
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this._faults = this._faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+
   record(request: RecordedRequest): void {
     this._requests.push(request);
     if (this._requests.length > MAX_RECORDED) this._requests.shift();
