@@ -11,8 +11,18 @@ interface ChartCase {
 // "12 derniers mois" is the longest predefined period (monthly buckets);
 // "30 derniers jours" draws the most bars (up to 31 daily buckets) and the weekend bands.
 const cases: ChartCase[] = [
-  { label: '"12 derniers mois", 5 stacked series', period: '12 derniers mois', type: 'barStacked', series: 5 },
-  { label: '"30 derniers jours", 5 stacked series', period: '30 derniers jours', type: 'barStacked', series: 5 },
+  {
+    label: '"12 derniers mois", 5 stacked series',
+    period: '12 derniers mois',
+    type: 'barStacked',
+    series: 5,
+  },
+  {
+    label: '"30 derniers jours", 5 stacked series',
+    period: '30 derniers jours',
+    type: 'barStacked',
+    series: 5,
+  },
   { label: '"30 derniers jours", 3 lines', period: '30 derniers jours', type: 'line', series: 3 },
 ];
 
@@ -23,19 +33,31 @@ const cases: ChartCase[] = [
  */
 export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5): Promise<void> {
   const address = await buildBenchPage(stack, 'chart_page');
-  console.log('Time chart: TimeChart through LazyTimeChart on the bench page bench/chart_page.html (production build)');
+  console.log(
+    'Time chart: TimeChart through LazyTimeChart on the bench page bench/chart_page.html (production build)',
+  );
   for (const chartCase of cases) {
     const firsts: number[] = [];
     const redraws: number[] = [];
     for (let run = 0; run < runs; run++) {
       const { context, page } = await throttledPage(stack);
       try {
-        const query = new URLSearchParams({ period: chartCase.period, type: chartCase.type, series: String(chartCase.series) });
+        const query = new URLSearchParams({
+          period: chartCase.period,
+          type: chartCase.type,
+          series: String(chartCase.series),
+        });
         await page.goto(`${address}?${query}`);
         await page.waitForFunction(() => 'benchChart' in window, null, { timeout: 60_000 });
-        firsts.push(await page.evaluate(() => (window as unknown as { benchChart: BenchChartApi }).benchChart.show()));
+        firsts.push(
+          await page.evaluate(() => (window as unknown as { benchChart: BenchChartApi }).benchChart.show()),
+        );
         for (let i = 0; i < redrawsPerRun; i++) {
-          redraws.push(await page.evaluate(() => (window as unknown as { benchChart: BenchChartApi }).benchChart.redraw()));
+          redraws.push(
+            await page.evaluate(() =>
+              (window as unknown as { benchChart: BenchChartApi }).benchChart.redraw(),
+            ),
+          );
         }
       } finally {
         await context.close();

@@ -51,7 +51,10 @@ function makeSeries(round: number): BarChartTimeSerie[] {
     color: colors[s % colors.length] ?? null,
     values: dates.map((date, i) => ({
       date,
-      value: Math.round((200 + 150 * Math.sin(i / 3 + s + round) + 40 * ((i * 7 + s * 13 + round * 5) % 11)) * 10) / 10,
+      value:
+        Math.round(
+          (200 + 150 * Math.sin(i / 3 + s + round) + 40 * ((i * 7 + s * 13 + round * 5) % 11)) * 10,
+        ) / 10,
     })),
   }));
 }
@@ -71,7 +74,12 @@ function nextChartFrame(root: HTMLElement, start: number): Promise<number> {
       clearTimeout(timer);
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
     });
-    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'width', 'height'] });
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'width', 'height'],
+    });
   });
 }
 

@@ -11,7 +11,12 @@ export async function benchLogin(stack: BenchStack, runs = 5): Promise<void> {
       const scripts: Promise<number>[] = [];
       page.on('response', (response) => {
         if (response.request().resourceType() !== 'script') return;
-        scripts.push(response.body().then((body) => gzipSync(body).length, () => 0));
+        scripts.push(
+          response.body().then(
+            (body) => gzipSync(body).length,
+            () => 0,
+          ),
+        );
       });
       await page.goto(stack.appOrigin);
       // Measured in the page, frame by frame: the e-mail field is enabled and nothing covers it.

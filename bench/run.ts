@@ -23,7 +23,7 @@ async function withStack(
 
 const started = Date.now();
 console.log('Medians of 5 runs, 390×844 touch viewport, 4× CPU throttling, production build.');
-if (!process.env.BENCH_ONLY_SITES) await withStack('Scenario demo', 'demo', {}, async (stack) => {
+await withStack('Scenario demo', 'demo', {}, async (stack) => {
   await benchLogin(stack);
   await benchChart(stack);
 });

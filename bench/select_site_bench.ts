@@ -14,9 +14,13 @@ async function openSelectSite(stack: BenchStack, token: string) {
   const opened = await throttledPage(stack);
   await opened.context.addInitScript((jwt) => localStorage.setItem('ondavel.secure.kuzzleJwt', jwt), token);
   await opened.page.goto(stack.appOrigin);
-  await opened.page.locator(`${listSelector} button`).first().waitFor({ state: 'visible', timeout: 120_000 });
-  const shownAt = await opened.page.evaluate(() => performance.now());
-  return { ...opened, shownAt };
+  // Checked in the page at every frame, so the time is the frame that first shows a card.
+  const shown = await opened.page.waitForFunction(
+    (listSelector) => (document.querySelector(`${listSelector} button`) ? performance.now() : false),
+    listSelector,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return { ...opened, shownAt: (await shown.jsonValue()) as number };
 }
 
 /** Texts of the site cards in view, top first. */
@@ -90,7 +94,10 @@ async function armMapTimer(page: Page): Promise<void> {
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
       });
       observer.observe(document.body, { subtree: true, childList: true });
-      document.addEventListener('pointerdown', () => (start = performance.now()), { capture: true, once: true });
+      document.addEventListener('pointerdown', () => (start = performance.now()), {
+        capture: true,
+        once: true,
+      });
     });
   }, mapIconSelector);
 }
