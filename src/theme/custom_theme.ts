@@ -1,3 +1,4 @@
+import { frFR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 /** The raw palette: every colour the theme uses, by its look. */
@@ -147,14 +148,19 @@ function buildTheme(): Theme {
       },
     },
   });
-  return createTheme(base, {
-    palette: {
-      tertiary: base.palette.augmentColor({
-        color: { main: r.tertiary, contrastText: r.onTertiary },
-        name: 'tertiary',
-      }),
+  return createTheme(
+    base,
+    {
+      palette: {
+        tertiary: base.palette.augmentColor({
+          color: { main: r.tertiary, contrastText: r.onTertiary },
+          name: 'tertiary',
+        }),
+      },
     },
-  });
+    // MUI's own texts (close buttons, pickers…) in French.
+    frFR,
+  );
 }
 
 let built: Theme | null = null;
