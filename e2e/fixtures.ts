@@ -3,63 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../server/app';
+import { TestControlClient } from '../server/test_control/test_control_client';
 import { serveStatic } from './static_server';
 
 export type Scenario = 'demo' | 'large' | 'empty';
 
-/** A running demo backend with its test-control channel. */
-export class Backend {
+/** A running demo backend with its test-control channel, and the address of the app it allows. */
+export class Backend extends TestControlClient {
   constructor(
-    readonly url: string,
+    url: string,
     readonly appOrigin: string,
-  ) {}
-
-  private async control(path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.url}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
-    const text = await response.text();
-    return text ? JSON.parse(text) : null;
-  }
-
-  reset() {
-    return this.control('/_test/reset', {});
-  }
-
-  /** A valid session token for a seeded user. */
-  async tokenFor(username: string): Promise<string> {
-    const answer = (await this.control('/_test/login', { username })) as { jwt?: string; token?: string };
-    const token = answer.jwt ?? answer.token;
-    if (!token) throw new Error('The test login gave no token');
-    return token;
-  }
-
-  fault(fault: {
-    controller: string;
-    action: string;
-    delayMs?: number;
-    status?: number;
-    errorMessage?: string;
-    body?: 'not-json' | 'not-object';
-    drop?: boolean;
-    times?: number;
-  }) {
-    return this.control('/_test/faults', fault);
-  }
-
-  setPublishedVersion(version: { version: string; buildNumber?: number; storeUrl?: string | null }) {
-    return this.control('/_test/version', version);
-  }
-
-  async requests(): Promise<{ controller: string; action: string; headers: Record<string, string>; rawBody: string }[]> {
-    return (await this.control('/_test/requests')) as never;
-  }
-
-  async analytics(): Promise<unknown[]> {
-    return (await this.control('/_test/analytics')) as unknown[];
+  ) {
+    super(url);
   }
 }
 

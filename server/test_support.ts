@@ -1,5 +1,7 @@
-// Helpers for the backend's own tests: a real server on a free loopback port.
+// The demo backend for tests: a real server on a free loopback port, with an
+// in-memory database seeded with the demo scenario unless told otherwise.
 import { startServer, type RunningServer, type ServerOptions } from './app';
+import { TestControlClient } from './test_control/test_control_client';
 
 export interface QueryAnswer {
   httpStatus: number;
@@ -22,6 +24,8 @@ export interface TestBackend {
   /** Posts raw text to /_query. */
   post(text: string | undefined, headers?: Record<string, string>): Promise<Response>;
   login(email: string, password?: string, expiresIn?: string): Promise<string>;
+  /** The test-control channel; it answers only when started with `testControl`. */
+  control: TestControlClient;
   close(): Promise<void>;
 }
 
@@ -47,5 +51,13 @@ export async function startTestBackend(options: Partial<ServerOptions> = {}): Pr
     if (!result?.jwt) throw new Error(`login failed: ${JSON.stringify(answer.envelope.error)}`);
     return result.jwt;
   };
-  return { server, url: server.url, query, post, login, close: () => server.close() };
+  return {
+    server,
+    url: server.url,
+    query,
+    post,
+    login,
+    control: new TestControlClient(server.url),
+    close: () => server.close(),
+  };
 }

@@ -35,7 +35,7 @@ describe('analytics sink', () => {
   const send = (userAgent: string, body: unknown = { payload: { hostname: 'app', language: 'fr_FR', screen: '1x1', title: null, url: '/', website: 'site-1', name: null, data: null }, type: 'event' }) =>
     fetch(`${backend.url}/api/send`, { method: 'POST', headers: { 'User-Agent': userAgent, 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
-  const countEvents = async () => ((await (await fetch(`${backend.url}/_test/analytics`)).json()) as unknown[]).length;
+  const countEvents = async () => (await backend.control.analytics()).length;
 
   it.each([
     ['a phone browser', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', 1],

@@ -7,13 +7,9 @@ import {
   QUERY_ROUTE_REFUSED_MESSAGE,
   TOKEN_STORE_KEY,
 } from './api';
-import {
-  errorEnvelope,
-  fakeFetch,
-  okEnvelope,
-  startTestProcess,
-  type FakeAnswer,
-} from './backend_test_support';
+import { errorEnvelope, fakeFetch, okEnvelope, type FakeAnswer } from './test_support/fake_backend';
+import { failureOf } from './test_support/failure_of';
+import { startTestProcess } from './test_support/test_process';
 
 const BASE = 'http://127.0.0.1:7512';
 
@@ -30,15 +26,6 @@ async function connected(answer: (body: Record<string, unknown>) => FakeAnswer) 
   await process.client.connect();
   process.calls.length = 0;
   return process;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('BackendClient.send', () => {

@@ -1,48 +1,30 @@
 // The channel against the demo backend, asserting on what the server
 // received and on what the caller got.
-import { startServer, type RunningServer } from '../../server/app';
+import { startTestBackend, type TestBackend } from '../../server/test_support';
 import { PlainError } from '../utils/plain_error';
 import { Api, BackendRequest, QUERY_ROUTE_REFUSED_MESSAGE, TOKEN_STORE_KEY } from './api';
-import { startTestProcess, type TestProcess } from './backend_test_support';
+import { failureOf } from './test_support/failure_of';
+import { startTestProcess, type TestProcess } from './test_support/test_process';
 
-interface ReceivedRequest {
-  headers: Record<string, string>;
-  rawBody: string;
-  controller: string | null;
-  action: string | null;
-}
-
-let server: RunningServer;
+let backend: TestBackend;
 let proc: TestProcess;
 
 beforeAll(async () => {
-  server = await startServer({ port: 0, dbPath: ':memory:', scenario: 'demo', testControl: true });
+  backend = await startTestBackend({ testControl: true });
 });
 
 afterAll(async () => {
-  await server.close();
+  await backend.close();
 });
 
 beforeEach(async () => {
-  await control('POST', '/_test/reset');
-  proc = startTestProcess(server.url);
+  await backend.control.reset();
+  proc = startTestProcess(backend.url);
 });
 
-async function control(method: 'GET' | 'POST', path: string, body?: object): Promise<unknown> {
-  const response = await fetch(`${server.url}${path}`, {
-    method,
-    headers: body ? { 'Content-Type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
-  return response.json();
-}
+const received = () => backend.control.requests();
 
-async function received(): Promise<ReceivedRequest[]> {
-  return (await control('GET', '/_test/requests')) as ReceivedRequest[];
-}
-
-async function lastReceived(): Promise<ReceivedRequest> {
+async function lastReceived() {
   const all = await received();
   const last = all[all.length - 1];
   if (!last) throw new Error('the server received nothing');
@@ -54,13 +36,15 @@ async function loggedIn(email = 'technicien@demo.example'): Promise<string> {
   return Api.login({ username: email, password: 'demo' });
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
+/** Makes the next record-model lists refused as for another tenant's data, and asks for one. */
+async function refusedRecords(): Promise<unknown> {
+  await backend.control.fault({
+    controller: 'core',
+    action: 'getAllRecords',
+    status: 403,
+    errorMessage: 'Accès refusé',
+  });
+  return failureOf(Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })));
 }
 
 describe('requests as the backend receives them', () => {
@@ -155,7 +139,7 @@ describe('requests as the backend receives them', () => {
 describe('answers and faults', () => {
   it('counts an HTTP 500 whose envelope says 200 with a result as a success', async () => {
     await loggedIn();
-    await control('POST', '/_test/faults', { controller: 'auth', action: 'getCurrentUser', httpStatus: 500 });
+    await backend.control.fault({ controller: 'auth', action: 'getCurrentUser', httpStatus: 500 });
     const user = await Api.getCurrentUser();
     expect(user.tenant).toBe('tenant-demo');
     expect(user.isTechnicalMde).toBe(true);
@@ -165,15 +149,7 @@ describe('answers and faults', () => {
     await loggedIn();
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     proc.navigator.replace('home');
-    await control('POST', '/_test/faults', {
-      controller: 'core',
-      action: 'getAllRecords',
-      status: 403,
-      errorMessage: 'Accès refusé',
-    });
-    const failure = await failureOf(
-      Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })),
-    );
+    const failure = await refusedRecords();
     expect(failure).toBeInstanceOf(PlainError);
     expect(String(failure)).toBe('Exception: Accès refusé');
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
@@ -185,15 +161,7 @@ describe('answers and faults', () => {
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     proc.navigator.replace('login');
     const loginEntry = proc.navigator.current;
-    await control('POST', '/_test/faults', {
-      controller: 'core',
-      action: 'getAllRecords',
-      status: 403,
-      errorMessage: 'Accès refusé',
-    });
-    const failure = await failureOf(
-      Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' })),
-    );
+    const failure = await refusedRecords();
     expect(String(failure)).toBe('Exception: Accès refusé');
     expect(proc.navigator.current).toBe(loginEntry);
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
@@ -222,7 +190,7 @@ describe('answers and faults', () => {
   ])('%s reaches the caller as one outcome', async (_label, fault, expected) => {
     await loggedIn();
     proc.navigator.replace('home');
-    await control('POST', '/_test/faults', { controller: 'core', action: 'getAllRecords', ...fault });
+    await backend.control.fault({ controller: 'core', action: 'getAllRecords', ...fault });
     let outcome: string;
     try {
       await Api.query(new BackendRequest('core', 'getAllRecords', { tenantId: 'tenant-demo' }));
@@ -238,7 +206,7 @@ describe('answers and faults', () => {
 
 describe('connect against the backend', () => {
   it('counts a probe answered 404 as connected', async () => {
-    await control('POST', '/_test/faults', { controller: '*', action: '*', httpStatus: 404, times: 1 });
+    await backend.control.fault({ controller: '*', action: '*', httpStatus: 404, times: 1 });
     await proc.client.connect();
     expect(proc.client.state).toBe('connected');
   });
@@ -249,7 +217,7 @@ describe('connect against the backend', () => {
   });
 
   it('fails on a probe answered 401 and stays offline', async () => {
-    await control('POST', '/_test/faults', { controller: '*', action: '*', status: 401, times: 1 });
+    await backend.control.fault({ controller: '*', action: '*', status: 401, times: 1 });
     const failure = await failureOf(proc.client.connect());
     expect((failure as Error).message).toBe(QUERY_ROUTE_REFUSED_MESSAGE);
     expect(proc.client.state).toBe('offline');
@@ -260,7 +228,7 @@ describe('connect against the backend', () => {
   });
 
   it('stays offline when the server cannot be reached', async () => {
-    const closed = await startServer({ port: 0, dbPath: ':memory:', scenario: 'empty' });
+    const closed = await startTestBackend({ scenario: 'empty' });
     const address = closed.url;
     await closed.close();
     const unreachable = startTestProcess(address);

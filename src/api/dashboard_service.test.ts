@@ -3,7 +3,8 @@ import { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consu
 import { Period } from '../models/dashboard/period';
 import { PlainError } from '../utils/plain_error';
 import { DashboardService } from './dashboard_service';
-import { connectFakeBackend, startDemoBackend, type DemoBackend } from './dashboard_test_backend';
+import { demoBackendForSuite } from './test_support/demo_backend';
+import { connectFakeBackend } from './test_support/fake_backend';
 
 const DAY = 86_400_000;
 
@@ -13,22 +14,15 @@ function argumentKeys(rawBody: string): string[] {
   return Object.keys(JSON.parse(rawBody) as object).filter((k) => !channel.has(k));
 }
 
+/** The arguments of the plan consumption actions, in the order they are posted. */
+const PLAN_ARGUMENTS = ['tenantId', 'meteringPlanId', 'locationId', 'startDate', 'endDate', 'mode'];
+
 describe('DashboardService against the demo backend', () => {
-  let backend: DemoBackend;
+  const backend = demoBackendForSuite();
   const service = new DashboardService();
   // The seeded year of data ends at the server's "now".
   const end = new Date(Date.now() - 2 * DAY);
   const period = new Period(new Date(end.getTime() - 20 * DAY), end, '20 jours');
-
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    await backend.clearRequests();
-  });
 
   const site = () => backend.sites[0]!;
 
@@ -60,14 +54,7 @@ describe('DashboardService against the demo backend', () => {
     const [request] = await backend.requests();
     const body = JSON.parse(request!.rawBody) as Record<string, unknown>;
     expect([request?.controller, request?.action]).toEqual(['mde', 'getDataTemporalLocationOfMeteringPlan']);
-    expect(argumentKeys(request!.rawBody)).toEqual([
-      'tenantId',
-      'meteringPlanId',
-      'locationId',
-      'startDate',
-      'endDate',
-      'mode',
-    ]);
+    expect(argumentKeys(request!.rawBody)).toEqual(PLAN_ARGUMENTS);
     expect([body.startDate, body.endDate, body.mode]).toEqual([
       period.start.getTime(),
       period.end.getTime(),
@@ -118,14 +105,7 @@ describe('DashboardService against the demo backend', () => {
     const [request] = (await backend.requests()).filter(
       (r) => r.action === 'getDataTemporalUsageOfMeteringPlan',
     );
-    expect(argumentKeys(request!.rawBody)).toEqual([
-      'tenantId',
-      'meteringPlanId',
-      'locationId',
-      'startDate',
-      'endDate',
-      'mode',
-    ]);
+    expect(argumentKeys(request!.rawBody)).toEqual(PLAN_ARGUMENTS);
   });
 
   it("fails with the backend's error as a plain error", async () => {

@@ -6,23 +6,30 @@ import {
 } from '../models/dashboard/metering_plan_consumption';
 import type { Period } from '../models/dashboard/period';
 import { PeriodModeExtension } from '../models/dashboard/period_mode';
-import { decodeWith } from '../utils/converters/decoding';
+import { decodeWith, withDefault } from '../utils/converters/decoding';
 import { Api, BackendRequest } from './api';
 
 /** A list answer where null (or no result) means an empty list. */
-const listResult = z
-  .array(z.unknown())
-  .nullish()
-  .transform((list) => list ?? []);
+const listResult = withDefault(z.array(z.unknown()), () => []);
+
+const usagesResult = withDefault(z.array(meteringPlanConsumptionSchema), () => []);
 
 /** Whole milliseconds since the epoch, as the backend expects period bounds. */
 export function epochMilliseconds(date: Date): number {
   return Math.trunc(date.getTime());
 }
 
-/** The period arguments shared by the consumption actions, in the backend's order. */
-function periodArguments(period: Period): [string, unknown][] {
+/** The arguments of the plan consumption actions, in the backend's order. */
+function planArguments(
+  tenantId: string,
+  meteringPlanId: string,
+  locationId: string,
+  period: Period,
+): [string, unknown][] {
   return [
+    ['tenantId', tenantId],
+    ['meteringPlanId', meteringPlanId],
+    ['locationId', locationId],
     ['startDate', epochMilliseconds(period.start)],
     ['endDate', epochMilliseconds(period.end)],
     ['mode', PeriodModeExtension.number(period.periodMode)],
@@ -46,12 +53,11 @@ export class DashboardService {
     period: Period,
   ): Promise<MeteringPlanConsumption | null> {
     const response = await Api.query(
-      new BackendRequest('mde', 'getDataTemporalLocationOfMeteringPlan', [
-        ['tenantId', tenantId],
-        ['meteringPlanId', meteringPlanId],
-        ['locationId', locationId],
-        ...periodArguments(period),
-      ]),
+      new BackendRequest(
+        'mde',
+        'getDataTemporalLocationOfMeteringPlan',
+        planArguments(tenantId, meteringPlanId, locationId, period),
+      ),
     );
     const list = decodeWith(listResult, response.result, 'metering plan consumption');
     if (list.length === 0) return null;
@@ -66,20 +72,12 @@ export class DashboardService {
     period: Period,
   ): Promise<MeteringPlanConsumption[]> {
     const response = await Api.query(
-      new BackendRequest('mde', 'getDataTemporalUsageOfMeteringPlan', [
-        ['tenantId', tenantId],
-        ['meteringPlanId', meteringPlanId],
-        ['locationId', locationId],
-        ...periodArguments(period),
-      ]),
+      new BackendRequest(
+        'mde',
+        'getDataTemporalUsageOfMeteringPlan',
+        planArguments(tenantId, meteringPlanId, locationId, period),
+      ),
     );
-    return decodeWith(
-      z
-        .array(meteringPlanConsumptionSchema)
-        .nullish()
-        .transform((list) => list ?? []),
-      response.result,
-      'usage consumption',
-    );
+    return decodeWith(usagesResult, response.result, 'usage consumption');
   }
 }

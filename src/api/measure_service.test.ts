@@ -3,18 +3,12 @@ import { ReferenceMeasures } from '../models/dashboard/reference_measures';
 import { PlainError } from '../utils/plain_error';
 import { Api, BackendRequest } from './api';
 import { DashboardService } from './dashboard_service';
-import { connectFakeBackend, startDemoBackend, type DemoBackend } from './dashboard_test_backend';
+import { demoBackendForSuite } from './test_support/demo_backend';
+import { connectFakeBackend } from './test_support/fake_backend';
 import { MeasureService } from './measure_service';
 
 describe('MeasureService against the demo backend', () => {
-  let backend: DemoBackend;
-
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
+  const backend = demoBackendForSuite();
 
   it('loads the comfort measures of a reference point, arguments in order', async () => {
     const site = backend.sites[0]!;

@@ -2,16 +2,13 @@ import { z } from 'zod';
 import type { Period } from '../models/dashboard/period';
 import { PeriodModeExtension } from '../models/dashboard/period_mode';
 import { ReferenceMeasures, referenceMeasuresSchema } from '../models/dashboard/reference_measures';
-import { decodeWith } from '../utils/converters/decoding';
+import { decodeWith, withDefault } from '../utils/converters/decoding';
 import { Api, BackendRequest } from './api';
 import { epochMilliseconds } from './dashboard_service';
 
 const RETRIEVE_MODE = 0;
 
-const measuresResult = z
-  .array(referenceMeasuresSchema)
-  .nullish()
-  .transform((list) => list ?? []);
+const measuresResult = withDefault(z.array(referenceMeasuresSchema), () => []);
 
 /** The comfort measures of the "root" controller. Holds no state. */
 export class MeasureService {

@@ -2,23 +2,14 @@ import { SourceDataPropertyMeasureInput } from '../models/root/source_data_prope
 import { SourceInstance } from '../models/root/source_instance';
 import { SourceInstanceCommentInput } from '../models/root/source_instance_comment_input';
 import { PlainError } from '../utils/plain_error';
-import { connectFakeBackend, startDemoBackend, type DemoBackend } from './dashboard_test_backend';
+import { demoBackendForSuite } from './test_support/demo_backend';
+import { connectFakeBackend } from './test_support/fake_backend';
 import { SourceInstanceService } from './source_instance_service';
 
 const service = new SourceInstanceService();
 
 describe('SourceInstanceService against the demo backend', () => {
-  let backend: DemoBackend;
-
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    await backend.clearRequests();
-  });
+  const backend = demoBackendForSuite();
 
   const meters = (siteId = backend.sites[0]!.id) =>
     service.getAllSiteManualSourceInstance(backend.tenant.id, siteId);

@@ -2,21 +2,15 @@ import { z } from 'zod';
 import type { SourceDataPropertyMeasureInput } from '../models/root/source_data_property_measure_input';
 import { SourceInstance, sourceInstanceSchema } from '../models/root/source_instance';
 import type { SourceInstanceCommentInput } from '../models/root/source_instance_comment_input';
-import { decodeWith } from '../utils/converters/decoding';
-import { Api, BackendRequest } from './api';
+import { decodeWith, withDefault } from '../utils/converters/decoding';
+import { Api, BackendRequest, type JsonObject } from './api';
 
 /** The entry dialog shows the latest reading and the one before it. */
 const LAST_DATA_FETCH_NUMBER = 2;
 
-const instancesResult = z
-  .array(sourceInstanceSchema)
-  .nullish()
-  .transform((list) => list ?? []);
+const instancesResult = withDefault(z.array(sourceInstanceSchema), () => []);
 
-const writeResult = z
-  .array(z.unknown())
-  .nullish()
-  .transform((list) => list ?? []);
+const writeResult = withDefault(z.array(z.unknown()), () => []);
 
 /** The manual meters of the "root" controller. Holds no state. */
 export class SourceInstanceService {
@@ -39,18 +33,7 @@ export class SourceInstanceService {
   ): Promise<unknown[]> {
     // Encoded before sending, so an invalid reading fails without a request.
     const body = { measures: measures.map((m) => m.toJson()) };
-    const response = await Api.query(
-      new BackendRequest(
-        'root',
-        'updateSourceInstanceMeasures',
-        [
-          ['tenantId', tenantId],
-          ['sourceInstanceId', sourceInstanceId],
-        ],
-        body,
-      ),
-    );
-    return decodeWith(writeResult, response.result, 'measures answer');
+    return this.write('updateSourceInstanceMeasures', tenantId, sourceInstanceId, body, 'measures answer');
   }
 
   /** Stores comments (null withdraws one); the answer is returned as it came. */
@@ -60,10 +43,21 @@ export class SourceInstanceService {
     comments: readonly SourceInstanceCommentInput[],
   ): Promise<unknown[]> {
     const body = { comments: comments.map((c) => c.toJson()) };
+    return this.write('updateSourceInstanceComments', tenantId, sourceInstanceId, body, 'comments answer');
+  }
+
+  /** Posts a write about one meter: its arguments, then `body`. */
+  private async write(
+    action: string,
+    tenantId: string,
+    sourceInstanceId: string,
+    body: JsonObject,
+    what: string,
+  ): Promise<unknown[]> {
     const response = await Api.query(
       new BackendRequest(
         'root',
-        'updateSourceInstanceComments',
+        action,
         [
           ['tenantId', tenantId],
           ['sourceInstanceId', sourceInstanceId],
@@ -71,6 +65,6 @@ export class SourceInstanceService {
         body,
       ),
     );
-    return decodeWith(writeResult, response.result, 'comments answer');
+    return decodeWith(writeResult, response.result, what);
   }
 }

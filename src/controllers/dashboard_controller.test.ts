@@ -1,28 +1,17 @@
-import { connectFakeBackend, startDemoBackend, type DemoBackend } from '../api/dashboard_test_backend';
-import { Tenant } from '../models/core/tenant';
+import { demoBackendForSuite, type DemoBackend } from '../api/test_support/demo_backend';
+import { connectFakeBackend } from '../api/test_support/fake_backend';
 import { Dashboard } from '../models/dashboard/dashboard';
-import { Location } from '../models/root/location';
 import { registry } from '../registry/controller_registry';
 import { DashboardController } from './dashboard_controller';
-import { UserController } from './user_controller';
+import { fakeSite, fakeTenant, putUserContext } from './test_support/user_context';
 
 function putContext(backend: DemoBackend, withTenant: boolean, withSite: boolean): void {
-  const user = registry.put(new UserController(), true);
-  if (withTenant) user.tenant = backend.tenant;
-  if (withSite) user.selectedSite = backend.sites[0];
+  putUserContext(withTenant ? backend.tenant : undefined, withSite ? backend.sites[0] : undefined);
 }
 
 /** A context of a small tenant and site, for answers from a fake backend. */
 function putFakeContext(): void {
-  const user = registry.put(new UserController(), true);
-  user.tenant = Tenant.fromJson({ id: 't', name: 'Tenant', logo: 'logo.png' });
-  user.selectedSite = Location.fromJson({
-    id: 's',
-    name: 'Site',
-    siteId: 's',
-    type: 'site',
-    geoposition: { lat: 48.85, lon: 2.35 },
-  });
+  putUserContext(fakeTenant(), fakeSite());
 }
 
 async function startController(): Promise<DashboardController> {
@@ -32,19 +21,8 @@ async function startController(): Promise<DashboardController> {
 }
 
 describe('DashboardController', () => {
-  let backend: DemoBackend;
-
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    // startDemoBackend left the channel connected; keep it and start every case from an empty registry.
-    registry.reset();
-    await backend.clearRequests();
-  });
+  // The channel stays connected; every case starts from an empty registry.
+  const backend = demoBackendForSuite({ emptyRegistry: true });
 
   it('is loading from its registration until the dashboard of the selected site arrives', async () => {
     putContext(backend, true, true);

@@ -1,27 +1,10 @@
-import { connectFakeBackend, startDemoBackend, type DemoBackend } from '../api/dashboard_test_backend';
-import { Tenant } from '../models/core/tenant';
-import { Location } from '../models/root/location';
+import { demoBackendForSuite } from '../api/test_support/demo_backend';
+import { connectFakeBackend } from '../api/test_support/fake_backend';
 import { SourceInstance } from '../models/root/source_instance';
 import { registry } from '../registry/controller_registry';
 import { SourceInstanceController } from './source_instance_controller';
-import { UserController } from './user_controller';
+import { fakeSite, fakeTenant, putUserContext } from './test_support/user_context';
 
-function putContext(tenant: Tenant | undefined, site: Location | undefined): UserController {
-  const user = registry.put(new UserController(), true);
-  user.tenant = tenant;
-  user.selectedSite = site;
-  return user;
-}
-
-const fakeTenant = () => Tenant.fromJson({ id: 't', name: 'Tenant', logo: 'logo.png' });
-const fakeSite = () =>
-  Location.fromJson({
-    id: 's',
-    name: 'Site',
-    siteId: 's',
-    type: 'site',
-    geoposition: { lat: 48.85, lon: 2.35 },
-  });
 const meter = (id: string) => ({
   id,
   sourceModelId: 'sm',
@@ -38,21 +21,10 @@ function deferred<T>() {
 }
 
 describe('SourceInstanceController against the demo backend', () => {
-  let backend: DemoBackend;
-
-  beforeAll(async () => {
-    backend = await startDemoBackend();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    registry.reset();
-    await backend.clearRequests();
-  });
+  const backend = demoBackendForSuite({ emptyRegistry: true });
 
   it("fetches the site's manual meters once when registered", async () => {
-    putContext(backend.tenant, backend.sites[0]);
+    putUserContext(backend.tenant, backend.sites[0]);
     const controller = registry.put(new SourceInstanceController());
     expect(controller.state.status).toBe('loading');
     await vi.waitFor(() => expect(controller.state.status).toBe('success'));
@@ -65,7 +37,7 @@ describe('SourceInstanceController against the demo backend', () => {
   });
 
   it('gives success with an empty list for a site without manual meters', async () => {
-    const user = putContext(backend.tenant, undefined);
+    const user = putUserContext(backend.tenant, undefined);
     const controller = new SourceInstanceController();
     for (const site of backend.sites) {
       user.selectedSite = site;
@@ -82,7 +54,7 @@ describe('SourceInstanceController against the demo backend', () => {
   ])(
     'with %s, fails with "User not found", clears the list and sends nothing',
     async (_case, withTenant, withSite) => {
-      const user = putContext(backend.tenant, backend.sites[0]);
+      const user = putUserContext(backend.tenant, backend.sites[0]);
       const controller = new SourceInstanceController();
       await controller.fetchSiteManualSourceInstances();
       expect(controller.state.value).not.toBeNull();
@@ -101,7 +73,7 @@ describe('SourceInstanceController against the demo backend', () => {
   );
 
   it('keeps the list while loading again, and clears it when the fetch fails', async () => {
-    putContext(backend.tenant, backend.sites[0]);
+    putUserContext(backend.tenant, backend.sites[0]);
     const controller = new SourceInstanceController();
     await controller.fetchSiteManualSourceInstances();
     const list = controller.state.value;
@@ -133,7 +105,7 @@ describe('SourceInstanceController with a fake backend', () => {
     const answers = [deferred<unknown>(), deferred<unknown>()];
     let calls = 0;
     await connectFakeBackend(() => answers[calls++]!.promise);
-    putContext(fakeTenant(), fakeSite());
+    putUserContext(fakeTenant(), fakeSite());
     const controller = new SourceInstanceController();
 
     const first = controller.fetchSiteManualSourceInstances();
@@ -155,7 +127,7 @@ describe('SourceInstanceController with a fake backend', () => {
       meter('ok'),
       { id: 'sans-lastData', sourceModelId: 'sm', name: 'x', errorLevel: 0, dataProperties: [] },
     ]);
-    putContext(fakeTenant(), fakeSite());
+    putUserContext(fakeTenant(), fakeSite());
     const controller = new SourceInstanceController();
     await controller.fetchSiteManualSourceInstances();
     expect(controller.state.status).toBe('error');

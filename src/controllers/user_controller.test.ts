@@ -1,45 +1,20 @@
 // The session service and the user context, with the real controllers,
 // against the demo backend or, where a fixture is easier, a fake fetch.
 import { autorun } from 'mobx';
-import { startServer, type RunningServer } from '../../server/app';
+import { startTestBackend, type TestBackend } from '../../server/test_support';
 import { BackendRequest, Api, TOKEN_STORE_KEY } from '../api/api';
-import {
-  errorEnvelope,
-  fakeFetch,
-  okEnvelope,
-  startTestProcess,
-  type FakeAnswer,
-  type TestProcess,
-} from '../api/backend_test_support';
+import { errorEnvelope, fakeFetch, okEnvelope, type FakeAnswer } from '../api/test_support/fake_backend';
+import { failureOf } from '../api/test_support/failure_of';
 import { SITE_STORE_KEY, UserService } from '../api/user_service';
 import { Tenant } from '../models/core/tenant';
 import { TokenState } from '../models/core/token_state';
 import { registry } from '../registry/controller_registry';
-import { ApiController } from './api_controller';
 import { BaselineController } from './baseline_controller';
 import { CoreController } from './core_controller';
 import { LocationController } from './location_controller';
 import { TenantController } from './tenant_controller';
+import { startAppProcess, type AppProcess } from './test_support/app_process';
 import { UserController } from './user_controller';
-
-/** A process whose ApiController is the one the app would create. */
-function startProcess(
-  baseUrl: string,
-  fetchImpl?: Parameters<typeof startTestProcess>[1],
-): TestProcess & { api: ApiController } {
-  const proc = startTestProcess(baseUrl, fetchImpl);
-  const api = registry.put(new ApiController(fetchImpl));
-  return { ...proc, client: api.client, api };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (failure) {
-    return failure;
-  }
-  throw new Error('expected a failure');
-}
 
 const position = { lat: 45.76, lon: '4.83' };
 const fixtureLocations = [
@@ -93,7 +68,7 @@ function fixtureBackend(fixture: Fixture) {
 /** A process over the fixture backend, already connected (as after the splash screen's check). */
 async function fixtureProcess(fixture: Fixture = {}) {
   const backend = fixtureBackend(fixture);
-  const proc = { ...startProcess('http://127.0.0.1:1', backend.fetch), calls: backend.calls };
+  const proc = { ...startAppProcess('http://127.0.0.1:1', backend.fetch), calls: backend.calls };
   await proc.client.connect();
   return proc;
 }
@@ -305,7 +280,7 @@ describe('checkToken', () => {
     const backend = fakeFetch(
       () => new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND backend') }),
     );
-    const proc = startProcess('http://127.0.0.1:1', backend.fetch);
+    const proc = startAppProcess('http://127.0.0.1:1', backend.fetch);
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     await expect(new UserService().checkToken()).rejects.toThrow('getaddrinfo ENOTFOUND backend');
     expect(proc.navigator.currentRouteName).toBe('/');
@@ -444,17 +419,17 @@ describe('CoreController', () => {
 });
 
 describe('against the demo backend', () => {
-  let server: RunningServer;
+  let backend: TestBackend;
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, dbPath: ':memory:', scenario: 'demo', testControl: true });
+    backend = await startTestBackend({ testControl: true });
   });
 
   afterAll(async () => {
-    await server.close();
+    await backend.close();
   });
 
-  async function loginAndCheck(proc: TestProcess, email: string): Promise<void> {
+  async function loginAndCheck(proc: AppProcess, email: string): Promise<void> {
     await proc.client.connect();
     proc.navigator.replace('login');
     expect(await new UserService().login(email, 'demo')).toBeUndefined();
@@ -463,7 +438,7 @@ describe('against the demo backend', () => {
   }
 
   it('logs in, checks the stored token and loads the whole context', async () => {
-    const proc = startProcess(server.url);
+    const proc = startAppProcess(backend.url);
     await loginAndCheck(proc, 'technicien@demo.example');
 
     expect(proc.navigator.currentRouteName).toBe('selectSite');
@@ -492,7 +467,7 @@ describe('against the demo backend', () => {
   });
 
   it('opens the main container on a saved site, and the selection for a saved building', async () => {
-    const proc = startProcess(server.url);
+    const proc = startAppProcess(backend.url);
     await loginAndCheck(proc, 'technicien@demo.example');
     const building = LocationController.to.locations!.find((l) => l.type === 'building');
     const site = LocationController.to.sites![2]!;
@@ -510,7 +485,7 @@ describe('against the demo backend', () => {
   });
 
   it('after a logout, a login as another user replaces the context in the same controllers', async () => {
-    const proc = startProcess(server.url);
+    const proc = startAppProcess(backend.url);
     await loginAndCheck(proc, 'technicien@demo.example');
     const controller = UserController.to;
     const firstUser = controller.user;

@@ -30,18 +30,8 @@ import { messagesFr } from '../messages/messages_fr';
 import { CustomTab } from '../pages/home/custom_tab';
 import { LoadState, type LoadStatus } from '../utils/load_state';
 import { ChartGallery } from './gallery_charts';
+import { GallerySection } from './gallery_section';
 import { MotionGallery } from './gallery_motion';
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" sx={{ py: 2, borderBottom: '1px solid #EBEBEB' }}>
-      <Typography variant="subtitle2" sx={{ px: 2, pb: 1 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
 
 function Row({ children }: { children: ReactNode }) {
   return (
@@ -132,7 +122,7 @@ export function Gallery() {
         Galerie des contrôles
       </Typography>
 
-      <Section title="Typographie">
+      <GallerySection title="Typographie">
         <Box sx={{ px: 2 }}>
           <Typography variant="h2">Display 52</Typography>
           <Typography variant="h5">Headline small 24</Typography>
@@ -142,9 +132,9 @@ export function Gallery() {
           <Typography variant="body1">Body large 16</Typography>
           <Typography variant="body2">Body medium 14</Typography>
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Couleurs">
+      <GallerySection title="Couleurs">
         <Row>
           {(
             [
@@ -165,9 +155,9 @@ export function Gallery() {
             </Box>
           ))}
         </Row>
-      </Section>
+      </GallerySection>
 
-      <Section title="Boutons">
+      <GallerySection title="Boutons">
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <MainButton text={messages.login.login.toUpperCase()} onTap={() => setTaps(taps + 1)} />
           <MainButton text="Désactivé" />
@@ -190,9 +180,9 @@ export function Gallery() {
           />
           <Typography variant="body2">Appuis : {taps}</Typography>
         </Row>
-      </Section>
+      </GallerySection>
 
-      <Section title="Cartes">
+      <GallerySection title="Cartes">
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <BorderedCard
             text={messagesFr.home.callSupport}
@@ -226,9 +216,9 @@ export function Gallery() {
             </Box>
           </FilledCard>
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Textes ajustés">
+      <GallerySection title="Textes ajustés">
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
           <Box sx={{ width: 200, border: '1px dashed #ABADB0' }}>
             <AutoFitText text="Court" variant="h5" maxLines={1} />
@@ -256,9 +246,9 @@ export function Gallery() {
             maxLines={2}
           />
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Liste déroulante">
+      <GallerySection title="Liste déroulante">
         <Box sx={{ px: 2 }}>
           <DropdownList
             selected={choice}
@@ -268,9 +258,9 @@ export function Gallery() {
             label="Période"
           />
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Champs">
+      <GallerySection title="Champs">
         <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <TextField label={messages.login.email} defaultValue="technicien@demo.example" />
           <TextField
@@ -280,9 +270,9 @@ export function Gallery() {
             helperText={messages.login.emptyPassword}
           />
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Icônes">
+      <GallerySection title="Icônes">
         <Row>
           {Object.entries(OndavelIcons).map(([name, codePoint]) => (
             <OndavelIcon key={name} codePoint={codePoint} size={28} color={p.primary.main} label={name} />
@@ -293,15 +283,15 @@ export function Gallery() {
           ))}
           <OndavelIcon codePoint={0x1234} size={28} />
         </Row>
-      </Section>
+      </GallerySection>
 
-      <Section title="Décoration">
+      <GallerySection title="Décoration">
         <TovanDecoration sx={{ height: 200, mx: 2, backgroundColor: '#F7F7F7' }}>
           <Typography sx={{ p: 2 }}>Fond des écrans de connexion</Typography>
         </TovanDecoration>
-      </Section>
+      </GallerySection>
 
-      <Section title="Vue d'erreur">
+      <GallerySection title="Vue d'erreur">
         <Box sx={{ height: 320, mx: 2 }}>
           <CustomError message="Exception: Network request failed" />
         </Box>
@@ -309,13 +299,13 @@ export function Gallery() {
         <Box sx={{ height: 200, mx: 2 }}>
           <CustomError message="" />
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Rendu d'un état de chargement">
+      <GallerySection title="Rendu d'un état de chargement">
         <StateSamples />
-      </Section>
+      </GallerySection>
 
-      <Section title="Cadre d'onglet">
+      <GallerySection title="Cadre d'onglet">
         <Box sx={{ position: 'relative', height: 300, mx: 2, border: '1px dashed #ABADB0' }}>
           <CustomTab
             title="Résidence des Tilleuls, bâtiment B et parking souterrain"
@@ -342,9 +332,9 @@ export function Gallery() {
         <Box sx={{ position: 'relative', height: 160, mx: 2, border: '1px dashed #ABADB0' }}>
           <CustomTab title={messages.conso.title} content={<Typography>Sans sous-titre</Typography>} />
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Dialogue">
+      <GallerySection title="Dialogue">
         <Row>
           <SecondaryButton
             text={dialogOpen ? 'Fermer le dialogue' : 'Ouvrir le dialogue'}
@@ -365,9 +355,9 @@ export function Gallery() {
             </CustomDialog>
           )}
         </Box>
-      </Section>
+      </GallerySection>
 
-      <Section title="Notification d'erreur">
+      <GallerySection title="Notification d'erreur">
         <Row>
           <SecondaryButton
             text="Afficher"
@@ -378,7 +368,7 @@ export function Gallery() {
             onTap={() => showErrorSnackbar('Exception: Token expired', { textColor: p.onError, margin: 8 })}
           />
         </Row>
-      </Section>
+      </GallerySection>
 
       <MotionGallery />
       <ChartGallery />

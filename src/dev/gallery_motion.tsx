@@ -2,23 +2,12 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import type { ReactNode } from 'react';
 import { Loader } from '../controls/animations/loader';
 import { CustomSwitch } from '../controls/buttons/custom_switch';
 import { FilledCard } from '../controls/cards/filled_card';
 import { CustomPageView } from '../controls/page_views/custom_page_view';
 import { SlidableAction } from '../controls/utils/slidable_action';
-
-function Section({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box component="section" sx={{ py: 2, borderBottom: '1px solid #EBEBEB' }}>
-      <Typography variant="subtitle2" sx={{ px: 2, pb: 1 }}>
-        {title}
-      </Typography>
-      {children}
-    </Box>
-  );
-}
+import { GallerySection } from './gallery_section';
 
 function SwitchSample({ value }: { value: boolean }) {
   const [reported, setReported] = useState<string[]>([]);
@@ -93,27 +82,27 @@ function PagerSample({ items }: { items: string[] }) {
 export function MotionGallery() {
   return (
     <Box data-testid="motion-gallery">
-      <Section title="Loader">
+      <GallerySection title="Loader">
         <Box sx={{ py: 2 }}>
           <Loader />
         </Box>
-      </Section>
-      <Section title="CustomSwitch (value true, value false)">
+      </GallerySection>
+      <GallerySection title="CustomSwitch (value true, value false)">
         <SwitchSample value />
         <SwitchSample value={false} />
-      </Section>
-      <Section title="SlidableAction">
+      </GallerySection>
+      <GallerySection title="SlidableAction">
         <SlidableSample title="Alerte critique" />
-      </Section>
-      <Section title="CustomPageView (0 élément)">
+      </GallerySection>
+      <GallerySection title="CustomPageView (0 élément)">
         <PagerSample items={[]} />
-      </Section>
-      <Section title="CustomPageView (1 élément)">
+      </GallerySection>
+      <GallerySection title="CustomPageView (1 élément)">
         <PagerSample items={['Point A']} />
-      </Section>
-      <Section title="CustomPageView (3 éléments)">
+      </GallerySection>
+      <GallerySection title="CustomPageView (3 éléments)">
         <PagerSample items={['Point A', 'Point B', 'Point C']} />
-      </Section>
+      </GallerySection>
     </Box>
   );
 }

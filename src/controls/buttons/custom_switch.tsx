@@ -1,9 +1,9 @@
 import { Box, Typography } from '@mui/material';
 import { decomposeColor, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
-import { Curves, startTween } from '../animations/tween';
-import type { Tween } from '../animations/tween';
+import { Curves } from '../animations/tween';
+import { useTweenedValue } from '../animations/use_tweened_value';
 
 export const SWITCH_ANIMATION_MS = 300;
 const INNER_MARGIN = 8;
@@ -47,10 +47,7 @@ export function switchTrackColor(onColor: string, offColor: string, t: number): 
 /** A pill-shaped two-position switch, blue on the left (on) and red on the right (off), with a draggable thumb. */
 export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitchProps) {
   const theme = useTheme();
-  const [t, setT] = useState(0.5);
-  const position = useRef(0.5);
-  const tween = useRef<Tween | null>(null);
-  const shown = useRef(false);
+  const { value: t, latest: position, moveTo, stop, animateTo: tweenTo } = useTweenedValue(0.5);
   const track = useRef<HTMLDivElement>(null);
   const report = useRef(onChange);
   report.current = onChange;
@@ -59,43 +56,12 @@ export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitc
   );
   const suppressClick = useRef(false);
 
-  const moveTo = useCallback((next: number) => {
-    position.current = next;
-    setT(next);
-  }, []);
-
-  const stop = useCallback(() => {
-    // An interrupted animation never completes, so it reports nothing.
-    tween.current?.cancel();
-    tween.current = null;
-  }, []);
-
-  const animateTo = useCallback(
-    (target: number) => {
-      stop();
-      if (!shown.current) return;
-      tween.current = startTween({
-        from: position.current,
-        to: target,
-        durationMs: SWITCH_ANIMATION_MS,
-        curve: Curves.easeInOut,
-        onFrame: moveTo,
-        onComplete: () => {
-          tween.current = null;
-          report.current(position.current === 0);
-        },
-      });
-    },
-    [moveTo, stop],
-  );
+  // Only an animation that completes reports the side reached; an interrupted one reports nothing.
+  const animateTo = (target: number) =>
+    tweenTo(target, SWITCH_ANIMATION_MS, Curves.easeInOut, () => report.current(position.current === 0));
 
   useEffect(() => {
-    shown.current = true;
     animateTo(value ? 0 : 1);
-    return () => {
-      shown.current = false;
-      stop();
-    };
     // The initial position only: the switch owns its position afterwards.
   }, []);
 

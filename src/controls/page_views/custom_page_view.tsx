@@ -1,11 +1,12 @@
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import { Box } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { MouseEvent, PointerEvent, ReactNode } from 'react';
-import { Curves, startTween } from '../animations/tween';
+import { useRef } from 'react';
+import type { ReactNode } from 'react';
+import { Curves } from '../animations/tween';
+import { useTweenedValue } from '../animations/use_tweened_value';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
-import type { Tween } from '../animations/tween';
+import { useHorizontalDrag } from '../utils/use_horizontal_drag';
 
 export const PAGE_ARROW_ANIMATION_MS = 300;
 const SNAP_ANIMATION_MS = 250;
@@ -51,13 +52,9 @@ export function pageViewSnapTarget(position: number, pageVelocity: number, fling
   return Math.min(Math.ceil(position), Math.max(Math.floor(position), Math.round(page)));
 }
 
-interface DragState {
-  pointerId: number;
-  startX: number;
-  startY: number;
+interface Swipe {
   startPosition: number;
   width: number;
-  dragging: boolean;
   samples: { x: number; time: number }[];
 }
 
@@ -71,116 +68,43 @@ export function CustomPageView<T>({
   nextLabel = 'Page suivante',
 }: CustomPageViewProps<T>) {
   const n = items.length;
-  const [position, setPosition] = useState(() => pageViewStartPage(n));
-  const current = useRef(position);
-  const tween = useRef<Tween | null>(null);
-  const shown = useRef(false);
+  const { value: position, latest, moveTo, stop, animateTo } = useTweenedValue(() => pageViewStartPage(n));
   const pager = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | null>(null);
-  const suppressClick = useRef(false);
   const swipeable = n > 1;
 
-  const moveTo = useCallback((next: number) => {
-    current.current = next;
-    setPosition(next);
-  }, []);
-
-  const stop = useCallback(() => {
-    tween.current?.cancel();
-    tween.current = null;
-  }, []);
-
-  const animateTo = useCallback(
-    (target: number, durationMs: number, curve: (x: number) => number) => {
-      stop();
-      if (!shown.current) return;
-      tween.current = startTween({
-        from: current.current,
-        to: target,
-        durationMs,
-        curve,
-        onFrame: moveTo,
-        onComplete: () => {
-          tween.current = null;
-        },
-      });
-    },
-    [moveTo, stop],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      stop();
-    };
-  }, [stop]);
-
   const goBy = (delta: number) => {
-    animateTo(Math.max(0, Math.round(current.current) + delta), PAGE_ARROW_ANIMATION_MS, Curves.easeIn);
+    animateTo(Math.max(0, Math.round(latest.current) + delta), PAGE_ARROW_ANIMATION_MS, Curves.easeIn);
   };
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!swipeable) return;
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    suppressClick.current = false;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startPosition: current.current,
+  const drag = useHorizontalDrag<Swipe>({
+    slopPx: DRAG_SLOP_PX,
+    enabled: swipeable,
+    begin: (event) => ({
+      startPosition: latest.current,
       width: pager.current?.getBoundingClientRect().width ?? 0,
-      dragging: false,
       samples: [{ x: event.clientX, time: event.timeStamp }],
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    const dx = event.clientX - state.startX;
-    if (!state.dragging) {
-      const dy = event.clientY - state.startY;
-      if (Math.abs(dx) < DRAG_SLOP_PX && Math.abs(dy) < DRAG_SLOP_PX) return;
-      if (Math.abs(dy) > Math.abs(dx) || !(state.width > 0)) {
-        // A vertical gesture scrolls the page's content instead.
-        drag.current = null;
-        return;
-      }
-      state.dragging = true;
-      stop();
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    state.samples.push({ x: event.clientX, time: event.timeStamp });
-    if (state.samples.length > 20) state.samples.shift();
-    moveTo(Math.max(0, state.startPosition - dx / state.width));
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!state.dragging) return;
-    suppressClick.current = event.type === 'pointerup';
-    state.samples.push({ x: event.clientX, time: event.timeStamp });
-    // The speed at release is that of the last moments of the swipe.
-    const recent = state.samples.filter((sample) => sample.time >= event.timeStamp - VELOCITY_WINDOW_MS);
-    const first = recent[0];
-    const last = recent[recent.length - 1];
-    const elapsed = first && last ? last.time - first.time : 0;
-    // Moving the finger to the left brings the next page in.
-    const speed = first && last && elapsed > 0 ? (first.x - last.x) / elapsed : 0;
-    const target = pageViewSnapTarget(current.current, speed / state.width, FLING_SPEED / state.width);
-    animateTo(target, SNAP_ANIMATION_MS, Curves.easeOut);
-  };
-
-  const onClickCapture = (event: MouseEvent) => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
+    }),
+    // Without a width, a swipe cannot be turned into pages; the content keeps the gesture.
+    canDrag: (swipe) => swipe.width > 0,
+    onDragStart: stop,
+    onMove: (dx, swipe, event) => {
+      swipe.samples.push({ x: event.clientX, time: event.timeStamp });
+      if (swipe.samples.length > 20) swipe.samples.shift();
+      moveTo(Math.max(0, swipe.startPosition - dx / swipe.width));
+    },
+    onRelease: (swipe, event) => {
+      swipe.samples.push({ x: event.clientX, time: event.timeStamp });
+      // The speed at release is that of the last moments of the swipe.
+      const recent = swipe.samples.filter((sample) => sample.time >= event.timeStamp - VELOCITY_WINDOW_MS);
+      const first = recent[0];
+      const last = recent[recent.length - 1];
+      const elapsed = first && last ? last.time - first.time : 0;
+      // Moving the finger to the left brings the next page in.
+      const speed = first && last && elapsed > 0 ? (first.x - last.x) / elapsed : 0;
+      const target = pageViewSnapTarget(latest.current, speed / swipe.width, FLING_SPEED / swipe.width);
+      animateTo(target, SNAP_ANIMATION_MS, Curves.easeOut);
+    },
+  });
 
   const itemOf = (page: number): T | null => {
     const index = pageViewItemIndex(page, n);
@@ -234,11 +158,7 @@ export function CustomPageView<T>({
       <Box sx={{ height: 12, flex: 'none' }} />
       <Box
         ref={pager}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
+        {...drag}
         sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: swipeable ? 'pan-y' : 'auto' }}
       >
         {strip(pageBuilder, 'page-view-page')}

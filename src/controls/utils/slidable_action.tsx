@@ -2,10 +2,11 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ElementType, MouseEvent, PointerEvent, ReactNode } from 'react';
-import { Curves, startTween } from '../animations/tween';
-import type { Tween } from '../animations/tween';
+import { useRef } from 'react';
+import type { ElementType, ReactNode } from 'react';
+import { Curves } from '../animations/tween';
+import { useTweenedValue } from '../animations/use_tweened_value';
+import { useHorizontalDrag } from './use_horizontal_drag';
 
 export const SLIDE_ANIMATION_MS = 200;
 /** Movement after which a press becomes a drag, so that short taps still reach the card and the buttons. */
@@ -48,111 +49,26 @@ export function slidableReleaseTarget(offset: number, openOffset: number): numbe
 /** A card that slides to the right to uncover a row of action buttons, the last of which closes it again. */
 export function SlidableAction({ children, actions, borderRadius, cancelLabel = 'Annuler' }: SlidableActionProps) {
   const theme = useTheme();
-  const [offset, setOffset] = useState(0);
-  const current = useRef(0);
-  const tween = useRef<Tween | null>(null);
-  const shown = useRef(false);
+  const { value: offset, latest, moveTo, stop, animateTo } = useTweenedValue(0);
   const card = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
-  const drag = useRef<{
-    pointerId: number;
-    startX: number;
-    startY: number;
-    startOffset: number;
-    cardWidth: number;
-    openOffset: number;
-    dragging: boolean;
-  } | null>(null);
-  const suppressClick = useRef(false);
+  const slideTo = (target: number) => animateTo(target, SLIDE_ANIMATION_MS, Curves.easeIn);
 
-  const moveTo = useCallback((next: number) => {
-    current.current = next;
-    setOffset(next);
-  }, []);
-
-  const stop = useCallback(() => {
-    tween.current?.cancel();
-    tween.current = null;
-  }, []);
-
-  const animateTo = useCallback(
-    (target: number) => {
-      stop();
-      if (!shown.current) return;
-      tween.current = startTween({
-        from: current.current,
-        to: target,
-        durationMs: SLIDE_ANIMATION_MS,
-        curve: Curves.easeIn,
-        onFrame: moveTo,
-        onComplete: () => {
-          tween.current = null;
-        },
-      });
+  const drag = useHorizontalDrag({
+    slopPx: DRAG_SLOP_PX,
+    begin: () => {
+      const cardWidth = card.current?.getBoundingClientRect().width ?? 0;
+      const rowWidth = row.current?.getBoundingClientRect().width ?? 0;
+      return {
+        startOffset: latest.current,
+        cardWidth,
+        openOffset: cardWidth > 0 ? rowWidth / cardWidth : 0,
+      };
     },
-    [moveTo, stop],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      stop();
-    };
-  }, [stop]);
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    suppressClick.current = false;
-    const cardWidth = card.current?.getBoundingClientRect().width ?? 0;
-    const rowWidth = row.current?.getBoundingClientRect().width ?? 0;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      startOffset: current.current,
-      cardWidth,
-      openOffset: cardWidth > 0 ? rowWidth / cardWidth : 0,
-      dragging: false,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    const dx = event.clientX - state.startX;
-    if (!state.dragging) {
-      const dy = event.clientY - state.startY;
-      if (Math.abs(dx) < DRAG_SLOP_PX && Math.abs(dy) < DRAG_SLOP_PX) return;
-      if (Math.abs(dy) > Math.abs(dx)) {
-        // A vertical gesture is a scroll of the list, not a slide.
-        drag.current = null;
-        return;
-      }
-      state.dragging = true;
-      stop();
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    moveTo(slidableDragOffset(state.startOffset, dx, state.cardWidth, state.openOffset));
-  };
-
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!state.dragging) return;
-    suppressClick.current = event.type === 'pointerup';
-    animateTo(slidableReleaseTarget(current.current, state.openOffset));
-  };
-
-  const onClickCapture = (event: MouseEvent) => {
-    if (suppressClick.current) {
-      // The click that ends a drag must not also tap the card or a button.
-      suppressClick.current = false;
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
+    onDragStart: stop,
+    onMove: (dx, state) => moveTo(slidableDragOffset(state.startOffset, dx, state.cardWidth, state.openOffset)),
+    onRelease: (state) => slideTo(slidableReleaseTarget(latest.current, state.openOffset)),
+  });
 
   const buttons: SlideAction[] = [
     ...actions,
@@ -160,7 +76,7 @@ export function SlidableAction({ children, actions, borderRadius, cancelLabel = 
       icon: CancelOutlined,
       backgroundColor: theme.palette.error.main,
       iconColor: theme.palette.onError,
-      onTap: () => animateTo(0),
+      onTap: () => slideTo(0),
       label: cancelLabel,
     },
   ];
@@ -169,11 +85,7 @@ export function SlidableAction({ children, actions, borderRadius, cancelLabel = 
   return (
     <Box sx={{ overflow: 'hidden' }}>
       <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-        onClickCapture={onClickCapture}
+        {...drag}
         sx={{
           position: 'relative',
           // Vertical moves keep scrolling the list; horizontal ones slide the card.

@@ -1,6 +1,6 @@
-import fc from 'fast-check';
 import { Color } from '../../theme/colors';
 import { PlainError } from '../../utils/plain_error';
+import { describeDecodingOfGeneratedPayloads } from '../test_support/generated_payloads';
 import { ComfortReference } from './comfort_reference';
 import { Dashboard } from './dashboard';
 import { MeteringPlanConsumption } from './metering_plan_consumption';
@@ -177,28 +177,7 @@ describe('ReferenceMeasures', () => {
   });
 });
 
-/**
- * Payloads near a valid sample: each key kept, dropped, or replaced by any
- * JSON value, plus entirely arbitrary JSON.
- */
-function payloadsNear(sample: Record<string, unknown>): fc.Arbitrary<unknown> {
-  const mutated = fc
-    .tuple(
-      ...Object.keys(sample).map(() => fc.oneof(fc.constant('keep'), fc.constant('drop'), fc.jsonValue())),
-    )
-    .map((choices) => {
-      const out: Record<string, unknown> = {};
-      Object.entries(sample).forEach(([key, value], i) => {
-        const choice = choices[i];
-        if (choice === 'keep') out[key] = value;
-        else if (choice !== 'drop') out[key] = choice;
-      });
-      return out;
-    });
-  return fc.oneof(mutated, fc.jsonValue(), fc.anything());
-}
-
-describe.each([
+describeDecodingOfGeneratedPayloads([
   ['Dashboard', (j: unknown) => Dashboard.fromJson(j), Dashboard, dashboard],
   ['SiteConfig', (j: unknown) => SiteConfig.fromJson(j), SiteConfig, dashboard.siteConfig],
   [
@@ -215,20 +194,4 @@ describe.each([
     consumption,
   ],
   ['ReferenceMeasures', (j: unknown) => ReferenceMeasures.fromJson(j), ReferenceMeasures, measures],
-] as const)('%s decoding of generated payloads', (_name, decode, type, sample) => {
-  it('gives a record or a plain error, never another failure', () => {
-    fc.assert(
-      fc.property(payloadsNear(sample), (json) => {
-        let decoded: unknown;
-        try {
-          decoded = decode(json);
-        } catch (e) {
-          expect(e).toBeInstanceOf(PlainError);
-          return;
-        }
-        expect(decoded).toBeInstanceOf(type);
-      }),
-      { numRuns: 300 },
-    );
-  });
-});
+]);

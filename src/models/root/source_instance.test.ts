@@ -1,5 +1,5 @@
-import fc from 'fast-check';
 import { PlainError } from '../../utils/plain_error';
+import { describeDecodingOfGeneratedPayloads } from '../test_support/generated_payloads';
 import { SourceDataProperty } from './source_data_property';
 import { SourceDataPropertyMeasure } from './source_data_property_measure';
 import { SourceDataPropertyMeasureInput } from './source_data_property_measure_input';
@@ -224,24 +224,7 @@ describe('input records', () => {
   });
 });
 
-function payloadsNear(sample: Record<string, unknown>): fc.Arbitrary<unknown> {
-  const mutated = fc
-    .tuple(
-      ...Object.keys(sample).map(() => fc.oneof(fc.constant('keep'), fc.constant('drop'), fc.jsonValue())),
-    )
-    .map((choices) => {
-      const out: Record<string, unknown> = {};
-      Object.entries(sample).forEach(([key, value], i) => {
-        const choice = choices[i];
-        if (choice === 'keep') out[key] = value;
-        else if (choice !== 'drop') out[key] = choice;
-      });
-      return out;
-    });
-  return fc.oneof(mutated, fc.jsonValue(), fc.anything());
-}
-
-describe.each([
+describeDecodingOfGeneratedPayloads([
   [
     'SourceInstance',
     (j: unknown) => SourceInstance.fromJson(j),
@@ -255,20 +238,4 @@ describe.each([
     SourceDataPropertyMeasure,
     series({ outliersTimestamps: ['2024-06-01T00:00:00Z'], values: [[T, 'x']] }),
   ],
-] as const)('%s decoding of generated payloads', (_name, decode, type, sample) => {
-  it('gives a record or a plain error, never another failure', () => {
-    fc.assert(
-      fc.property(payloadsNear(sample), (json) => {
-        let decoded: unknown;
-        try {
-          decoded = decode(json);
-        } catch (e) {
-          expect(e).toBeInstanceOf(PlainError);
-          return;
-        }
-        expect(decoded).toBeInstanceOf(type);
-      }),
-      { numRuns: 300 },
-    );
-  });
-});
+]);

@@ -1,6 +1,5 @@
 import AppsIcon from '@mui/icons-material/Apps';
 import ApartmentIcon from '@mui/icons-material/Apartment';
-import LogoutIcon from '@mui/icons-material/Logout';
 import { Box, Fab, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -13,6 +12,7 @@ import { routeNavigator } from '../../navigation/navigation';
 import { useRouteArgs } from '../../navigation/navigator_view';
 import { usePut } from '../../registry/screen_scope';
 import { logoutFromMenu } from '../logout';
+import { LogoutMenuItem } from '../logout_menu_item';
 import { ComfortPage } from './comfort/comfort_page';
 import { ConsumptionPage } from './consumption/consumption_page';
 import { Home } from './home/home';
@@ -110,12 +110,7 @@ function SiteMenuButton() {
           </ListItemIcon>
           <ListItemText>Changer de site</ListItemText>
         </MenuItem>
-        <MenuItem sx={{ height: 48 }} onClick={logout}>
-          <ListItemIcon>
-            <LogoutIcon fontSize="small" />
-          </ListItemIcon>
-          <ListItemText>Se déconnecter</ListItemText>
-        </MenuItem>
+        <LogoutMenuItem sx={{ height: 48 }} onClick={logout} />
       </Menu>
     </>
   );

@@ -1,18 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { ConfigVariables } from '../../config/config_variables';
-import { ApiController } from '../../controllers/api_controller';
-import { createNavigator } from '../../navigation/navigation';
+import {
+  TestControlClient,
+  type Fault,
+  type RecordedRequest,
+} from '../../../server/test_control/test_control_client';
+import { startAppProcess } from '../../controllers/test_support/app_process';
 import type { RouteNavigator } from '../../navigation/route_navigator';
-import { MemoryPlatform } from '../../platform/memory_platform';
-import { setPlatform } from '../../platform/platform';
-import { registry } from '../../registry/controller_registry';
+import type { MemoryPlatform } from '../../platform/memory_platform';
 
-export interface RecordedRequest {
-  headers: Record<string, string>;
-  rawBody: string;
-  controller: string | null;
-  action: string | null;
-}
+const LOGIN_ROUTES: ReadonlySet<string> = new Set(['/', '/login', '/forgotPassword', '/selectSite', '/home']);
 
 /**
  * The demo backend, the client wired to it and a navigator over the login
@@ -25,6 +21,7 @@ export class BackendFixture {
   device!: MemoryPlatform;
   navigator!: RouteNavigator;
   private process: ChildProcess | null = null;
+  private control: TestControlClient | null = null;
 
   async start(): Promise<void> {
     const child = spawn(
@@ -44,31 +41,25 @@ export class BackendFixture {
       child.stderr?.on('data', onData);
       child.once('exit', (code) => reject(new Error(`The demo backend stopped (${code}): ${output}`)));
     });
-    const port = Number(new URL(this.url).port);
-    ConfigVariables.set('scheme', 'http');
-    ConfigVariables.set('host', '127.0.0.1');
-    ConfigVariables.set('port', port);
+    this.control = new TestControlClient(this.url);
   }
 
   /** A fresh platform, client and navigator showing `route`, with the client connected. */
   async open(route: string): Promise<void> {
-    await this.post('/_test/reset', {});
-    registry.reset();
-    this.device = new MemoryPlatform();
-    setPlatform(this.device);
-    const api = registry.put(new ApiController(), true);
-    this.navigator = createNavigator(new Set(['/', '/login', '/forgotPassword', '/selectSite', '/home']));
+    await this.channel().reset();
+    const proc = startAppProcess(this.url, undefined, LOGIN_ROUTES);
+    this.device = proc.platform;
+    this.navigator = proc.navigator;
     this.navigator.replace(route);
-    await api.client.connect();
+    await proc.client.connect();
   }
 
-  async fault(fault: Record<string, unknown>): Promise<void> {
-    await this.post('/_test/faults', fault);
+  async fault(fault: Fault): Promise<void> {
+    await this.channel().fault(fault);
   }
 
   async requests(controller: string, action: string): Promise<RecordedRequest[]> {
-    const response = await fetch(`${this.url}/_test/requests`);
-    const list = (await response.json()) as RecordedRequest[];
+    const list = await this.channel().requests();
     return list.filter((r) => r.controller === controller && r.action === action);
   }
 
@@ -81,12 +72,8 @@ export class BackendFixture {
     });
   }
 
-  private async post(path: string, body: unknown): Promise<void> {
-    const response = await fetch(`${this.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  private channel(): TestControlClient {
+    if (!this.control) throw new Error('The demo backend is not started');
+    return this.control;
   }
 }

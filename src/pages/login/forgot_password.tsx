@@ -1,18 +1,18 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import { AppBar, Box, IconButton, InputAdornment, TextField, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { Api, BackendError } from '../../api/api';
 import { MainButton } from '../../controls/buttons/main_button';
-import { TovanDecoration } from '../../controls/decorations/tovan_decoration';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
 import { errorText } from '../../utils/plain_error';
-import { logoAddress } from '../splashscreen_assets';
+import { EmailField } from './email_field';
+import { FormErrorLine } from './form_error_line';
+import { LoginLayout } from './login_layout';
 import { Validators } from './validators';
 
 /**
@@ -99,80 +99,43 @@ export const ForgotPassword = observer(function ForgotPassword() {
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <TovanDecoration sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <Box
-              sx={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'center',
-                px: 3,
-                py: 3,
-                boxSizing: 'border-box',
-              }}
-            >
-              <Box sx={{ display: 'flex', justifyContent: 'center', mb: 5 }}>
-                <Box component="img" src={logoAddress} alt="ondavel" sx={{ display: 'block', maxWidth: '70%', height: 'auto' }} />
-              </Box>
-              <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
-                <TextField
-                  id="forgot-password-email"
-                  name="email"
-                  type="email"
-                  label={messages.login.email}
-                  value={state.email}
-                  onChange={(e) => state.setEmail(e.target.value)}
-                  autoComplete="off"
-                  error={state.emailMessage !== null}
-                  helperText={state.emailMessage ?? ' '}
-                  fullWidth
-                  slotProps={{
-                    htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-                    input: {
-                      startAdornment: (
-                        <InputAdornment position="start">
-                          <EmailOutlined />
-                        </InputAdornment>
-                      ),
-                    },
-                  }}
+          <LoginLayout sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', py: 3 }}>
+            <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+              <EmailField
+                id="forgot-password-email"
+                name="email"
+                autoComplete="off"
+                value={state.email}
+                onChange={(value) => state.setEmail(value)}
+                message={state.emailMessage}
+              />
+              <FormErrorLine text={state.errorText} />
+              <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
+                <MainButton
+                  text={state.sent ? messages.forgotPassword.resend : messages.forgotPassword.send}
+                  onTap={() => void send()}
                 />
-                <Typography
-                  variant="body1"
-                  role={state.errorText ? 'alert' : undefined}
-                  sx={{ color: 'error.main', textAlign: 'center', display: state.errorText ? 'block' : 'none', mt: 1 }}
-                >
-                  {state.errorText ?? ''}
+              </Box>
+              <button type="submit" hidden tabIndex={-1} />
+              <Box
+                role="status"
+                sx={{
+                  display: state.sent ? 'flex' : 'none',
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 1,
+                  mt: 2,
+                  color: confirmationColor,
+                }}
+              >
+                <CheckCircle sx={{ color: confirmationColor }} />
+                <Typography variant="body1" sx={{ color: confirmationColor, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+                  {messages.forgotPassword.passwordReset}
                 </Typography>
-                <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
-                  <MainButton
-                    text={state.sent ? messages.forgotPassword.resend : messages.forgotPassword.send}
-                    onTap={() => void send()}
-                  />
-                </Box>
-                <button type="submit" hidden tabIndex={-1} />
-                <Box
-                  role="status"
-                  sx={{
-                    display: state.sent ? 'flex' : 'none',
-                    flexDirection: 'row',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    gap: 1,
-                    mt: 2,
-                    color: confirmationColor,
-                  }}
-                >
-                  <CheckCircle sx={{ color: confirmationColor }} />
-                  <Typography variant="body1" sx={{ color: confirmationColor, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
-                    {messages.forgotPassword.passwordReset}
-                  </Typography>
-                </Box>
               </Box>
             </Box>
-          </TovanDecoration>
+          </LoginLayout>
         </Box>
       </Box>
     </Unfocus>

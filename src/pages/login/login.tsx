@@ -1,19 +1,19 @@
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { UserService } from '../../api/user_service';
 import { MainButton } from '../../controls/buttons/main_button';
 import { SecondaryButton } from '../../controls/buttons/secondary_button';
-import { TovanDecoration } from '../../controls/decorations/tovan_decoration';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
 import { errorText } from '../../utils/plain_error';
-import { logoAddress } from '../splashscreen_assets';
+import { AS_TYPED_INPUT, EmailField, fieldIcon } from './email_field';
+import { FormErrorLine } from './form_error_line';
+import { LoginLayout } from './login_layout';
 import { Validators } from './validators';
 
 /** E-mail and password login; a good login hands over to the splash screen. */
@@ -81,105 +81,68 @@ export const Login = observer(function Login() {
 
   return (
     <Unfocus>
-      <TovanDecoration sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: 3,
-            pt: 'calc(env(safe-area-inset-top, 0px) + 48px)',
-            pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
-            boxSizing: 'border-box',
-          }}
-        >
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 5 }}>
-            <Box component="img" src={logoAddress} alt="ondavel" sx={{ display: 'block', maxWidth: '70%', height: 'auto' }} />
-          </Box>
-          {/* One form, so password managers see one credential pair and offer to save it after a login. */}
-          <Box component="form" noValidate autoComplete="on" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
-            <TextField
-              id="login-email"
-              name="username"
-              type="email"
-              label={messages.login.email}
-              value={state.email}
-              onChange={(e) => state.setEmail(e.target.value)}
-              autoComplete="username"
-              error={state.validated && state.emailMessage !== null}
-              helperText={state.validated ? state.emailMessage ?? ' ' : ' '}
-              fullWidth
-              slotProps={{
-                htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <EmailOutlined />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+      <LoginLayout
+        sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 48px)', pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}
+      >
+        {/* One form, so password managers see one credential pair and offer to save it after a login. */}
+        <Box component="form" noValidate autoComplete="on" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+          <EmailField
+            id="login-email"
+            name="username"
+            autoComplete="username"
+            value={state.email}
+            onChange={(value) => state.setEmail(value)}
+            message={state.validated ? state.emailMessage : null}
+          />
+          <TextField
+            id="login-password"
+            name="password"
+            type={state.passwordShown ? 'text' : 'password'}
+            label={messages.login.password}
+            value={state.password}
+            onChange={(e) => state.setPassword(e.target.value)}
+            autoComplete="current-password"
+            error={state.validated && state.passwordMessage !== null}
+            helperText={state.validated ? state.passwordMessage ?? ' ' : ' '}
+            fullWidth
+            sx={{ mt: 1 }}
+            slotProps={{
+              htmlInput: AS_TYPED_INPUT,
+              input: {
+                startAdornment: fieldIcon(<LockOutlined />),
+                endAdornment: (
+                  <InputAdornment position="end">
+                    <IconButton
+                      edge="end"
+                      aria-label={state.passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+                      aria-pressed={state.passwordShown}
+                      onClick={() => state.togglePasswordShown()}
+                    >
+                      {state.passwordShown ? (
+                        <Visibility data-testid="password-shown-icon" />
+                      ) : (
+                        <VisibilityOff data-testid="password-masked-icon" />
+                      )}
+                    </IconButton>
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <FormErrorLine text={state.errorText} />
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
+            <SecondaryButton
+              text={messages.login.forgotPassword.toUpperCase()}
+              onTap={() => routeNavigator().push('forgotPassword')}
             />
-            <TextField
-              id="login-password"
-              name="password"
-              type={state.passwordShown ? 'text' : 'password'}
-              label={messages.login.password}
-              value={state.password}
-              onChange={(e) => state.setPassword(e.target.value)}
-              autoComplete="current-password"
-              error={state.validated && state.passwordMessage !== null}
-              helperText={state.validated ? state.passwordMessage ?? ' ' : ' '}
-              fullWidth
-              sx={{ mt: 1 }}
-              slotProps={{
-                htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockOutlined />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        edge="end"
-                        aria-label={state.passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
-                        aria-pressed={state.passwordShown}
-                        onClick={() => state.togglePasswordShown()}
-                      >
-                        {state.passwordShown ? (
-                          <Visibility data-testid="password-shown-icon" />
-                        ) : (
-                          <VisibilityOff data-testid="password-masked-icon" />
-                        )}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            <Typography
-              variant="body1"
-              role={state.errorText ? 'alert' : undefined}
-              sx={{ color: 'error.main', textAlign: 'center', display: state.errorText ? 'block' : 'none', mt: 1 }}
-            >
-              {state.errorText ?? ''}
-            </Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-              <SecondaryButton
-                text={messages.login.forgotPassword.toUpperCase()}
-                onTap={() => routeNavigator().push('forgotPassword')}
-              />
-            </Box>
-            <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
-              <MainButton text={messages.login.login.toUpperCase()} onTap={loginEnabled ? () => void login() : undefined} />
-            </Box>
-            {/* Lets the Enter key submit the form; the visible button above does the same. */}
-            <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
           </Box>
+          <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
+            <MainButton text={messages.login.login.toUpperCase()} onTap={loginEnabled ? () => void login() : undefined} />
+          </Box>
+          {/* Lets the Enter key submit the form; the visible button above does the same. */}
+          <button type="submit" hidden tabIndex={-1} aria-hidden="true" />
         </Box>
-      </TovanDecoration>
+      </LoginLayout>
     </Unfocus>
   );
 });

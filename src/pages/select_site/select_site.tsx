@@ -1,16 +1,12 @@
 import AppsIcon from '@mui/icons-material/Apps';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
-import LogoutIcon from '@mui/icons-material/Logout';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
@@ -23,6 +19,7 @@ import { UserController } from '../../controllers/user_controller';
 import { Loader } from '../../controls/animations/loader';
 import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
 import { logoutFromMenu } from '../logout';
+import { LogoutMenuItem } from '../logout_menu_item';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
 import type { Location } from '../../models/root/location';
@@ -84,12 +81,7 @@ export const SelectSite = observer(function SelectSite() {
               open={menuAnchor !== null}
               onClose={() => setMenuAnchor(null)}
             >
-              <MenuItem onClick={() => void onMenuChoice(logoutValue)}>
-                <ListItemIcon>
-                  <LogoutIcon fontSize="small" />
-                </ListItemIcon>
-                <ListItemText>Se déconnecter</ListItemText>
-              </MenuItem>
+              <LogoutMenuItem onClick={() => void onMenuChoice(logoutValue)} />
             </Menu>
           </Toolbar>
           <Tabs

@@ -1,0 +1,61 @@
+// The test-control channel as tests reach it from outside the server: the
+// client and screen tests (in-process or child-process backend) and the
+// browser tests. Only type imports from the server, so that a jsdom test can
+// load it without loading the server itself.
+import type { Fault, RecordedRequest } from './test_control';
+
+export type { Fault, RecordedRequest };
+
+export interface PublishedVersion {
+  version: string;
+  buildNumber?: number;
+  storeUrl?: string | null;
+}
+
+export class TestControlClient {
+  /** `url` is the backend's base address, without a trailing slash. */
+  constructor(readonly url: string) {}
+
+  /** Forgets the injected faults and the recorded requests, and restores the published version. */
+  async reset(): Promise<void> {
+    await this.control('/_test/reset', {});
+  }
+
+  /** Makes the matching requests misbehave; a later fault for the same action replaces it. */
+  async fault(fault: Fault): Promise<void> {
+    await this.control('/_test/faults', fault);
+  }
+
+  /** The requests received since the last reset, as posted. */
+  async requests(): Promise<RecordedRequest[]> {
+    return (await this.control('/_test/requests')) as RecordedRequest[];
+  }
+
+  /** A valid session token for a seeded user, without going through the login. */
+  async tokenFor(username: string): Promise<string> {
+    const answer = (await this.control('/_test/login', { username })) as { jwt?: string } | null;
+    if (!answer?.jwt) throw new Error('The test login gave no token');
+    return answer.jwt;
+  }
+
+  async setPublishedVersion(version: PublishedVersion): Promise<void> {
+    await this.control('/_test/version', version);
+  }
+
+  /** The analytics events stored so far. */
+  async analytics(): Promise<unknown[]> {
+    return (await this.control('/_test/analytics')) as unknown[];
+  }
+
+  /** GET without a body, POST with one; the decoded answer, or a failure naming the route. */
+  private async control(path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+}

@@ -1,0 +1,45 @@
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import { InputAdornment, TextField } from '@mui/material';
+import type { ReactNode } from 'react';
+import { messages } from '../../messages/messages';
+
+/** What the credential fields take as typed: no capitals, corrections or spelling marks added by the device. */
+export const AS_TYPED_INPUT = { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } as const;
+
+/** The icon at the start of a field. */
+export function fieldIcon(icon: ReactNode) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+export interface EmailFieldProps {
+  id: string;
+  name: string;
+  autoComplete: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The validator's message shown under the field, null for none. */
+  message: string | null;
+}
+
+/** The e-mail field of the login and reset forms. */
+export function EmailField({ id, name, autoComplete, value, onChange, message }: EmailFieldProps) {
+  return (
+    <TextField
+      id={id}
+      name={name}
+      type="email"
+      label={messages.login.email}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      autoComplete={autoComplete}
+      error={message !== null}
+      // A blank helper keeps the field's height when there is no message.
+      helperText={message ?? ' '}
+      fullWidth
+      slotProps={{
+        htmlInput: { inputMode: 'email', ...AS_TYPED_INPUT },
+        input: { startAdornment: fieldIcon(<EmailOutlined />) },
+      }}
+    />
+  );
+}
