@@ -4,7 +4,10 @@ import tseslint from 'typescript-eslint';
 
 // Layers may only import downwards: pages → controllers → api → models → utils.
 const layerRules = [
-  { target: './src/utils', from: ['./src/models', './src/api', './src/controllers', './src/pages', './src/controls'] },
+  {
+    target: './src/utils',
+    from: ['./src/models', './src/api', './src/controllers', './src/pages', './src/controls'],
+  },
   { target: './src/models', from: ['./src/api', './src/controllers', './src/pages', './src/controls'] },
   { target: './src/api', from: ['./src/controllers', './src/pages', './src/controls'] },
   { target: './src/controllers', from: ['./src/pages', './src/controls'] },
@@ -30,7 +33,16 @@ const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'data/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],

@@ -39,7 +39,10 @@ test.describe('control gallery', () => {
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       // One temperature and one humidity value, in French format with their units.
       await expect(page.getByTestId('chart-percent-selection')).toHaveText(/^\d+,\d °C · \d+ %$/);
-      await chart.screenshot({ path: 'test-results/screens/chart-percent-tooltip.png', animations: 'disabled' });
+      await chart.screenshot({
+        path: 'test-results/screens/chart-percent-tooltip.png',
+        animations: 'disabled',
+      });
     });
   });
 });

@@ -15,14 +15,20 @@ const siteSelection = (page: Page) => page.getByRole('textbox', { name: 'Nom du 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The body of each request of one action the backend received, decoded. */
-async function bodiesOf(backend: { requests(): Promise<{ action: string | null; rawBody: string }[]> }, action: string) {
+async function bodiesOf(
+  backend: { requests(): Promise<{ action: string | null; rawBody: string }[]> },
+  action: string,
+) {
   return (await backend.requests())
     .filter((r) => r.action === action)
     .map((r) => (JSON.parse(r.rawBody) as { body?: Record<string, unknown> }).body);
 }
 
 test.describe('login screen', () => {
-  test('validates as the user types, and the eye button shows and masks the password', async ({ page, openApp }) => {
+  test('validates as the user types, and the eye button shows and masks the password', async ({
+    page,
+    openApp,
+  }) => {
     await openApp();
     await expect(loginButton(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ ?' })).toBeEnabled();
@@ -67,7 +73,11 @@ test.describe('login screen', () => {
     await screenshot(page, 'login-wrong-password');
   });
 
-  test('a good password passes through the splash screen to the site selection', async ({ page, openApp, backend }) => {
+  test('a good password passes through the splash screen to the site selection', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
     await openApp();
     await emailField(page).fill('Technicien@Demo.Example');
     await passwordField(page).fill(demoPassword);
@@ -88,7 +98,12 @@ test.describe('login screen', () => {
     expect(await bodiesOf(backend, 'login')).toEqual([{ username: technician, password: demoPassword }]);
   });
 
-  test('without a network the error shows "Exception: " and the transport failure', async ({ page, context, openApp, backend }) => {
+  test('without a network the error shows "Exception: " and the transport failure', async ({
+    page,
+    context,
+    openApp,
+    backend,
+  }) => {
     await openApp();
     await expect(loginButton(page)).toBeVisible();
     await context.setOffline(true);
@@ -110,7 +125,11 @@ test.describe('password reset', () => {
     await expect(page.getByRole('button', { name: 'Envoyer' })).toBeVisible();
   };
 
-  test('sends the address as typed, once for two quick presses, and confirms', async ({ page, openApp, backend }) => {
+  test('sends the address as typed, once for two quick presses, and confirms', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
     await openApp();
     await openReset(page);
     await screenshot(page, 'forgot-password');
@@ -123,7 +142,9 @@ test.describe('password reset', () => {
     const send = page.getByRole('button', { name: 'Envoyer' });
     await send.click();
     await send.click();
-    const confirmation = page.getByText('Votre mot de passe a été réinitialisé, veuillez consulter vos emails.');
+    const confirmation = page.getByText(
+      'Votre mot de passe a été réinitialisé, veuillez consulter vos emails.',
+    );
     await expect(confirmation).toBeVisible();
     expect(await confirmation.textContent()).toBe(resetConfirmation);
     await expect(page.getByRole('button', { name: 'Réenvoyer' })).toBeEnabled();
@@ -156,7 +177,11 @@ test.describe('password reset', () => {
     await screenshot(page, 'forgot-password-refused');
   });
 
-  test('an invalid address is not sent: the field shows the validator message', async ({ page, openApp, backend }) => {
+  test('an invalid address is not sent: the field shows the validator message', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
     await openApp();
     await openReset(page);
     await emailField(page).fill('utilisateur@demo');

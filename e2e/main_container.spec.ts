@@ -4,7 +4,11 @@ const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
 const siteName = 'École Jules Ferry – Lyon';
 
 test.describe('main container', () => {
-  test('opens on "Accueil" with the five tabs and reports the tab shown', async ({ page, openApp, backend }) => {
+  test('opens on "Accueil" with the five tabs and reports the tab shown', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
     await openApp({ asUser: technician, storage: savedSite });
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveText(['Accueil', 'Consommations', 'Usages', 'Confort', 'Notifications']);
@@ -19,8 +23,17 @@ test.describe('main container', () => {
     expect(requests.filter((r) => r.action === 'getMobileDataDashboardOneSite')).toHaveLength(1);
   });
 
-  test('a dashboard failure shows the error view, and the bar and menu stay usable', async ({ page, openApp, backend }) => {
-    await backend.fault({ controller: 'mde', action: 'getMobileDataDashboardOneSite', status: 500, errorMessage: 'Tableau de bord indisponible' });
+  test('a dashboard failure shows the error view, and the bar and menu stay usable', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await backend.fault({
+      controller: 'mde',
+      action: 'getMobileDataDashboardOneSite',
+      status: 500,
+      errorMessage: 'Tableau de bord indisponible',
+    });
     await openApp({ asUser: technician, storage: savedSite });
     await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
     await expect(page.getByText('Exception: Tableau de bord indisponible')).toBeVisible();

@@ -1,6 +1,9 @@
 import { demoPassword, expect, screenshot, technician, test } from './fixtures';
 
-test('a new user logs in, finds a site by name, opens it, and finds it again after a reload', async ({ page, openApp }) => {
+test('a new user logs in, finds a site by name, opens it, and finds it again after a reload', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await page.getByLabel('Votre e-mail').fill(technician);
   await page.getByLabel('Votre mot de passe').fill(demoPassword);

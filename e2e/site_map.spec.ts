@@ -30,7 +30,11 @@ test.describe('site map', () => {
   test.describe('first view', () => {
     for (const { name, markers, zoom } of [
       { name: 'no marker: the middle of France at zoom 13', markers: [] as MarkerSpec[], zoom: 13 },
-      { name: 'one marker: centred on it at zoom 17', markers: [[45.76, 4.83, 'Lyon']] as MarkerSpec[], zoom: 17 },
+      {
+        name: 'one marker: centred on it at zoom 17',
+        markers: [[45.76, 4.83, 'Lyon']] as MarkerSpec[],
+        zoom: 17,
+      },
     ]) {
       test(name, async ({ page, openApp }) => {
         await openApp({ query: mapQuery(markers) });
@@ -42,7 +46,12 @@ test.describe('site map', () => {
     }
 
     test('two far-apart markers are both in view with 32 px of margin', async ({ page, openApp }) => {
-      await openApp({ query: mapQuery([[48.8566, 2.3522, 'Paris'], [43.2965, 5.3698, 'Marseille']]) });
+      await openApp({
+        query: mapQuery([
+          [48.8566, 2.3522, 'Paris'],
+          [43.2965, 5.3698, 'Marseille'],
+        ]),
+      });
       await expect(pins(page)).toHaveCount(2);
       const map = await page.getByTestId('custom-map').boundingBox();
       expect(map).not.toBeNull();
@@ -70,7 +79,15 @@ test.describe('site map', () => {
         page,
         openApp,
       }) => {
-        await openApp({ query: mapQuery([[46, 2, 'Alpha'], [46, 2 + lonSpan(50, apartAt), 'Beta']], zoom) });
+        await openApp({
+          query: mapQuery(
+            [
+              [46, 2, 'Alpha'],
+              [46, 2 + lonSpan(50, apartAt), 'Beta'],
+            ],
+            zoom,
+          ),
+        });
         await expect(page.getByTestId('map-zoom')).toHaveText(zoom.toFixed(2));
         if (clustered) {
           await expect(clusters(page)).toHaveText(['2']);
@@ -84,8 +101,19 @@ test.describe('site map', () => {
       });
     }
 
-    test('a tap on a cluster zooms in until its markers stand apart, 48 px inside the edges', async ({ page, openApp }) => {
-      await openApp({ query: mapQuery([[46, 2, 'Alpha'], [46, 2 + lonSpan(50, 12), 'Beta']], 12) });
+    test('a tap on a cluster zooms in until its markers stand apart, 48 px inside the edges', async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({
+        query: mapQuery(
+          [
+            [46, 2, 'Alpha'],
+            [46, 2 + lonSpan(50, 12), 'Beta'],
+          ],
+          12,
+        ),
+      });
       await clusters(page).first().tap();
       await expect(pins(page)).toHaveCount(2);
       await expect(clusters(page)).toHaveCount(0);
@@ -104,7 +132,15 @@ test.describe('site map', () => {
       page,
       openApp,
     }) => {
-      await openApp({ query: mapQuery([[46, 2, 'Premier'], [46, 2, 'Second']], 12) });
+      await openApp({
+        query: mapQuery(
+          [
+            [46, 2, 'Premier'],
+            [46, 2, 'Second'],
+          ],
+          12,
+        ),
+      });
       await expect(clusters(page)).toHaveText(['2']);
       await clusters(page).first().tap();
       await expect(pins(page)).toHaveCount(2);
@@ -145,7 +181,12 @@ test.describe('site map', () => {
     });
 
     test('a marker tap centres the map on it, and "Valider" picks it', async ({ page, openApp }) => {
-      await openApp({ query: mapQuery([[46, 2, 'Alpha'], [46.5, 2.5, 'Beta']]) });
+      await openApp({
+        query: mapQuery([
+          [46, 2, 'Alpha'],
+          [46.5, 2.5, 'Beta'],
+        ]),
+      });
       await page.locator('.location-marker[title="Beta"]').tap();
       // The map centres on the tapped marker.
       const map = (await page.getByTestId('custom-map').boundingBox())!;
@@ -181,7 +222,10 @@ test.describe('site selection', () => {
 
     // Lower case finds it too; every site of that name stays listed.
     await screen.getByRole('textbox', { name: 'Nom du site' }).fill(name.toLowerCase());
-    const sameName = await screen.getByTestId('sites-list').getByRole('button', { name, exact: true }).count();
+    const sameName = await screen
+      .getByTestId('sites-list')
+      .getByRole('button', { name, exact: true })
+      .count();
     expect(sameName).toBeGreaterThan(0);
     await screen.getByRole('tab', { name: 'Carte' }).tap();
     await expect(page.locator('.leaflet-container')).toBeVisible();

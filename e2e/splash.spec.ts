@@ -25,7 +25,12 @@ test.describe('splash screen', () => {
     shot: string;
   }[] = [
     { name: 'no stored token: the login screen', ends: 'login', shot: 'start-no-token-login' },
-    { name: 'a valid token and no saved site: the site selection', asUser: technician, ends: 'selectSite', shot: 'start-valid-token-select-site' },
+    {
+      name: 'a valid token and no saved site: the site selection',
+      asUser: technician,
+      ends: 'selectSite',
+      shot: 'start-valid-token-select-site',
+    },
     {
       name: 'a valid token and a saved site that still exists: the main container',
       asUser: technician,
@@ -48,12 +53,17 @@ test.describe('splash screen', () => {
       for (const other of Object.keys(screens) as (keyof typeof screens)[]) {
         if (other !== start.ends) await expect(screens[other](page)).toHaveCount(0);
       }
-      if (start.ends === 'home') await expect(page.getByText('École Jules Ferry – Lyon').first()).toBeVisible();
+      if (start.ends === 'home')
+        await expect(page.getByText('École Jules Ferry – Lyon').first()).toBeVisible();
       await screenshot(page, start.shot);
     });
   }
 
-  test('shows the version label and the loader while the token check runs', async ({ page, openApp, backend }) => {
+  test('shows the version label and the loader while the token check runs', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
     await backend.fault({ controller: 'auth', action: 'checkToken', delayMs: 2_000, times: 1 });
     await openApp({ asUser: technician });
     await expect(page.getByTestId('version-label')).toHaveText('1.0.0-1');
@@ -84,8 +94,16 @@ test.describe('splash screen', () => {
 
   test.describe('a newer published version', () => {
     const cases = [
-      { name: 'with a store address: "Mettre à jour" opens it', storeUrl: '/store/ondavel', shot: 'splash-update' },
-      { name: 'without a store address: "Mettre à jour" is disabled', storeUrl: null, shot: 'splash-update-no-store' },
+      {
+        name: 'with a store address: "Mettre à jour" opens it',
+        storeUrl: '/store/ondavel',
+        shot: 'splash-update',
+      },
+      {
+        name: 'without a store address: "Mettre à jour" is disabled',
+        storeUrl: null,
+        shot: 'splash-update-no-store',
+      },
     ];
     for (const { name, storeUrl, shot } of cases) {
       test(name, async ({ page, context, openApp, backend }) => {
@@ -150,7 +168,13 @@ test.describe('splash screen', () => {
       },
       {
         name: 'the token check failing',
-        fault: { controller: 'auth', action: 'checkToken', status: 500, errorMessage: 'Service momentanément indisponible', times: 1 },
+        fault: {
+          controller: 'auth',
+          action: 'checkToken',
+          status: 500,
+          errorMessage: 'Service momentanément indisponible',
+          times: 1,
+        },
         shown: 'Exception: Service momentanément indisponible',
         asUser: technician,
         ends: 'selectSite' as const,

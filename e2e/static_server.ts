@@ -14,12 +14,16 @@ const types: Record<string, string> = {
 };
 
 /** Serves a built app on a free loopback port, index.html for unknown paths. */
-export async function serveStatic(folder: string, listenPort = 0): Promise<{ origin: string; close(): Promise<void> }> {
+export async function serveStatic(
+  folder: string,
+  listenPort = 0,
+): Promise<{ origin: string; close(): Promise<void> }> {
   const root = resolve(folder);
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(root, 'index.html');
     response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
   });

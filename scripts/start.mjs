@@ -21,5 +21,9 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
-run(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '7512', '--db', 'data/demo.sqlite', '--scenario', 'demo'], 'backend');
+run(
+  process.execPath,
+  ['--import', 'tsx', 'server/main.ts', '--port', '7512', '--db', 'data/demo.sqlite', '--scenario', 'demo'],
+  'backend',
+);
 run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], 'app');

@@ -51,11 +51,18 @@ const MAX_QUERY_BYTES = 1024 * 1024;
 const MAX_ANALYTICS_BYTES = 64 * 1024;
 
 export function appVersion(): string {
-  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version?: unknown;
+  };
   return typeof pkg.version === 'string' ? pkg.version : '1.0.0';
 }
 
-async function prepareStore(store: Store, scenario: ScenarioName, password: string, now: number): Promise<void> {
+async function prepareStore(
+  store: Store,
+  scenario: ScenarioName,
+  password: string,
+  now: number,
+): Promise<void> {
   if (store.getSetting('scenario') !== scenario) {
     const hashes = new Map<string, string>();
     for (const user of demoUsers) hashes.set(user.email, await hashPassword(password));
@@ -64,7 +71,8 @@ async function prepareStore(store: Store, scenario: ScenarioName, password: stri
   }
   // The demo accounts always take the configured password, so the one printed at start is right.
   for (const user of store.listDemoUsers()) {
-    if (!(await verifyPassword(password, user.password_hash))) store.setPasswordHash(user.id, await hashPassword(password));
+    if (!(await verifyPassword(password, user.password_hash)))
+      store.setPasswordHash(user.id, await hashPassword(password));
   }
 }
 
@@ -80,7 +88,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
   const clock = opts.clock ?? (() => Date.now());
   const allowedOrigins = opts.allowedOrigins ?? DEFAULT_ORIGINS;
-  const initialManifest = parsePublishedVersion(opts.publishedVersion ?? `${appVersion()}+1`, opts.storeUrl ?? null);
+  const initialManifest = parsePublishedVersion(
+    opts.publishedVersion ?? `${appVersion()}+1`,
+    opts.storeUrl ?? null,
+  );
   let manifest: VersionManifest = { ...initialManifest };
 
   const store = new Store(opts.dbPath);
@@ -90,18 +101,31 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     store.close();
     throw error;
   }
-  const services: Services = { store, tokens: new TokenService(store, resolveTokenSecret(store, opts.tokenSecret)), now: clock };
+  const services: Services = {
+    store,
+    tokens: new TokenService(store, resolveTokenSecret(store, opts.tokenSecret)),
+    now: clock,
+  };
   const testControl = opts.testControl ? new TestControl() : null;
   const queries = new QueryHandler(
     services,
-    { auth: authController, api: apiController, core: coreController, mde: mdeController, root: rootController },
+    {
+      auth: authController,
+      api: apiController,
+      core: coreController,
+      mde: mdeController,
+      root: rootController,
+    },
     testControl,
   );
 
   async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (!testControl) return notFound(res);
     try {
-      const body = req.method === 'POST' ? parseJsonBody((await readBody(req, MAX_QUERY_BYTES)).toString('utf8')) : undefined;
+      const body =
+        req.method === 'POST'
+          ? parseJsonBody((await readBody(req, MAX_QUERY_BYTES)).toString('utf8'))
+          : undefined;
       const route = `${req.method} ${path}`;
       switch (route) {
         case 'POST /_test/faults': {
@@ -136,14 +160,24 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           const username = expect.string(input.username, 'username');
           const user = store.findUserByEmail(username);
           if (!user) throw errors.notFound('User', username);
-          const issued = await services.tokens.issue(user.id, parseExpiresIn(input.expiresIn ?? '1d'), clock());
-          return sendJson(res, 200, { _id: user.id, jwt: issued.jwt, expiresAt: issued.expiresAt, ttl: issued.ttl });
+          const issued = await services.tokens.issue(
+            user.id,
+            parseExpiresIn(input.expiresIn ?? '1d'),
+            clock(),
+          );
+          return sendJson(res, 200, {
+            _id: user.id,
+            jwt: issued.jwt,
+            expiresAt: issued.expiresAt,
+            ttl: issued.ttl,
+          });
         }
         default:
           return notFound(res);
       }
     } catch (error) {
-      if (error instanceof KuzzleError) return sendJson(res, error.status, { error: error.id, message: error.message });
+      if (error instanceof KuzzleError)
+        return sendJson(res, error.status, { error: error.id, message: error.message });
       if (error instanceof BodyTooLargeError) return sendJson(res, 413, { error: 'Payload Too Large' });
       throw error;
     }
@@ -159,7 +193,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
     if (path === '/_query') {
       if (req.method !== 'POST') {
-        return sendJson(res, 405, { status: 405, error: { id: 'network.http.method_not_allowed', message: 'Use POST on /_query.', status: 405 } }, { Allow: 'POST, OPTIONS' });
+        return sendJson(
+          res,
+          405,
+          {
+            status: 405,
+            error: { id: 'network.http.method_not_allowed', message: 'Use POST on /_query.', status: 405 },
+          },
+          { Allow: 'POST, OPTIONS' },
+        );
       }
       let raw: Buffer;
       try {
@@ -167,7 +209,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       } catch (error) {
         if (!(error instanceof BodyTooLargeError)) throw error;
         const tooLarge = errors.requestTooLarge(MAX_QUERY_BYTES);
-        return sendJson(res, 413, { status: 413, error: { id: tooLarge.id, message: tooLarge.message, status: 413 }, result: null }, { Connection: 'close' });
+        return sendJson(
+          res,
+          413,
+          { status: 413, error: { id: tooLarge.id, message: tooLarge.message, status: 413 }, result: null },
+          { Connection: 'close' },
+        );
       }
       return queries.handle(req, res, raw);
     }
@@ -184,10 +231,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
     if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {
       const tile = parseTilePath(path);
-      if (tile === 'malformed') return sendJson(res, 400, { error: 'Bad Request', message: 'expected /tiles/{z}/{x}/{y}.png' });
+      if (tile === 'malformed')
+        return sendJson(res, 400, { error: 'Bad Request', message: 'expected /tiles/{z}/{x}/{y}.png' });
       if (tile === 'out-of-range') return notFound(res);
       const png = renderTile(tile);
-      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=86400, immutable' });
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': png.length,
+        'Cache-Control': 'public, max-age=86400, immutable',
+      });
       res.end(req.method === 'HEAD' ? undefined : png);
       return;
     }
@@ -196,12 +248,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       const fault = testControl?.takeExactFault('_version', 'manifest');
       if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
       if (fault?.body === 'not-json') {
-        res.writeHead(fault.httpStatus ?? 200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        res.writeHead(fault.httpStatus ?? 200, {
+          'Content-Type': 'text/html; charset=utf-8',
+          'Cache-Control': 'no-store',
+        });
         res.end('<html>not a manifest</html>');
         return;
       }
       if (fault?.status !== undefined || fault?.httpStatus !== undefined) {
-        return sendJson(res, fault.httpStatus ?? fault.status ?? 500, { error: fault.errorMessage ?? 'Injected fault' });
+        return sendJson(res, fault.httpStatus ?? fault.status ?? 500, {
+          error: fault.errorMessage ?? 'Injected fault',
+        });
       }
       return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
     }
@@ -211,7 +268,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   const server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
-      console.error(`[backend] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `[backend] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       if (!res.headersSent) sendJson(res, 500, { error: 'Internal Server Error' });
       else res.end();
     });

@@ -4,17 +4,41 @@ import { parseCliOptions } from './cli_options';
 describe('command line', () => {
   it('reads the documented command', () => {
     const options = parseCliOptions(['--port', '7512', '--db', 'data/demo.sqlite', '--scenario', 'demo'], {});
-    expect(options).toMatchObject({ port: 7512, dbPath: 'data/demo.sqlite', scenario: 'demo', host: '127.0.0.1', testControl: false, demoPassword: 'demo' });
+    expect(options).toMatchObject({
+      port: 7512,
+      dbPath: 'data/demo.sqlite',
+      scenario: 'demo',
+      host: '127.0.0.1',
+      testControl: false,
+      demoPassword: 'demo',
+    });
     expect(options.allowedOrigins).toContain('http://localhost:5173');
     expect(options.tokenSecret).toBeUndefined();
   });
 
   it('reads the extra flags and the environment', () => {
     const options = parseCliOptions(
-      ['--host', '::1', '--test-control', '--published-version', '2.0.1+14', '--origins', 'http://a.test, http://b.test', '--scenario', 'large'],
+      [
+        '--host',
+        '::1',
+        '--test-control',
+        '--published-version',
+        '2.0.1+14',
+        '--origins',
+        'http://a.test, http://b.test',
+        '--scenario',
+        'large',
+      ],
       { DEMO_PASSWORD: 'secret', TOKEN_SECRET: 'k' },
     );
-    expect(options).toMatchObject({ host: '::1', testControl: true, publishedVersion: '2.0.1+14', scenario: 'large', demoPassword: 'secret', tokenSecret: 'k' });
+    expect(options).toMatchObject({
+      host: '::1',
+      testControl: true,
+      publishedVersion: '2.0.1+14',
+      scenario: 'large',
+      demoPassword: 'secret',
+      tokenSecret: 'k',
+    });
     expect(options.allowedOrigins).toEqual(['http://a.test', 'http://b.test']);
   });
 

@@ -36,11 +36,16 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
   const port = values.port === undefined ? 7512 : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid --port "${values.port}"`);
   const scenario = values.scenario ?? 'demo';
-  if (!isScenarioName(scenario)) throw new Error(`invalid --scenario "${scenario}": expected demo, large or empty`);
+  if (!isScenarioName(scenario))
+    throw new Error(`invalid --scenario "${scenario}": expected demo, large or empty`);
   if (values['published-version'] !== undefined) parsePublishedVersion(values['published-version']);
-  const origins = values.origins === undefined
-    ? DEFAULT_ORIGINS
-    : values.origins.split(',').map((origin) => origin.trim()).filter((origin) => origin !== '');
+  const origins =
+    values.origins === undefined
+      ? DEFAULT_ORIGINS
+      : values.origins
+          .split(',')
+          .map((origin) => origin.trim())
+          .filter((origin) => origin !== '');
   return {
     help: values.help ?? false,
     port,

@@ -46,7 +46,13 @@ export async function startTestBackend(options: Partial<ServerOptions> = {}): Pr
     return { httpStatus: response.status, envelope: (await response.json()) as QueryAnswer['envelope'] };
   };
   const login: TestBackend['login'] = async (email, password = 'demo', expiresIn = '30d') => {
-    const answer = await query({ controller: 'auth', action: 'login', strategy: 'local', expiresIn, body: { username: email, password } });
+    const answer = await query({
+      controller: 'auth',
+      action: 'login',
+      strategy: 'local',
+      expiresIn,
+      body: { username: email, password },
+    });
     const result = answer.envelope.result as { jwt?: string } | null;
     if (!result?.jwt) throw new Error(`login failed: ${JSON.stringify(answer.envelope.error)}`);
     return result.jwt;

@@ -3,7 +3,8 @@ import { isJsonObject } from '../kuzzle/request_input';
 import type { Store } from '../store/store';
 
 // Like Umami, which drops what its bot check flags (headless browsers included).
-const BOT_USER_AGENT = /bot|crawl|spider|slurp|headless|lighthouse|phantomjs|facebookexternalhit|curl\/|wget|python-requests|go-http-client/i;
+const BOT_USER_AGENT =
+  /bot|crawl|spider|slurp|headless|lighthouse|phantomjs|facebookexternalhit|curl\/|wget|python-requests|go-http-client/i;
 
 export function isBotUserAgent(userAgent: string): boolean {
   return BOT_USER_AGENT.test(userAgent);
@@ -16,7 +17,12 @@ function text(value: unknown): string | null {
 }
 
 /** Handles one POST /api/send: stores the event unless it comes from a bot. */
-export function receiveAnalytics(store: Store, rawBody: string, userAgent: string, now: number): AnalyticsAnswer {
+export function receiveAnalytics(
+  store: Store,
+  rawBody: string,
+  userAgent: string,
+  now: number,
+): AnalyticsAnswer {
   if (isBotUserAgent(userAgent)) return { status: 200, body: { beep: 'boop' } };
   let parsed: unknown;
   try {
@@ -25,7 +31,10 @@ export function receiveAnalytics(store: Store, rawBody: string, userAgent: strin
     return { status: 400, body: { error: 'Bad Request', message: 'body is not JSON' } };
   }
   if (!isJsonObject(parsed) || !isJsonObject(parsed.payload) || typeof parsed.type !== 'string') {
-    return { status: 400, body: { error: 'Bad Request', message: 'expected {"payload": {...}, "type": "event"}' } };
+    return {
+      status: 400,
+      body: { error: 'Bad Request', message: 'expected {"payload": {...}, "type": "event"}' },
+    };
   }
   const payload = parsed.payload;
   if (typeof payload.website !== 'string' || payload.website === '') {
@@ -42,7 +51,14 @@ export function receiveAnalytics(store: Store, rawBody: string, userAgent: strin
     payload_json: JSON.stringify(payload),
   });
   const sessionId = createHash('sha256')
-    .update([payload.website, text(payload.hostname), userAgent, text(payload.language), text(payload.screen)].join('|'))
+    .update(
+      [payload.website, text(payload.hostname), userAgent, text(payload.language), text(payload.screen)].join(
+        '|',
+      ),
+    )
     .digest('hex');
-  return { status: 200, body: { cache: '', sessionId: sessionId.slice(0, 32), visitId: sessionId.slice(32, 64) } };
+  return {
+    status: 200,
+    body: { cache: '', sessionId: sessionId.slice(0, 32), visitId: sessionId.slice(32, 64) },
+  };
 }

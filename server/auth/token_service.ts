@@ -65,11 +65,21 @@ export class TokenService {
 
   async issue(userId: string, lifetimeMs: number | null, now: number = Date.now()): Promise<IssuedToken> {
     const jti = randomUUID();
-    const builder = new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject(userId).setJti(jti).setIssuedAt(Math.floor(now / 1000));
+    const builder = new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(userId)
+      .setJti(jti)
+      .setIssuedAt(Math.floor(now / 1000));
     const expiresAt = lifetimeMs === null ? null : now + lifetimeMs;
     if (expiresAt !== null) builder.setExpirationTime(Math.ceil(expiresAt / 1000));
     const jwt = await builder.sign(this._secret);
-    this._store.insertToken({ jti, user_id: userId, issued_at: now, expires_at: expiresAt, revoked_at: null });
+    this._store.insertToken({
+      jti,
+      user_id: userId,
+      issued_at: now,
+      expires_at: expiresAt,
+      revoked_at: null,
+    });
     return { jwt, jti, expiresAt: expiresAt ?? -1, ttl: lifetimeMs ?? -1 };
   }
 
@@ -77,7 +87,10 @@ export class TokenService {
   async verify(jwt: string, now: number = Date.now()): Promise<VerifiedToken> {
     let jti: unknown;
     try {
-      const { payload } = await jwtVerify(jwt, this._secret, { algorithms: ['HS256'], currentDate: new Date(now) });
+      const { payload } = await jwtVerify(jwt, this._secret, {
+        algorithms: ['HS256'],
+        currentDate: new Date(now),
+      });
       jti = payload.jti;
     } catch (error) {
       if (error instanceof joseErrors.JWTExpired) throw errors.tokenExpired();

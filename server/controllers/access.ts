@@ -11,7 +11,12 @@ export function requireTenant(ctx: AuthenticatedContext): string {
 }
 
 /** Any record of the user's tenant; another tenant's record is forbidden, an unknown one not found. */
-export function requireOwned<T extends { tenant_id: string }>(row: T | undefined, tenantId: string, kind: string, id: string): T {
+export function requireOwned<T extends { tenant_id: string }>(
+  row: T | undefined,
+  tenantId: string,
+  kind: string,
+  id: string,
+): T {
   if (!row) throw errors.notFound(kind, id);
   if (row.tenant_id !== tenantId) throw errors.forbidden(`${kind} "${id}"`);
   return row;

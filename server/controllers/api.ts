@@ -3,8 +3,10 @@ import { isJsonObject } from '../kuzzle/request_input';
 import type { ControllerDefinition } from './action';
 
 // The reset screen reads these messages as JSON text holding a string.
-const missingEmail = () => new KuzzleError('api.assert.missing_argument', 400, JSON.stringify('adresse e-mail manquante'));
-const invalidEmail = () => new KuzzleError('api.assert.invalid_argument', 400, JSON.stringify('adresse e-mail invalide'));
+const missingEmail = () =>
+  new KuzzleError('api.assert.missing_argument', 400, JSON.stringify('adresse e-mail manquante'));
+const invalidEmail = () =>
+  new KuzzleError('api.assert.invalid_argument', 400, JSON.stringify('adresse e-mail invalide'));
 
 const EMAIL = /^[^\s@]+@(?:\[\d{1,3}(?:\.\d{1,3}){3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/;
 

@@ -8,7 +8,14 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const login = (username: string, password: string, extra: Record<string, unknown> = {}) =>
-  backend.query({ controller: 'auth', action: 'login', strategy: 'local', expiresIn: '30d', body: { username, password }, ...extra });
+  backend.query({
+    controller: 'auth',
+    action: 'login',
+    strategy: 'local',
+    expiresIn: '30d',
+    body: { username, password },
+    ...extra,
+  });
 
 describe('auth/login', () => {
   it('answers {_id, jwt, expiresAt, ttl} and honours expiresIn', async () => {
@@ -31,7 +38,11 @@ describe('auth/login', () => {
   ])('refuses %s with 401 and the same message', async (_label, username, password) => {
     const { httpStatus, envelope } = await login(username, password);
     expect(httpStatus).toBe(401);
-    expect(envelope.error).toEqual({ id: 'security.credentials.rejected', message: 'wrong username or password', status: 401 });
+    expect(envelope.error).toEqual({
+      id: 'security.credentials.rejected',
+      message: 'wrong username or password',
+      status: 401,
+    });
   });
 
   it.each([
@@ -50,14 +61,22 @@ describe('auth/login', () => {
 describe('auth/checkToken', () => {
   it('reports a valid token with its expiry', async () => {
     const jwt = await backend.login(READER, 'Sésame-42');
-    const { httpStatus, envelope } = await backend.query({ controller: 'auth', action: 'checkToken', body: { token: jwt } });
+    const { httpStatus, envelope } = await backend.query({
+      controller: 'auth',
+      action: 'checkToken',
+      body: { token: jwt },
+    });
     expect(httpStatus).toBe(200);
     expect(envelope.result).toMatchObject({ valid: true, kuid: 'user-utilisateur' });
     expect((envelope.result as { expiresAt: number }).expiresAt).toBeGreaterThan(Date.now());
   });
 
   it.each(['', 'garbage', 'a.b.c'])('answers valid: false (not an error) for %j', async (token) => {
-    const { httpStatus, envelope } = await backend.query({ controller: 'auth', action: 'checkToken', body: { token } });
+    const { httpStatus, envelope } = await backend.query({
+      controller: 'auth',
+      action: 'checkToken',
+      body: { token },
+    });
     expect(httpStatus).toBe(200);
     expect(envelope.result).toMatchObject({ valid: false });
   });
@@ -71,7 +90,11 @@ describe('auth/getCurrentUser', () => {
     const jwt = await backend.login(email, 'Sésame-42');
     const { envelope } = await backend.query({ controller: 'auth', action: 'getCurrentUser' }, { jwt });
     const result = envelope.result as { _id: string; _source: Record<string, unknown>; _meta: unknown };
-    expect(result._source).toMatchObject({ email, tenant: TENANT, groupByWorks: [{ code: 'mde', role, groups: [] }] });
+    expect(result._source).toMatchObject({
+      email,
+      tenant: TENANT,
+      groupByWorks: [{ code: 'mde', role, groups: [] }],
+    });
     expect(result._meta).toBeTypeOf('object');
   });
 });
@@ -88,7 +111,12 @@ describe('api/forgetPassword', () => {
   });
 
   it('ignores a stale token sent along', async () => {
-    const { httpStatus } = await backend.query({ controller: 'api', action: 'forgetPassword', body: { email: READER }, jwt: 'stale' });
+    const { httpStatus } = await backend.query({
+      controller: 'api',
+      action: 'forgetPassword',
+      body: { email: READER },
+      jwt: 'stale',
+    });
     expect(httpStatus).toBe(200);
   });
 

@@ -35,7 +35,9 @@ export const authController: ControllerDefinition = {
       const password = expect.string(body.password, 'body.password');
       const lifetime = parseExpiresIn(input.has('expiresIn') ? input.raw.expiresIn : DEFAULT_LIFETIME);
       const user = services.store.findUserByEmail(username);
-      const valid = user ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password);
+      const valid = user
+        ? await verifyPassword(password, user.password_hash)
+        : await verifyAgainstDecoy(password);
       if (!user || !valid) throw errors.credentialsRejected();
       const issued = await services.tokens.issue(user.id, lifetime, services.now());
       return { _id: user.id, jwt: issued.jwt, expiresAt: issued.expiresAt, ttl: issued.ttl };
@@ -51,7 +53,8 @@ export const authController: ControllerDefinition = {
         const { user, token } = await services.tokens.verify(body.token, services.now());
         return { valid: true, state: 'Token is valid.', expiresAt: token.expires_at ?? -1, kuid: user.id };
       } catch (error) {
-        if (error instanceof KuzzleError && error.status === 401) return { valid: false, state: error.message };
+        if (error instanceof KuzzleError && error.status === 401)
+          return { valid: false, state: error.message };
         throw error;
       }
     },

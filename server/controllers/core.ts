@@ -72,7 +72,11 @@ export function locationList(rows: readonly LocationRow[]): LocationJson[] {
 }
 
 function isCurrent(alert: GlobalAlertRow, now: number): boolean {
-  return alert.is_active === 1 && (alert.start_date === null || alert.start_date <= now) && (alert.end_date === null || alert.end_date >= now);
+  return (
+    alert.is_active === 1 &&
+    (alert.start_date === null || alert.start_date <= now) &&
+    (alert.end_date === null || alert.end_date >= now)
+  );
 }
 
 export const coreController: ControllerDefinition = {

@@ -13,7 +13,14 @@ function profileOf(value: string): SiteProfile {
 }
 
 function planSeries(plan: MeteringPlanRow, site: LocationRow): PlanSeries {
-  return { energy: plan.energy, profile: profileOf(plan.profile), scale: plan.scale, seed: plan.seed, lat: site.lat, lon: site.lon };
+  return {
+    energy: plan.energy,
+    profile: profileOf(plan.profile),
+    scale: plan.scale,
+    seed: plan.seed,
+    lat: site.lat,
+    lon: site.lon,
+  };
 }
 
 function decimalsOf(plan: MeteringPlanRow): number {
@@ -46,7 +53,13 @@ function dataRange(plan: MeteringPlanRow, period: PeriodArgs, now: number) {
   return { start: period.start, end: period.end, dataStart: plan.data_start, dataEnd: now - HOUR_MS };
 }
 
-function consumptionJson(name: string, plan: MeteringPlanRow, color: string | null, dates: number[], values: number[]) {
+function consumptionJson(
+  name: string,
+  plan: MeteringPlanRow,
+  color: string | null,
+  dates: number[],
+  values: number[],
+) {
   const digits = decimalsOf(plan);
   const rounded = values.map((value) => roundTo(value, digits));
   return {
@@ -54,13 +67,21 @@ function consumptionJson(name: string, plan: MeteringPlanRow, color: string | nu
     unit: plan.unit,
     displayUnit: plan.display_unit,
     color,
-    total: roundTo(rounded.reduce((a, b) => a + b, 0), digits),
+    total: roundTo(
+      rounded.reduce((a, b) => a + b, 0),
+      digits,
+    ),
     values: dates.map((date, i) => [date, rounded[i] ?? 0]),
   };
 }
 
 export function dashboardJson(store: Store, site: LocationRow, now: number) {
-  const consumption: Record<'water' | 'electricity' | 'gas' | 'heat', string | null> = { water: null, electricity: null, gas: null, heat: null };
+  const consumption: Record<'water' | 'electricity' | 'gas' | 'heat', string | null> = {
+    water: null,
+    electricity: null,
+    gas: null,
+    heat: null,
+  };
   for (const plan of store.listPlansOfSite(site.id)) consumption[plan.energy] = plan.id;
   return {
     outsideTemperature: roundTo(outsideTemperature(site.lat, site.lon, now), 1),
@@ -89,10 +110,17 @@ export const mdeController: ControllerDefinition = {
       const { plan, site, period, covers } = readPlanRequest(ctx);
       if (!covers) return [];
       const series = planSeries(plan, site);
-      const result = aggregate(dataRange(plan, period, ctx.services.now()), HOUR_MS, period.mode, 1, 'sum', (t, p) => {
-        const value = hourlyConsumption(series, t, p);
-        return value === null ? null : [value];
-      });
+      const result = aggregate(
+        dataRange(plan, period, ctx.services.now()),
+        HOUR_MS,
+        period.mode,
+        1,
+        'sum',
+        (t, p) => {
+          const value = hourlyConsumption(series, t, p);
+          return value === null ? null : [value];
+        },
+      );
       return [consumptionJson(plan.name, plan, plan.color, result.dates, result.values[0] ?? [])];
     },
   },
@@ -103,11 +131,20 @@ export const mdeController: ControllerDefinition = {
       if (!covers) return [];
       const usages = ctx.services.store.listUsages(plan.id);
       const series = planSeries(plan, site);
-      const result = aggregate(dataRange(plan, period, ctx.services.now()), HOUR_MS, period.mode, usages.length, 'sum', (t, p) => {
-        const value = hourlyConsumption(series, t, p);
-        return value === null ? null : splitByUsage(series, usages, value, p);
-      });
-      return usages.map((usage, i) => consumptionJson(usage.name, plan, usage.color, result.dates, result.values[i] ?? []));
+      const result = aggregate(
+        dataRange(plan, period, ctx.services.now()),
+        HOUR_MS,
+        period.mode,
+        usages.length,
+        'sum',
+        (t, p) => {
+          const value = hourlyConsumption(series, t, p);
+          return value === null ? null : splitByUsage(series, usages, value, p);
+        },
+      );
+      return usages.map((usage, i) =>
+        consumptionJson(usage.name, plan, usage.color, result.dates, result.values[i] ?? []),
+      );
     },
   },
 };

@@ -69,14 +69,22 @@ export function sourceInstanceJson(store: Store, instance: SourceInstanceRow, fe
   };
 }
 
-function requireInstance(ctx: AuthenticatedContext, tenantId: string): { instance: SourceInstanceRow; propertyIds: Set<string> } {
+function requireInstance(
+  ctx: AuthenticatedContext,
+  tenantId: string,
+): { instance: SourceInstanceRow; propertyIds: Set<string> } {
   const id = ctx.input.string('sourceInstanceId');
   const instance = requireOwned(ctx.services.store.getSourceInstance(id), tenantId, 'Source instance', id);
   const propertyIds = new Set(ctx.services.store.listSourceDataProperties(instance.id).map((p) => p.id));
   return { instance, propertyIds };
 }
 
-function readEntries<T>(ctx: AuthenticatedContext, member: string, propertyIds: Set<string>, readValue: (value: unknown, path: string) => T) {
+function readEntries<T>(
+  ctx: AuthenticatedContext,
+  member: string,
+  propertyIds: Set<string>,
+  readValue: (value: unknown, path: string) => T,
+) {
   const list = expect.array(ctx.input.body()[member], `body.${member}`);
   return list.map((item, index) => {
     const path = `body.${member}[${index}]`;
@@ -103,7 +111,12 @@ export const rootController: ControllerDefinition = {
       if (!site) throw errors.notFound('Site', point.site_id);
       const properties = store.listPointProperties(point.id);
       const attributes = properties.map((property) => property.attribute_name);
-      const series: ComfortPoint = { profile: isSiteProfile(point.profile) ? point.profile : 'office', seed: point.seed, lat: site.lat, lon: site.lon };
+      const series: ComfortPoint = {
+        profile: isSiteProfile(point.profile) ? point.profile : 'office',
+        seed: point.seed,
+        lat: site.lat,
+        lon: site.lon,
+      };
       const now = ctx.services.now();
       const dataEnd = Math.min(now, point.data_until ?? now);
       // Daily and monthly means need no ten-minute detail: hourly samples give the same figures, six times faster.
@@ -129,7 +142,10 @@ export const rootController: ControllerDefinition = {
           values: result.dates.map((date, j) => [date, roundTo(result.values[i]?.[j] ?? 0, digits)]),
           lastValue:
             lastAt >= point.data_start
-              ? [lastAt, roundTo(comfortSample(series, property.attribute_name, lastAt, localParts(lastAt)), digits)]
+              ? [
+                  lastAt,
+                  roundTo(comfortSample(series, property.attribute_name, lastAt, localParts(lastAt)), digits),
+                ]
               : null,
         };
       });
@@ -141,9 +157,12 @@ export const rootController: ControllerDefinition = {
       const tenantId = requireTenant(ctx);
       const site = requireSite(ctx, tenantId, 'siteId');
       const fetchNumber = ctx.input.optionalInteger('lastDataFetchNumber') ?? 1;
-      if (fetchNumber < 0 || fetchNumber > MAX_FETCH) throw errors.invalidArgument('lastDataFetchNumber', `an integer from 0 to ${MAX_FETCH}`);
+      if (fetchNumber < 0 || fetchNumber > MAX_FETCH)
+        throw errors.invalidArgument('lastDataFetchNumber', `an integer from 0 to ${MAX_FETCH}`);
       const { store } = ctx.services;
-      return store.listSourceInstances(site.id).map((instance) => sourceInstanceJson(store, instance, fetchNumber));
+      return store
+        .listSourceInstances(site.id)
+        .map((instance) => sourceInstanceJson(store, instance, fetchNumber));
     },
   },
 
@@ -151,7 +170,9 @@ export const rootController: ControllerDefinition = {
     handle(ctx) {
       const tenantId = requireTenant(ctx);
       const { propertyIds } = requireInstance(ctx, tenantId);
-      const measures: MeasureWrite[] = readEntries(ctx, 'measures', propertyIds, (value, path) => expect.number(value, path));
+      const measures: MeasureWrite[] = readEntries(ctx, 'measures', propertyIds, (value, path) =>
+        expect.number(value, path),
+      );
       ctx.services.store.writeMeasures(measures);
       return measures;
     },

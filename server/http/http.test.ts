@@ -4,7 +4,11 @@ import { startTestBackend, type TestBackend } from '../test_support';
 
 let backend: TestBackend;
 beforeAll(async () => {
-  backend = await startTestBackend({ allowedOrigins: ['http://localhost:5173'], publishedVersion: '1.4.2+9', testControl: true });
+  backend = await startTestBackend({
+    allowedOrigins: ['http://localhost:5173'],
+    publishedVersion: '1.4.2+9',
+    testControl: true,
+  });
 });
 afterAll(() => backend.close());
 
@@ -12,16 +16,24 @@ describe('CORS', () => {
   it('answers the preflight of an allowed origin with the channel headers', async () => {
     const response = await fetch(`${backend.url}/_query`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type,x-kuzzle-volatile' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,x-kuzzle-volatile',
+      },
     });
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const header of ['authorization', 'content-type', 'x-kuzzle-volatile']) expect(allowed).toContain(header);
+    for (const header of ['authorization', 'content-type', 'x-kuzzle-volatile'])
+      expect(allowed).toContain(header);
   });
 
   it('grants nothing to another origin', async () => {
-    const response = await fetch(`${backend.url}/_query`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
+    const response = await fetch(`${backend.url}/_query`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -32,16 +44,43 @@ describe('CORS', () => {
 });
 
 describe('analytics sink', () => {
-  const send = (userAgent: string, body: unknown = { payload: { hostname: 'app', language: 'fr_FR', screen: '1x1', title: null, url: '/', website: 'site-1', name: null, data: null }, type: 'event' }) =>
-    fetch(`${backend.url}/api/send`, { method: 'POST', headers: { 'User-Agent': userAgent, 'Content-Type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  const send = (
+    userAgent: string,
+    body: unknown = {
+      payload: {
+        hostname: 'app',
+        language: 'fr_FR',
+        screen: '1x1',
+        title: null,
+        url: '/',
+        website: 'site-1',
+        name: null,
+        data: null,
+      },
+      type: 'event',
+    },
+  ) =>
+    fetch(`${backend.url}/api/send`, {
+      method: 'POST',
+      headers: { 'User-Agent': userAgent, 'Content-Type': 'application/json' },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
 
   const countEvents = async () => (await backend.control.analytics()).length;
 
   it.each([
-    ['a phone browser', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36', 1],
+    [
+      'a phone browser',
+      'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36',
+      1,
+    ],
     ['an empty user agent', '', 1],
     ['a search robot', 'Mozilla/5.0 (compatible; Googlebot/2.1; +http://www.google.com/bot.html)', 0],
-    ['a headless browser', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/126.0 Safari/537.36', 0],
+    [
+      'a headless browser',
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/126.0 Safari/537.36',
+      0,
+    ],
   ])('answers %s with 200 and stores %i event', async (_label, userAgent, stored) => {
     const before = await countEvents();
     const response = await send(userAgent);
@@ -69,11 +108,13 @@ describe('map tiles', () => {
     const png = Buffer.from(await response.arrayBuffer());
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const chunks: { type: string; data: Buffer }[] = [];
-    for (let offset = 8; offset < png.length; ) {
+    for (let offset = 8; offset < png.length;) {
       const length = png.readUInt32BE(offset);
       const type = png.toString('ascii', offset + 4, offset + 8);
       const data = png.subarray(offset + 8, offset + 8 + length);
-      expect(png.readUInt32BE(offset + 8 + length)).toBe(crc32(png.subarray(offset + 4, offset + 8 + length)) >>> 0);
+      expect(png.readUInt32BE(offset + 8 + length)).toBe(
+        crc32(png.subarray(offset + 4, offset + 8 + length)) >>> 0,
+      );
       chunks.push({ type, data });
       offset += 12 + length;
     }

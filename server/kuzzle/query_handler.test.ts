@@ -31,7 +31,11 @@ describe('request envelope', () => {
   it.each([
     ['unknown controller', { controller: 'nope', action: 'x' }, 'api.process.controller_not_found'],
     ['unknown action', { controller: 'core', action: 'dropDatabase' }, 'api.process.action_not_found'],
-    ['inherited property as action', { controller: 'core', action: 'toString' }, 'api.process.action_not_found'],
+    [
+      'inherited property as action',
+      { controller: 'core', action: 'toString' },
+      'api.process.action_not_found',
+    ],
   ])('answers an %s with 404', async (_label, body, id) => {
     const { httpStatus, envelope } = await backend.query(body);
     expect(httpStatus).toBe(404);
@@ -40,8 +44,21 @@ describe('request envelope', () => {
 
   it('echoes the request id, controller, action and volatile values', async () => {
     const volatile = { sdkInstanceId: 'abc', sdkName: '2.0.0' };
-    const { envelope } = await backend.query({ controller: 'auth', action: 'checkToken', body: { token: 'x' }, requestId: 'req-1', volatile });
-    expect(envelope).toMatchObject({ requestId: 'req-1', controller: 'auth', action: 'checkToken', volatile, status: 200, error: null });
+    const { envelope } = await backend.query({
+      controller: 'auth',
+      action: 'checkToken',
+      body: { token: 'x' },
+      requestId: 'req-1',
+      volatile,
+    });
+    expect(envelope).toMatchObject({
+      requestId: 'req-1',
+      controller: 'auth',
+      action: 'checkToken',
+      volatile,
+      status: 200,
+      error: null,
+    });
   });
 
   it('takes the volatile values from the x-kuzzle-volatile header when the body has none', async () => {
@@ -54,7 +71,12 @@ describe('request envelope', () => {
 });
 
 describe('authentication of actions', () => {
-  const initialData = { tenantId: TENANT, alertUpdate: true, controller: 'core', action: 'getMobileInitialData' };
+  const initialData = {
+    tenantId: TENANT,
+    alertUpdate: true,
+    controller: 'core',
+    action: 'getMobileInitialData',
+  };
 
   it('refuses a request without token with 401', async () => {
     const { httpStatus, envelope } = await backend.query(initialData);
@@ -64,7 +86,10 @@ describe('authentication of actions', () => {
 
   it.each([
     ['garbage', 'not-a-token'],
-    ['a token signed with another key', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLXRlY2huaWNpZW4iLCJqdGkiOiJ4In0.3Zr7p0Jd8F6n8m9XGmT3nq6bPqB0bZc2C0K0n1vJ9aA'],
+    [
+      'a token signed with another key',
+      'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c2VyLXRlY2huaWNpZW4iLCJqdGkiOiJ4In0.3Zr7p0Jd8F6n8m9XGmT3nq6bPqB0bZc2C0K0n1vJ9aA',
+    ],
   ])('refuses %s with 401 security.token.invalid', async (_label, jwt) => {
     const { httpStatus, envelope } = await backend.query(initialData, { jwt });
     expect(httpStatus).toBe(401);
@@ -88,7 +113,9 @@ describe('authentication of actions', () => {
   it('revokes the token on logout, and only that token', async () => {
     const first = await backend.login(TECHNICIAN);
     const second = await backend.login(TECHNICIAN);
-    expect((await backend.query({ controller: 'auth', action: 'logout' }, { jwt: first })).httpStatus).toBe(200);
+    expect((await backend.query({ controller: 'auth', action: 'logout' }, { jwt: first })).httpStatus).toBe(
+      200,
+    );
     const after = await backend.query(initialData, { jwt: first });
     expect(after.httpStatus).toBe(401);
     expect(after.envelope.error?.id).toBe('security.token.invalid');

@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { ActionContext, AuthenticatedContext, ControllerDefinition, Services } from '../controllers/action';
+import type {
+  ActionContext,
+  AuthenticatedContext,
+  ControllerDefinition,
+  Services,
+} from '../controllers/action';
 import type { Fault, TestControl } from '../test_control/test_control';
 import { errors, KuzzleError } from './kuzzle_error';
 import { isJsonObject, RequestInput, type JsonObject } from './request_input';
@@ -86,7 +91,8 @@ export class QueryHandler {
     if (this._testControl) {
       const headers: Record<string, string> = {};
       for (const [name, value] of Object.entries(req.headers)) {
-        if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+        if (value !== undefined)
+          headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
       }
       this._testControl.record({ headers, rawBody: text, controller, action });
       fault = this._testControl.takeFault(controller, action);
@@ -121,7 +127,11 @@ export class QueryHandler {
     }
     if (fault.status !== undefined || fault.errorMessage !== undefined) {
       const status = fault.status ?? 500;
-      const error = new KuzzleError(faultIds[status] ?? 'core.fault.injected', status, fault.errorMessage ?? `Injected fault (${status}).`);
+      const error = new KuzzleError(
+        faultIds[status] ?? 'core.fault.injected',
+        status,
+        fault.errorMessage ?? `Injected fault (${status}).`,
+      );
       this._send(res, this._error(base, error), fault.httpStatus);
       return true;
     }
@@ -133,12 +143,21 @@ export class QueryHandler {
       const input = new RequestInput(raw);
       const controllerName = input.string('controller');
       const actionName = input.string('action');
-      const controller = Object.hasOwn(this._controllers, controllerName) ? this._controllers[controllerName] : undefined;
+      const controller = Object.hasOwn(this._controllers, controllerName)
+        ? this._controllers[controllerName]
+        : undefined;
       if (!controller) throw errors.controllerNotFound(controllerName);
       const definition = Object.hasOwn(controller, actionName) ? controller[actionName] : undefined;
       if (!definition) throw errors.actionNotFound(controllerName, actionName);
 
-      const context: ActionContext = { controller: controllerName, action: actionName, input, services: this._services, user: null, token: null };
+      const context: ActionContext = {
+        controller: controllerName,
+        action: actionName,
+        input,
+        services: this._services,
+        user: null,
+        token: null,
+      };
       let result: unknown;
       if (definition.public) {
         result = await definition.handle(context);
@@ -149,10 +168,20 @@ export class QueryHandler {
         const authenticated: AuthenticatedContext = { ...context, user, token };
         result = await definition.handle(authenticated);
       }
-      return { ...base, status: 200, error: null, result: result ?? null, collection: null, index: null, room: base.requestId };
+      return {
+        ...base,
+        status: 200,
+        error: null,
+        result: result ?? null,
+        collection: null,
+        index: null,
+        room: base.requestId,
+      };
     } catch (error) {
       if (error instanceof KuzzleError) return this._error(base, error);
-      console.error(`[backend] ${base.controller}/${base.action} failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(
+        `[backend] ${base.controller}/${base.action} failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
       return this._error(base, errors.internal());
     }
   }
@@ -171,7 +200,10 @@ export class QueryHandler {
 
   private _send(res: ServerResponse, envelope: Envelope, httpStatus?: number): void {
     const text = JSON.stringify(envelope);
-    res.writeHead(httpStatus ?? envelope.status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
+    res.writeHead(httpStatus ?? envelope.status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+    });
     res.end(text);
   }
 }

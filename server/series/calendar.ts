@@ -48,7 +48,13 @@ const schoolHolidays: ReadonlyArray<[number, number, number, number]> = [
   [10, 18, 11, 2],
 ];
 
-function withinMonthDay(p: LocalParts, fromMonth: number, fromDay: number, toMonth: number, toDay: number): boolean {
+function withinMonthDay(
+  p: LocalParts,
+  fromMonth: number,
+  fromDay: number,
+  toMonth: number,
+  toDay: number,
+): boolean {
   const key = p.month * 100 + p.day;
   return key >= fromMonth * 100 + fromDay && key <= toMonth * 100 + toDay;
 }

@@ -38,7 +38,12 @@ function occupancyOfHour(profile: SiteProfile, hourIndex: number): number {
 /** Use averaged over the last three hours: rooms warm up and fill with CO2 slowly. */
 function laggedUse(point: ComfortPoint, ms: number, p: LocalParts): number {
   const hour = Math.floor(ms / 3_600_000);
-  return (occupancy(point.profile, p) + occupancyOfHour(point.profile, hour - 1) + occupancyOfHour(point.profile, hour - 2)) / 3;
+  return (
+    (occupancy(point.profile, p) +
+      occupancyOfHour(point.profile, hour - 1) +
+      occupancyOfHour(point.profile, hour - 2)) /
+    3
+  );
 }
 
 function wobble(seed: number, ms: number, periodHours: number): number {
@@ -46,7 +51,12 @@ function wobble(seed: number, ms: number, periodHours: number): number {
 }
 
 /** One sample of each measured quantity at a reference point, computed together as they share the same state. */
-export function comfortSamples(point: ComfortPoint, attributes: readonly string[], ms: number, p: LocalParts): number[] {
+export function comfortSamples(
+  point: ComfortPoint,
+  attributes: readonly string[],
+  ms: number,
+  p: LocalParts,
+): number[] {
   const use = laggedUse(point, ms, p);
   return attributes.map((attribute) => sampleOf(point, attribute, ms, p, use));
 }
@@ -65,11 +75,19 @@ function sampleOf(point: ComfortPoint, attribute: string, ms: number, p: LocalPa
       const dailyMean = dailyMeanTemperature(point.lat, point.lon, ms, p);
       const heating = Math.min(1, Math.max(0, (15 - dailyMean) / 4));
       const freeFloating = 21 + 0.45 * (outsideTemperature(point.lat, point.lon, ms, p) - 20) + 1.5 * use;
-      return heating * heated + (1 - heating) * freeFloating + 0.35 * wobble(point.seed, ms, 31) + 0.2 * jitter;
+      return (
+        heating * heated + (1 - heating) * freeFloating + 0.35 * wobble(point.seed, ms, 31) + 0.2 * jitter
+      );
     }
     case 'humidity': {
       const base = point.profile === 'pool' ? 66 : 47;
-      const value = base + 9 * (1 - winterness(p)) - 6 * winterness(p) + 5 * use + 3 * wobble(point.seed, ms, 53) + 2 * jitter;
+      const value =
+        base +
+        9 * (1 - winterness(p)) -
+        6 * winterness(p) +
+        5 * use +
+        3 * wobble(point.seed, ms, 53) +
+        2 * jitter;
       return Math.min(95, Math.max(18, value));
     }
     case 'co2':

@@ -41,7 +41,9 @@ export function hourlyConsumption(plan: PlanSeries, hourStart: number, p: LocalP
     }
     case 'gas':
     case 'heat': {
-      const outside = dailyMeanTemperature(plan.lat, plan.lon, hourStart, p) + 3 * Math.cos((2 * Math.PI * (p.hour - 15)) / 24);
+      const outside =
+        dailyMeanTemperature(plan.lat, plan.lon, hourStart, p) +
+        3 * Math.cos((2 * Math.PI * (p.hour - 15)) / 24);
       const demand = Math.max(0, 16.5 - outside) / 12;
       const heating = plan.scale * demand * (0.5 + 0.5 * use);
       const hotWater = plan.scale * (plan.profile === 'pool' || plan.profile === 'care' ? 0.25 : 0.05) * use;
@@ -69,7 +71,12 @@ function seasonalFactor(seasonality: Seasonality, p: LocalParts, use: number): n
 }
 
 /** Splits one hour of consumption between the usages of the plan; the parts add up to `total`. */
-export function splitByUsage(plan: PlanSeries, usages: readonly UsageShare[], total: number, p: LocalParts): number[] {
+export function splitByUsage(
+  plan: PlanSeries,
+  usages: readonly UsageShare[],
+  total: number,
+  p: LocalParts,
+): number[] {
   const use = occupancy(plan.profile, p);
   const raw = usages.map((usage) => usage.weight * seasonalFactor(usage.seasonality, p, use));
   const sum = raw.reduce((a, b) => a + b, 0);

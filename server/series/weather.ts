@@ -20,7 +20,12 @@ function weatherSwing(seed: number, ms: number): number {
 }
 
 /** Seasonal mean of the day, before the daily cycle: colder in the north-east, milder by the coasts. */
-export function dailyMeanTemperature(lat: number, lon: number, ms: number, p: LocalParts = localParts(ms)): number {
+export function dailyMeanTemperature(
+  lat: number,
+  lon: number,
+  ms: number,
+  p: LocalParts = localParts(ms),
+): number {
   const annualMean = 12.5 - (lat - 46) * 0.75 + (lon < 0 ? 0.6 : 0) - (lon > 5 && lat > 45 ? 1 : 0);
   const amplitude = lon < -1 ? 6.5 : 8.5;
   const seasonal = -Math.cos((2 * Math.PI * (p.dayOfYear - 15)) / 365.25);
@@ -28,7 +33,12 @@ export function dailyMeanTemperature(lat: number, lon: number, ms: number, p: Lo
 }
 
 /** Outside air temperature at that instant, in °C. */
-export function outsideTemperature(lat: number, lon: number, ms: number, p: LocalParts = localParts(ms)): number {
+export function outsideTemperature(
+  lat: number,
+  lon: number,
+  ms: number,
+  p: LocalParts = localParts(ms),
+): number {
   const seed = regionSeed(lat, lon);
   const hour = p.hour + p.minute / 60;
   const daily = 4 * Math.cos((2 * Math.PI * (hour - 15)) / 24);

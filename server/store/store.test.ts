@@ -22,18 +22,34 @@ const ANCHOR = seedAnchor(new Date(2025, 5, 15, 10).getTime());
 
 function seeded(scenario: ScenarioName, hash: string): Store {
   const store = new Store(':memory:');
-  store.ensureSeeded(scenario, { anchor: ANCHOR, passwordHashes: new Map(demoUsers.map((u) => [u.email, hash])) });
+  store.ensureSeeded(scenario, {
+    anchor: ANCHOR,
+    passwordHashes: new Map(demoUsers.map((u) => [u.email, hash])),
+  });
   return store;
 }
 
 /** Every seeded row, password hashes aside (their salt is random on purpose). */
 function dump(store: Store): Record<string, unknown[]> {
-  const tables = (store.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[])
+  const tables = (
+    store.db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as { name: string }[]
+  )
     .map((t) => t.name)
-    .filter((name) => !['schema_migrations', 'settings', 'tokens', 'analytics_events', 'password_reset_requests'].includes(name));
+    .filter(
+      (name) =>
+        !['schema_migrations', 'settings', 'tokens', 'analytics_events', 'password_reset_requests'].includes(
+          name,
+        ),
+    );
   const content: Record<string, unknown[]> = {};
   for (const table of tables) {
-    content[table] = (store.db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[]).map(({ password_hash: _hash, ...row }) => row);
+    content[table] = (
+      store.db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all() as Record<string, unknown>[]
+    ).map(({ password_hash: _hash, ...row }) => row);
   }
   return content;
 }
@@ -43,7 +59,9 @@ describe('schema', () => {
     const path = tempDb();
     new Store(path).close();
     const store = new Store(path);
-    const applied = store.db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[];
+    const applied = store.db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as {
+      version: number;
+    }[];
     expect(applied.map((row) => row.version)).toEqual(migrations.map((m) => m.version));
     store.close();
   });
@@ -51,7 +69,10 @@ describe('schema', () => {
 
 describe('seeding', () => {
   it('builds the same content twice from the same day', async () => {
-    const [first, second] = [seeded('demo', await hashPassword('demo')), seeded('demo', await hashPassword('demo'))];
+    const [first, second] = [
+      seeded('demo', await hashPassword('demo')),
+      seeded('demo', await hashPassword('demo')),
+    ];
     const content = dump(first);
     expect(content.locations?.length).toBeGreaterThan(100);
     expect(content.source_measures?.length).toBeGreaterThan(100);
@@ -63,7 +84,10 @@ describe('seeding', () => {
   it('stores passwords as salted scrypt hashes', () => {
     const store = new Store(':memory:');
     return hashPassword('demo').then((hash) => {
-      store.ensureSeeded('empty', { anchor: ANCHOR, passwordHashes: new Map(demoUsers.map((u) => [u.email, hash])) });
+      store.ensureSeeded('empty', {
+        anchor: ANCHOR,
+        passwordHashes: new Map(demoUsers.map((u) => [u.email, hash])),
+      });
       const user = store.findUserByEmail(TECHNICIAN);
       expect(user?.password_hash).toMatch(/^scrypt\$/);
       expect(user?.password_hash).not.toContain('demo');
@@ -81,7 +105,12 @@ describe('seeding', () => {
     expect(sites).toBeGreaterThanOrEqual(min);
     expect(sites).toBeLessThanOrEqual(max);
     expect(store.getTenant(TENANT)).toBeDefined();
-    expect(store.listDemoUsers().map((u) => u.email).sort()).toEqual(demoUsers.map((u) => u.email).sort());
+    expect(
+      store
+        .listDemoUsers()
+        .map((u) => u.email)
+        .sort(),
+    ).toEqual(demoUsers.map((u) => u.email).sort());
     store.close();
   });
 
@@ -98,7 +127,9 @@ describe('seeding', () => {
   it('leaves nothing behind when seeding fails half-way', () => {
     const store = new Store(':memory:');
     // No hash for the second user: the seed stops after the tenant and the first user.
-    expect(() => store.ensureSeeded('demo', { anchor: ANCHOR, passwordHashes: new Map([[TECHNICIAN, 'x']]) })).toThrow();
+    expect(() =>
+      store.ensureSeeded('demo', { anchor: ANCHOR, passwordHashes: new Map([[TECHNICIAN, 'x']]) }),
+    ).toThrow();
     expect(store.getTenant(TENANT)).toBeUndefined();
     expect(store.getSetting('scenario')).toBeUndefined();
     store.close();
@@ -112,8 +143,13 @@ describe('persistence', () => {
     const jwt = await backend.login(TECHNICIAN);
     const timestamp = Date.now() - 60_000;
     const written = await backend.query(
-      { tenantId: TENANT, sourceInstanceId: 'site-0001-si1', controller: 'root', action: 'updateSourceInstanceMeasures',
-        body: { measures: [{ timestamp, sourceDataPropertyId: 'site-0001-si1-dp1', value: 4242.5 }] } },
+      {
+        tenantId: TENANT,
+        sourceInstanceId: 'site-0001-si1',
+        controller: 'root',
+        action: 'updateSourceInstanceMeasures',
+        body: { measures: [{ timestamp, sourceDataPropertyId: 'site-0001-si1-dp1', value: 4242.5 }] },
+      },
       { jwt },
     );
     expect(written.httpStatus).toBe(200);
@@ -122,11 +158,21 @@ describe('persistence', () => {
 
     backend = await startTestBackend({ dbPath });
     const { envelope } = await backend.query(
-      { tenantId: TENANT, siteId: 'site-0001', lastDataFetchNumber: 1, controller: 'root', action: 'getAllSiteManualSourceInstance' },
+      {
+        tenantId: TENANT,
+        siteId: 'site-0001',
+        lastDataFetchNumber: 1,
+        controller: 'root',
+        action: 'getAllSiteManualSourceInstance',
+      },
       { jwt },
     );
-    const [instance] = envelope.result as { lastData: { sourceDataPropertyId: string; attributeName: string; values: unknown[] }[] }[];
-    const readings = instance?.lastData.find((d) => d.sourceDataPropertyId === 'site-0001-si1-dp1' && d.attributeName === 'index');
+    const [instance] = envelope.result as {
+      lastData: { sourceDataPropertyId: string; attributeName: string; values: unknown[] }[];
+    }[];
+    const readings = instance?.lastData.find(
+      (d) => d.sourceDataPropertyId === 'site-0001-si1-dp1' && d.attributeName === 'index',
+    );
     expect(readings?.values).toEqual([[timestamp, 4242.5]]);
     await backend.close();
 
@@ -144,7 +190,10 @@ describe('persistence', () => {
     expect(store.getSetting('token_secret')).toMatch(/^[0-9a-f]{64,}$/);
     store.close();
 
-    backend = await startTestBackend({ dbPath, tokenSecret: 'another-secret-configured-for-this-deployment' });
+    backend = await startTestBackend({
+      dbPath,
+      tokenSecret: 'another-secret-configured-for-this-deployment',
+    });
     const check = await backend.query({ controller: 'auth', action: 'checkToken', body: { token: jwt } });
     expect(check.envelope.result).toMatchObject({ valid: false });
     await backend.close();

@@ -202,12 +202,17 @@ export class Store {
   // Settings
 
   getSetting(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+      { value: string } | undefined;
     return row?.value;
   }
 
   setSetting(key: string, value: string): void {
-    this.db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(key, value);
+    this.db
+      .prepare(
+        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
   }
 
   /** Seeds the scenario unless the database already holds it; one database holds one scenario. */
@@ -215,7 +220,9 @@ export class Store {
     const current = this.getSetting('scenario');
     if (current === scenario) return 'present';
     if (current !== undefined) {
-      throw new Error(`the database already holds the scenario "${current}"; use another database file for "${scenario}"`);
+      throw new Error(
+        `the database already holds the scenario "${current}"; use another database file for "${scenario}"`,
+      );
     }
     this.db.transaction(() => {
       seedScenario(this.db, scenario, options);
@@ -258,7 +265,9 @@ export class Store {
   }
 
   recordPasswordReset(email: string, userId: string | null, at: number): void {
-    this.db.prepare('INSERT INTO password_reset_requests (email, user_id, requested_at) VALUES (?, ?, ?)').run(email, userId, at);
+    this.db
+      .prepare('INSERT INTO password_reset_requests (email, user_id, requested_at) VALUES (?, ?, ?)')
+      .run(email, userId, at);
   }
 
   countPasswordResets(): number {
@@ -272,16 +281,22 @@ export class Store {
   }
 
   listTenantWorks(tenantId: string): TenantWorkRow[] {
-    return this.db.prepare('SELECT work_id, options_json FROM tenant_works WHERE tenant_id = ? ORDER BY position').all(tenantId) as TenantWorkRow[];
+    return this.db
+      .prepare('SELECT work_id, options_json FROM tenant_works WHERE tenant_id = ? ORDER BY position')
+      .all(tenantId) as TenantWorkRow[];
   }
 
   listLocations(tenantId: string): LocationRow[] {
-    return this.db.prepare('SELECT * FROM locations WHERE tenant_id = ? ORDER BY position').all(tenantId) as LocationRow[];
+    return this.db
+      .prepare('SELECT * FROM locations WHERE tenant_id = ? ORDER BY position')
+      .all(tenantId) as LocationRow[];
   }
 
   listSiteIds(tenantId: string): string[] {
     return (
-      this.db.prepare("SELECT id FROM locations WHERE tenant_id = ? AND type = 'site' ORDER BY position").all(tenantId) as { id: string }[]
+      this.db
+        .prepare("SELECT id FROM locations WHERE tenant_id = ? AND type = 'site' ORDER BY position")
+        .all(tenantId) as { id: string }[]
     ).map((row) => row.id);
   }
 
@@ -290,11 +305,15 @@ export class Store {
   }
 
   listRecordModels(tenantId: string): RecordModelRow[] {
-    return this.db.prepare('SELECT * FROM record_models WHERE tenant_id = ? ORDER BY position').all(tenantId) as RecordModelRow[];
+    return this.db
+      .prepare('SELECT * FROM record_models WHERE tenant_id = ? ORDER BY position')
+      .all(tenantId) as RecordModelRow[];
   }
 
   listRuleInstances(tenantId: string): RuleInstanceRow[] {
-    return this.db.prepare('SELECT * FROM rule_instances WHERE tenant_id = ? ORDER BY position').all(tenantId) as RuleInstanceRow[];
+    return this.db
+      .prepare('SELECT * FROM rule_instances WHERE tenant_id = ? ORDER BY position')
+      .all(tenantId) as RuleInstanceRow[];
   }
 
   listGlobalAlerts(): GlobalAlertRow[] {
@@ -304,15 +323,20 @@ export class Store {
   // Consumption and comfort
 
   listPlansOfSite(siteId: string): MeteringPlanRow[] {
-    return this.db.prepare('SELECT * FROM metering_plans WHERE site_id = ? ORDER BY id').all(siteId) as MeteringPlanRow[];
+    return this.db
+      .prepare('SELECT * FROM metering_plans WHERE site_id = ? ORDER BY id')
+      .all(siteId) as MeteringPlanRow[];
   }
 
   getPlan(id: string): MeteringPlanRow | undefined {
-    return this.db.prepare('SELECT * FROM metering_plans WHERE id = ?').get(id) as MeteringPlanRow | undefined;
+    return this.db.prepare('SELECT * FROM metering_plans WHERE id = ?').get(id) as
+      MeteringPlanRow | undefined;
   }
 
   listUsages(planId: string): UsageRow[] {
-    return this.db.prepare('SELECT * FROM metering_plan_usages WHERE plan_id = ? ORDER BY position').all(planId) as UsageRow[];
+    return this.db
+      .prepare('SELECT * FROM metering_plan_usages WHERE plan_id = ? ORDER BY position')
+      .all(planId) as UsageRow[];
   }
 
   listReferencePoints(siteId: string): MeasuringPointRow[] {
@@ -322,7 +346,8 @@ export class Store {
   }
 
   getMeasuringPoint(id: string): MeasuringPointRow | undefined {
-    return this.db.prepare('SELECT * FROM measuring_points WHERE id = ?').get(id) as MeasuringPointRow | undefined;
+    return this.db.prepare('SELECT * FROM measuring_points WHERE id = ?').get(id) as
+      MeasuringPointRow | undefined;
   }
 
   listPointProperties(pointId: string): PointPropertyRow[] {
@@ -334,11 +359,14 @@ export class Store {
   // Manually read meters
 
   listSourceInstances(siteId: string): SourceInstanceRow[] {
-    return this.db.prepare('SELECT * FROM source_instances WHERE site_id = ? ORDER BY position').all(siteId) as SourceInstanceRow[];
+    return this.db
+      .prepare('SELECT * FROM source_instances WHERE site_id = ? ORDER BY position')
+      .all(siteId) as SourceInstanceRow[];
   }
 
   getSourceInstance(id: string): SourceInstanceRow | undefined {
-    return this.db.prepare('SELECT * FROM source_instances WHERE id = ?').get(id) as SourceInstanceRow | undefined;
+    return this.db.prepare('SELECT * FROM source_instances WHERE id = ?').get(id) as
+      SourceInstanceRow | undefined;
   }
 
   listSourceDataProperties(instanceId: string): SourceDataPropertyRow[] {
@@ -350,7 +378,9 @@ export class Store {
   /** The `count` latest readings of a register, oldest first. */
   latestMeasures(dataPropertyId: string, count: number): TimedValueRow<number>[] {
     const rows = this.db
-      .prepare('SELECT timestamp, value FROM source_measures WHERE data_property_id = ? ORDER BY timestamp DESC LIMIT ?')
+      .prepare(
+        'SELECT timestamp, value FROM source_measures WHERE data_property_id = ? ORDER BY timestamp DESC LIMIT ?',
+      )
       .all(dataPropertyId, count) as TimedValueRow<number>[];
     return rows.reverse();
   }
@@ -358,7 +388,9 @@ export class Store {
   /** The `count` latest comments of a register, oldest first. */
   latestComments(dataPropertyId: string, count: number): TimedValueRow<string>[] {
     const rows = this.db
-      .prepare('SELECT timestamp, value FROM source_comments WHERE data_property_id = ? ORDER BY timestamp DESC LIMIT ?')
+      .prepare(
+        'SELECT timestamp, value FROM source_comments WHERE data_property_id = ? ORDER BY timestamp DESC LIMIT ?',
+      )
       .all(dataPropertyId, count) as TimedValueRow<string>[];
     return rows.reverse();
   }
@@ -390,7 +422,9 @@ export class Store {
       `INSERT INTO source_comments (data_property_id, timestamp, value) VALUES (?, ?, ?)
        ON CONFLICT (data_property_id, timestamp) DO UPDATE SET value = excluded.value`,
     );
-    const remove = this.db.prepare('DELETE FROM source_comments WHERE data_property_id = ? AND timestamp = ?');
+    const remove = this.db.prepare(
+      'DELETE FROM source_comments WHERE data_property_id = ? AND timestamp = ?',
+    );
     this.db.transaction(() => {
       for (const c of comments) {
         if (c.value === null) remove.run(c.sourceDataPropertyId, c.timestamp);

@@ -12,7 +12,12 @@ beforeEach(async () => {
 });
 
 const control = (path: string, body?: unknown) =>
-  fetch(`${backend.url}/_test/${path}`, body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(
+    `${backend.url}/_test/${path}`,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
 const checkToken = () => backend.query({ controller: 'auth', action: 'checkToken', body: { token: 'x' } });
 
 describe('injected faults', () => {
@@ -21,7 +26,12 @@ describe('injected faults', () => {
     [403, 'security.rights.forbidden'],
     [500, 'core.fault.injected'],
   ])('answers status %i with an error envelope', async (status, id) => {
-    await control('faults', { controller: 'auth', action: 'checkToken', status, errorMessage: 'Panne simulée' });
+    await control('faults', {
+      controller: 'auth',
+      action: 'checkToken',
+      status,
+      errorMessage: 'Panne simulée',
+    });
     const { httpStatus, envelope } = await checkToken();
     expect(httpStatus).toBe(status);
     expect(envelope.error).toEqual({ id, message: 'Panne simulée', status });
@@ -40,7 +50,9 @@ describe('injected faults', () => {
     ['not-object', (text: string) => expect(Array.isArray(JSON.parse(text))).toBe(true)],
   ])('answers a %s body', async (body, check) => {
     await control('faults', { controller: 'auth', action: 'checkToken', body });
-    const response = await backend.post(JSON.stringify({ controller: 'auth', action: 'checkToken', body: { token: 'x' } }));
+    const response = await backend.post(
+      JSON.stringify({ controller: 'auth', action: 'checkToken', body: { token: 'x' } }),
+    );
     check(await response.text());
   });
 
@@ -56,7 +68,9 @@ describe('injected faults', () => {
       order.push('delayed');
       return answer;
     });
-    await backend.query({ controller: 'api', action: 'forgetPassword', body: { email: TECHNICIAN } }).then(() => order.push('plain'));
+    await backend
+      .query({ controller: 'api', action: 'forgetPassword', body: { email: TECHNICIAN } })
+      .then(() => order.push('plain'));
     expect((await delayed).envelope.result).toMatchObject({ valid: false });
     expect(order).toEqual(['plain', 'delayed']);
   });
@@ -91,8 +105,16 @@ describe('injected faults', () => {
 describe('recorded requests, logins, analytics and version', () => {
   it('records the raw body and the lower-cased headers of each query', async () => {
     const raw = '{"tenantId":"t","alertUpdate":true,"action":"getMobileInitialData","controller":"core"}';
-    await backend.post(raw, { 'Content-Type': 'application/json; charset=utf-8', 'X-Kuzzle-Volatile': '{"sdkName":"2.0.0"}' });
-    const requests = (await (await control('requests')).json()) as { headers: Record<string, string>; rawBody: string; controller: string; action: string }[];
+    await backend.post(raw, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'X-Kuzzle-Volatile': '{"sdkName":"2.0.0"}',
+    });
+    const requests = (await (await control('requests')).json()) as {
+      headers: Record<string, string>;
+      rawBody: string;
+      controller: string;
+      action: string;
+    }[];
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ rawBody: raw, controller: 'core', action: 'getMobileInitialData' });
     expect(requests[0]?.headers['x-kuzzle-volatile']).toBe('{"sdkName":"2.0.0"}');
@@ -101,14 +123,32 @@ describe('recorded requests, logins, analytics and version', () => {
 
   it('hands out a valid token for a seeded user', async () => {
     const answer = (await (await control('login', { username: TECHNICIAN })).json()) as { jwt: string };
-    const { httpStatus } = await backend.query({ tenantId: TENANT, controller: 'core', action: 'getAllRecords' }, { jwt: answer.jwt });
+    const { httpStatus } = await backend.query(
+      { tenantId: TENANT, controller: 'core', action: 'getAllRecords' },
+      { jwt: answer.jwt },
+    );
     expect(httpStatus).toBe(200);
     expect((await control('login', { username: 'personne@demo.example' })).status).toBe(404);
   });
 
   it('lists the stored analytics events', async () => {
-    await fetch(`${backend.url}/api/send`, { method: 'POST', headers: { 'User-Agent': 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0 Mobile' },
-      body: JSON.stringify({ payload: { hostname: 'app', language: 'fr_FR', screen: '1080x2340', title: null, url: 'login', website: 'w-1', name: null, data: null }, type: 'event' }) });
+    await fetch(`${backend.url}/api/send`, {
+      method: 'POST',
+      headers: { 'User-Agent': 'Mozilla/5.0 (Linux; Android 14) Chrome/126.0 Mobile' },
+      body: JSON.stringify({
+        payload: {
+          hostname: 'app',
+          language: 'fr_FR',
+          screen: '1080x2340',
+          title: null,
+          url: 'login',
+          website: 'w-1',
+          name: null,
+          data: null,
+        },
+        type: 'event',
+      }),
+    });
     const events = (await (await control('analytics')).json()) as { payload: { url: string } }[];
     expect(events.at(-1)?.payload.url).toBe('login');
   });
@@ -119,7 +159,11 @@ describe('recorded requests, logins, analytics and version', () => {
     expect(await (await fetch(`${backend.url}/version.json`)).json()).toEqual(manifest);
     expect((await control('version', { version: '2.3', buildNumber: 1 })).status).toBe(400);
     await control('reset', {});
-    expect(await (await fetch(`${backend.url}/version.json`)).json()).toEqual({ version: appVersion(), buildNumber: 1, storeUrl: null });
+    expect(await (await fetch(`${backend.url}/version.json`)).json()).toEqual({
+      version: appVersion(),
+      buildNumber: 1,
+      storeUrl: null,
+    });
   });
 });
 
@@ -132,6 +176,8 @@ describe('without the test-control flag', () => {
   });
 
   it('refuses to enable the channel on a host that is not loopback', async () => {
-    await expect(startServer({ dbPath: ':memory:', host: '0.0.0.0', testControl: true })).rejects.toThrow(/loopback/);
+    await expect(startServer({ dbPath: ':memory:', host: '0.0.0.0', testControl: true })).rejects.toThrow(
+      /loopback/,
+    );
   });
 });

@@ -37,14 +37,19 @@ function optionalInteger(value: unknown, path: string, min: number, max: number)
 
 export function parseFault(input: unknown): Fault {
   const body = expect.object(input, 'body');
-  const fault: Fault = { controller: expect.string(body.controller, 'controller'), action: expect.string(body.action, 'action') };
+  const fault: Fault = {
+    controller: expect.string(body.controller, 'controller'),
+    action: expect.string(body.action, 'action'),
+  };
   fault.delayMs = optionalInteger(body.delayMs, 'delayMs', 0, 120_000);
   fault.status = optionalInteger(body.status, 'status', 400, 599);
   fault.httpStatus = optionalInteger(body.httpStatus, 'httpStatus', 100, 599);
   fault.times = optionalInteger(body.times, 'times', 1, 1_000_000);
-  if (body.errorMessage !== undefined && body.errorMessage !== null) fault.errorMessage = expect.string(body.errorMessage, 'errorMessage');
+  if (body.errorMessage !== undefined && body.errorMessage !== null)
+    fault.errorMessage = expect.string(body.errorMessage, 'errorMessage');
   if (body.body !== undefined && body.body !== null) {
-    if (body.body !== 'not-json' && body.body !== 'not-object') throw errors.invalidArgument('body', '"not-json" or "not-object"');
+    if (body.body !== 'not-json' && body.body !== 'not-object')
+      throw errors.invalidArgument('body', '"not-json" or "not-object"');
     fault.body = body.body;
   }
   if (body.drop !== undefined && body.drop !== null) fault.drop = expect.boolean(body.drop, 'drop');
@@ -69,7 +74,8 @@ export class TestControl {
       return c === 0 || a === 0 ? 0 : c + a;
     };
     let best: Fault | undefined;
-    for (const fault of this._faults) if (score(fault) > 0 && (!best || score(fault) > score(best))) best = fault;
+    for (const fault of this._faults)
+      if (score(fault) > 0 && (!best || score(fault) > score(best))) best = fault;
     if (!best) return undefined;
     if (best.times !== undefined) {
       best.times -= 1;
@@ -110,4 +116,3 @@ export class TestControl {
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
-

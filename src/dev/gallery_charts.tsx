@@ -18,7 +18,10 @@ function noise(seed: number): () => number {
 
 /** Midnight of each day from `start` on. */
 function days(start: Date, count: number): Date[] {
-  return Array.from({ length: count }, (_, i) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + i));
+  return Array.from(
+    { length: count },
+    (_, i) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + i),
+  );
 }
 
 /** Every hour from `start` on. */
@@ -69,7 +72,11 @@ function monthSample(): Omit<TimeChartProps, 'data-testid'> {
     }),
   });
   return {
-    series: [usage('Chauffage', '#0088CE', 220, 80), usage('Éclairage', '#34B233', 60, 20), usage('Autres', null, 30, 25)],
+    series: [
+      usage('Chauffage', '#0088CE', 220, 80),
+      usage('Éclairage', '#34B233', 60, 20),
+      usage('Autres', null, 30, 25),
+    ],
     start: new Date(2024, 1, 14),
     end: new Date(2024, 2, 14, 0, 0, 0, -1),
     periodMode: 'daily',
@@ -110,7 +117,10 @@ function comfortSample(): Omit<TimeChartProps, 'data-testid'> {
   const dates = hours(new Date(2024, 2, 4, 23), 25);
   const temperature = dates.map((d) => {
     const h = d.getHours();
-    return [d, Math.round((20 + 1.5 * Math.sin(((h - 9) / 24) * 2 * Math.PI) + random() * 0.3) * 10) / 10] as const;
+    return [
+      d,
+      Math.round((20 + 1.5 * Math.sin(((h - 9) / 24) * 2 * Math.PI) + random() * 0.3) * 10) / 10,
+    ] as const;
   });
   const humidity = dates.map((d) => {
     const h = d.getHours();
@@ -152,7 +162,15 @@ function yearSample(): Omit<TimeChartProps, 'data-testid'> {
   };
 }
 
-function Sample({ id, title, chart }: { id: string; title: string; chart: Omit<TimeChartProps, 'data-testid'> }) {
+function Sample({
+  id,
+  title,
+  chart,
+}: {
+  id: string;
+  title: string;
+  chart: Omit<TimeChartProps, 'data-testid'>;
+}) {
   const [symbols, setSymbols] = useState<readonly TextSymbol[]>([]);
   return (
     <Box component="section" sx={{ py: 2, px: 1, borderBottom: '1px solid #EBEBEB' }}>
@@ -176,8 +194,16 @@ export function ChartGallery() {
   return (
     <Column>
       <Sample id="chart-bar" title="Barres — 7 derniers jours (kWh)" chart={weekSample()} />
-      <Sample id="chart-bar-stacked" title="Barres empilées — 30 derniers jours (kWh)" chart={monthSample()} />
-      <Sample id="chart-line-gap" title="Ligne avec une lacune — Aujourd'hui (°C)" chart={temperatureSample()} />
+      <Sample
+        id="chart-bar-stacked"
+        title="Barres empilées — 30 derniers jours (kWh)"
+        chart={monthSample()}
+      />
+      <Sample
+        id="chart-line-gap"
+        title="Ligne avec une lacune — Aujourd'hui (°C)"
+        chart={temperatureSample()}
+      />
       <Sample id="chart-percent" title="Température et humidité (%) — Aujourd'hui" chart={comfortSample()} />
       <Sample id="chart-monthly" title="Barres — 12 derniers mois (MWh)" chart={yearSample()} />
     </Column>

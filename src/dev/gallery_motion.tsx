@@ -69,7 +69,16 @@ function PagerSample({ items }: { items: string[] }) {
           </Box>
         )}
         pageBuilder={(item) => (
-          <Box sx={{ m: 2, p: 2, height: 'calc(100% - 32px)', boxSizing: 'border-box', backgroundColor: 'white', borderRadius: 2 }}>
+          <Box
+            sx={{
+              m: 2,
+              p: 2,
+              height: 'calc(100% - 32px)',
+              boxSizing: 'border-box',
+              backgroundColor: 'white',
+              borderRadius: 2,
+            }}
+          >
             <Typography variant="body1">Page de {item ?? 'aucun élément'}</Typography>
           </Box>
         )}

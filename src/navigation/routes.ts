@@ -10,8 +10,12 @@ export interface RouteDefinition {
 }
 
 // Screens reached after login are split out of the first bundle.
-const SelectSite = lazy(() => import('../pages/select_site/select_site').then((m) => ({ default: m.SelectSite })));
-const MainContainer = lazy(() => import('../pages/home/main_container').then((m) => ({ default: m.MainContainer })));
+const SelectSite = lazy(() =>
+  import('../pages/select_site/select_site').then((m) => ({ default: m.SelectSite })),
+);
+const MainContainer = lazy(() =>
+  import('../pages/home/main_container').then((m) => ({ default: m.MainContainer })),
+);
 const SourcesPage = lazy(() =>
   import('../pages/home/home/sources/sources_page').then((m) => ({ default: m.SourcesPage })),
 );

@@ -47,23 +47,26 @@ describe('SplashScreen', () => {
   it.each([
     ['known', 'https://store.example/ondavel', true],
     ['unknown', null, false],
-  ])('offers the update when a newer version is published (store address %s), without checking the token', async (_, storeUrl, enabled) => {
-    device.publishedVersion = { version: '2.2.0', storeUrl };
-    const user = userEvent.setup();
-    renderSplash();
+  ])(
+    'offers the update when a newer version is published (store address %s), without checking the token',
+    async (_, storeUrl, enabled) => {
+      device.publishedVersion = { version: '2.2.0', storeUrl };
+      const user = userEvent.setup();
+      renderSplash();
 
-    const button = await screen.findByRole('button', { name: 'Mettre à jour' });
-    expect(screen.getByText(updateText)).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
-    expect(checkToken).not.toHaveBeenCalled();
-    if (enabled) {
-      expect(button).toBeEnabled();
-      await user.click(button);
-      expect(device.openedAddresses).toEqual(['https://store.example/ondavel']);
-    } else {
-      expect(button).toBeDisabled();
-    }
-  });
+      const button = await screen.findByRole('button', { name: 'Mettre à jour' });
+      expect(screen.getByText(updateText)).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
+      expect(checkToken).not.toHaveBeenCalled();
+      if (enabled) {
+        expect(button).toBeEnabled();
+        await user.click(button);
+        expect(device.openedAddresses).toEqual(['https://store.example/ondavel']);
+      } else {
+        expect(button).toBeDisabled();
+      }
+    },
+  );
 
   it('shows a failed store lookup and still checks the token', async () => {
     device.publishedVersion = new Error('Version manifest unavailable (HTTP 404)');
@@ -92,7 +95,9 @@ describe('SplashScreen', () => {
     expect(published).toHaveBeenCalledTimes(1);
     resolveSecond();
     await waitFor(() =>
-      expect(screen.queryByText('Exception: You must have permission on the _query route.')).not.toBeInTheDocument(),
+      expect(
+        screen.queryByText('Exception: You must have permission on the _query route.'),
+      ).not.toBeInTheDocument(),
     );
   });
 });

@@ -31,7 +31,9 @@ export const SplashScreen = observer(function SplashScreen() {
   const storeAddress = state.storeAddress;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}>
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}
+    >
       <Typography
         variant="body1"
         data-testid="version-label"
@@ -40,7 +42,15 @@ export const SplashScreen = observer(function SplashScreen() {
         {state.versionLabel ?? ''}
       </Typography>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            flex: '1 1 0',
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+          }}
+        >
           <Box
             component="img"
             src={logoAddress}

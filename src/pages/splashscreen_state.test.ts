@@ -32,9 +32,24 @@ describe('SplashScreenState start check', () => {
   });
 
   it.each([
-    ['the store lookup fails', () => (device.publishedVersion = new Error('Version manifest unavailable (HTTP 404)')), 'Exception: Version manifest unavailable (HTTP 404)', '2.1.0-15'],
-    ['the installed version cannot be read', () => (device.installed = new Error('no package info')), 'Exception: no package info', null],
-    ['the published version is unreadable', () => (device.publishedVersion = { version: 'latest', storeUrl: null }), 'Exception: Unreadable version number: "latest"', '2.1.0-15'],
+    [
+      'the store lookup fails',
+      () => (device.publishedVersion = new Error('Version manifest unavailable (HTTP 404)')),
+      'Exception: Version manifest unavailable (HTTP 404)',
+      '2.1.0-15',
+    ],
+    [
+      'the installed version cannot be read',
+      () => (device.installed = new Error('no package info')),
+      'Exception: no package info',
+      null,
+    ],
+    [
+      'the published version is unreadable',
+      () => (device.publishedVersion = { version: 'latest', storeUrl: null }),
+      'Exception: Unreadable version number: "latest"',
+      '2.1.0-15',
+    ],
   ])('shows the error and still checks the token when %s', async (_, arrange, expected, label) => {
     arrange();
     const errorWhenTokenChecked: (string | null)[] = [];

@@ -33,14 +33,18 @@ describe('decimal rounding', () => {
 
   it('keeps floor ≤ round ≤ ceil, one step apart at most', () => {
     fc.assert(
-      fc.property(fc.double({ min: -1e6, max: 1e6, noNaN: true }), fc.integer({ min: -3, max: 4 }), (x, n) => {
-        const lo = floor(x, n);
-        const hi = ceil(x, n);
-        const r = round(x, n);
-        expect(lo).toBeLessThanOrEqual(r);
-        expect(r).toBeLessThanOrEqual(hi);
-        expect(Math.round((hi - lo) * Number(`1e${n}`))).toBeLessThanOrEqual(1);
-      }),
+      fc.property(
+        fc.double({ min: -1e6, max: 1e6, noNaN: true }),
+        fc.integer({ min: -3, max: 4 }),
+        (x, n) => {
+          const lo = floor(x, n);
+          const hi = ceil(x, n);
+          const r = round(x, n);
+          expect(lo).toBeLessThanOrEqual(r);
+          expect(r).toBeLessThanOrEqual(hi);
+          expect(Math.round((hi - lo) * Number(`1e${n}`))).toBeLessThanOrEqual(1);
+        },
+      ),
     );
   });
 });

@@ -32,8 +32,20 @@ export interface SeedUser {
 }
 
 export const demoUsers: readonly SeedUser[] = [
-  { id: 'user-technicien', email: 'technicien@demo.example', firstName: 'Julien', lastName: 'Moreau', technical: true },
-  { id: 'user-utilisateur', email: 'utilisateur@demo.example', firstName: 'Sophie', lastName: 'Bernard', technical: false },
+  {
+    id: 'user-technicien',
+    email: 'technicien@demo.example',
+    firstName: 'Julien',
+    lastName: 'Moreau',
+    technical: true,
+  },
+  {
+    id: 'user-utilisateur',
+    email: 'utilisateur@demo.example',
+    firstName: 'Sophie',
+    lastName: 'Bernard',
+    technical: false,
+  },
 ];
 
 interface PlanTemplate {
@@ -93,11 +105,17 @@ function usageTemplates(energy: Energy, profile: SiteProfile, electricHeating: b
     case 'electricity':
       return [
         { name: 'Éclairage', color: '#FFD166', weight: 30, seasonality: 'occupancy' },
-        ...(electricHeating ? [{ name: 'Chauffage électrique', color: '#EF476F', weight: 45, seasonality: 'winter' as const }] : []),
-        ...(profile === 'pool' ? [{ name: "Traitement de l'eau", color: '#219EBC', weight: 40, seasonality: 'flat' as const }] : []),
+        ...(electricHeating
+          ? [{ name: 'Chauffage électrique', color: '#EF476F', weight: 45, seasonality: 'winter' as const }]
+          : []),
+        ...(profile === 'pool'
+          ? [{ name: "Traitement de l'eau", color: '#219EBC', weight: 40, seasonality: 'flat' as const }]
+          : []),
         { name: 'Ventilation', color: '#8ECAE6', weight: 15, seasonality: 'flat' },
         { name: 'Bureautique et informatique', color: '#A78BFA', weight: 18, seasonality: 'occupancy' },
-        ...(catering ? [{ name: 'Cuisine', color: '#F4A261', weight: 10, seasonality: 'occupancy' as const }] : []),
+        ...(catering
+          ? [{ name: 'Cuisine', color: '#F4A261', weight: 10, seasonality: 'occupancy' as const }]
+          : []),
         { name: 'Climatisation', color: '#06D6A0', weight: 6, seasonality: 'summer' },
         // No colour on purpose: the app picks one from its palette.
         { name: 'Autres usages', color: null, weight: 8, seasonality: 'flat' },
@@ -106,7 +124,9 @@ function usageTemplates(energy: Energy, profile: SiteProfile, electricHeating: b
       return [
         { name: 'Chauffage', color: '#E76F51', weight: 80, seasonality: 'winter' },
         { name: 'Eau chaude sanitaire', color: '#2A9D8F', weight: 15, seasonality: 'flat' },
-        ...(catering ? [{ name: 'Cuisson', color: '#F4A261', weight: 5, seasonality: 'occupancy' as const }] : []),
+        ...(catering
+          ? [{ name: 'Cuisson', color: '#F4A261', weight: 5, seasonality: 'occupancy' as const }]
+          : []),
       ];
     case 'heat':
       return [
@@ -116,8 +136,12 @@ function usageTemplates(energy: Energy, profile: SiteProfile, electricHeating: b
     case 'water':
       return [
         { name: 'Sanitaires', color: '#4CC9F0', weight: 60, seasonality: 'occupancy' },
-        ...(profile === 'pool' ? [{ name: 'Bassins', color: '#3A86FF', weight: 80, seasonality: 'flat' as const }] : []),
-        ...(catering ? [{ name: 'Restauration', color: '#F8961E', weight: 15, seasonality: 'occupancy' as const }] : []),
+        ...(profile === 'pool'
+          ? [{ name: 'Bassins', color: '#3A86FF', weight: 80, seasonality: 'flat' as const }]
+          : []),
+        ...(catering
+          ? [{ name: 'Restauration', color: '#F8961E', weight: 15, seasonality: 'occupancy' as const }]
+          : []),
         { name: 'Arrosage', color: '#90BE6D', weight: 12, seasonality: 'summer' },
         { name: 'Autres usages', color: null, weight: 8, seasonality: 'flat' },
       ];
@@ -148,7 +172,9 @@ function statements(db: Database.Database) {
       `INSERT INTO tenants (id, name, logo, primary_color, secondary_color, siren, contact_email, contact_name)
        VALUES (@id, @name, @logo, @primary, @secondary, @siren, @contactEmail, @contactName)`,
     ),
-    work: db.prepare('INSERT INTO tenant_works (tenant_id, work_id, options_json, position) VALUES (?, ?, ?, ?)'),
+    work: db.prepare(
+      'INSERT INTO tenant_works (tenant_id, work_id, options_json, position) VALUES (?, ?, ?, ?)',
+    ),
     user: db.prepare(
       `INSERT INTO users (id, email, password_hash, tenant_id, default_tenant_id, first_name, last_name,
          profile_ids_json, group_by_works_json, created_at, is_demo)
@@ -275,26 +301,57 @@ function insertSite(ctx: SeedContext, site: SiteSpec): void {
   const buildingIds: string[] = [];
   for (let b = 0; b < buildingCount; b++) {
     const buildingId = `${site.id}-b${b + 1}`;
-    const buildingSurface = Math.round((surface * (b === 0 ? 0.6 : 0.4 / Math.max(1, buildingCount - 1))) / 10) * 10;
+    const buildingSurface =
+      Math.round((surface * (b === 0 ? 0.6 : 0.4 / Math.max(1, buildingCount - 1))) / 10) * 10;
     const bLat = site.lat + rng.between(-0.0008, 0.0008);
     const bLon = site.lon + rng.between(-0.0012, 0.0012);
-    insertLocation(ctx, buildingId, site.id, site.id, 'building', template.buildings[b] ?? `Bâtiment ${b + 1}`, bLat, bLon,
-      buildingCount === 1 ? surface : buildingSurface, { floors: rng.integer(1, 4), constructionYear: rng.integer(1955, 2015) });
+    insertLocation(
+      ctx,
+      buildingId,
+      site.id,
+      site.id,
+      'building',
+      template.buildings[b] ?? `Bâtiment ${b + 1}`,
+      bLat,
+      bLon,
+      buildingCount === 1 ? surface : buildingSurface,
+      { floors: rng.integer(1, 4), constructionYear: rng.integer(1955, 2015) },
+    );
     buildingIds.push(buildingId);
     if (ctx.detail === 'full') {
       const areaCount = rng.integer(1, 3);
       for (let a = 0; a < areaCount; a++) {
         const areaId = `${buildingId}-a${a + 1}`;
         const areaName = template.areas[(b + a) % template.areas.length] ?? `Zone ${a + 1}`;
-        insertLocation(ctx, areaId, site.id, buildingId, 'area', areaName, bLat + rng.between(-0.0002, 0.0002),
-          bLon + rng.between(-0.0002, 0.0002), Math.round(buildingSurface / areaCount), undefined);
+        insertLocation(
+          ctx,
+          areaId,
+          site.id,
+          buildingId,
+          'area',
+          areaName,
+          bLat + rng.between(-0.0002, 0.0002),
+          bLon + rng.between(-0.0002, 0.0002),
+          Math.round(buildingSurface / areaCount),
+          undefined,
+        );
         areaIds.push(areaId);
       }
     }
   }
   if (ctx.detail === 'full' && rng.chance(0.6)) {
-    insertLocation(ctx, `${site.id}-p1`, site.id, site.id, 'parking', rng.pick(['Parking du personnel', 'Parking visiteurs']),
-      site.lat + rng.between(-0.001, 0.001), site.lon + rng.between(-0.001, 0.001), rng.integer(20, 120) * 12, { spaces: rng.integer(20, 120) });
+    insertLocation(
+      ctx,
+      `${site.id}-p1`,
+      site.id,
+      site.id,
+      'parking',
+      rng.pick(['Parking du personnel', 'Parking visiteurs']),
+      site.lat + rng.between(-0.001, 0.001),
+      site.lon + rng.between(-0.001, 0.001),
+      rng.integer(20, 120) * 12,
+      { spaces: rng.integer(20, 120) },
+    );
   }
 
   // Metering plans: electricity and water everywhere, then gas, district heat or electric heating.
@@ -309,9 +366,28 @@ function insertSite(ctx: SeedContext, site: SiteSpec): void {
     const planId = `${site.id}-mp-${energy}`;
     const intensity = { electricity: 0.02, gas: 0.045, heat: 0.04, water: 0.0001 }[energy];
     const profileBoost = site.profile === 'pool' ? 2.5 : site.profile === 'care' ? 1.3 : 1;
-    const scale = round(surface * intensity * profileBoost * (electricHeating && energy === 'electricity' ? 1.8 : 1) * rng.between(0.8, 1.2), 4);
-    ctx.st.plan.run(planId, ctx.tenantId, site.id, energy, tpl.name, tpl.unit, tpl.displayUnit, tpl.color, site.profile, scale,
-      hashText(planId), ctx.dataStart);
+    const scale = round(
+      surface *
+        intensity *
+        profileBoost *
+        (electricHeating && energy === 'electricity' ? 1.8 : 1) *
+        rng.between(0.8, 1.2),
+      4,
+    );
+    ctx.st.plan.run(
+      planId,
+      ctx.tenantId,
+      site.id,
+      energy,
+      tpl.name,
+      tpl.unit,
+      tpl.displayUnit,
+      tpl.color,
+      site.profile,
+      scale,
+      hashText(planId),
+      ctx.dataStart,
+    );
     usageTemplates(energy, site.profile, electricHeating).forEach((usage, index) => {
       ctx.st.usage.run(planId, index, usage.name, usage.color, usage.weight, usage.seasonality);
     });
@@ -326,20 +402,42 @@ function insertSite(ctx: SeedContext, site: SiteSpec): void {
     // Now and then a sensor has stopped sending, so the app shows the age of its last values.
     const offline = ctx.detail === 'full' && rng.chance(0.12);
     const until = offline ? ctx.anchor - rng.integer(1, 6) * DAY_MS - rng.integer(1, 20) * 3_600_000 : null;
-    ctx.st.point.run(pointId, ctx.tenantId, site.id, locationId, template.points[m] ?? `Sonde ${m + 1}`, 1, site.profile,
-      hashText(pointId), ctx.dataStart, until, m);
+    ctx.st.point.run(
+      pointId,
+      ctx.tenantId,
+      site.id,
+      locationId,
+      template.points[m] ?? `Sonde ${m + 1}`,
+      1,
+      site.profile,
+      hashText(pointId),
+      ctx.dataStart,
+      until,
+      m,
+    );
     const attributes: (keyof typeof comfortProperties)[] = ['temperature', 'humidity'];
     if (ctx.detail === 'full' && rng.chance(0.4)) attributes.push('co2');
     attributes.forEach((attribute, index) => {
       const p = comfortProperties[attribute];
-      ctx.st.pointProperty.run(`${pointId}-${attribute}`, pointId, attribute, p.name, p.unit, p.classname, 'line', index);
+      ctx.st.pointProperty.run(
+        `${pointId}-${attribute}`,
+        pointId,
+        attribute,
+        p.name,
+        p.unit,
+        p.classname,
+        'line',
+        index,
+      );
     });
   }
 
   // Manually read meters; a few sites have none.
   if (ctx.detail === 'full' && rng.chance(0.08)) return;
   const meters = ctx.detail === 'full' ? plans : plans.filter((plan) => plan.energy === 'electricity');
-  meters.forEach((plan, index) => insertMeter(ctx, site, rng, plan.energy, plan.scale, index, buildingIds[0] ?? site.id));
+  meters.forEach((plan, index) =>
+    insertMeter(ctx, site, rng, plan.energy, plan.scale, index, buildingIds[0] ?? site.id),
+  );
 }
 
 function meterIdentifier(rng: Prng, energy: Energy): string {
@@ -355,20 +453,47 @@ function meterIdentifier(rng: Prng, energy: Energy): string {
   }
 }
 
-function insertMeter(ctx: SeedContext, site: SiteSpec, rng: Prng, energy: Energy, scale: number, index: number, locationId: string): void {
+function insertMeter(
+  ctx: SeedContext,
+  site: SiteSpec,
+  rng: Prng,
+  energy: Energy,
+  scale: number,
+  index: number,
+  locationId: string,
+): void {
   const tpl = planTemplates[energy];
   const instanceId = `${site.id}-si${index + 1}`;
   const installed = new Date(rng.integer(2008, 2021), rng.integer(0, 11), rng.integer(1, 28));
-  ctx.st.sourceInstance.run(instanceId, ctx.tenantId, site.id, locationId, `manual-${energy}-meter`, tpl.meterName,
+  ctx.st.sourceInstance.run(
+    instanceId,
+    ctx.tenantId,
+    site.id,
+    locationId,
+    `manual-${energy}-meter`,
+    tpl.meterName,
     rng.chance(0.3) ? 'Relève mensuelle par le service technique.' : null,
-    new Date(Date.UTC(installed.getFullYear(), installed.getMonth(), installed.getDate())).toISOString(), null,
-    JSON.stringify({ id: meterIdentifier(rng, energy), serialNumber: digits(rng, 10), energy }), rng.chance(0.1) ? 1 : 0, index);
+    new Date(Date.UTC(installed.getFullYear(), installed.getMonth(), installed.getDate())).toISOString(),
+    null,
+    JSON.stringify({ id: meterIdentifier(rng, energy), serialNumber: digits(rng, 10), energy }),
+    rng.chance(0.1) ? 1 : 0,
+    index,
+  );
 
-  const registers = energy === 'electricity' && ctx.detail === 'full' && rng.chance(0.4)
-    ? [{ name: 'Index heures pleines', share: 0.7 }, { name: 'Index heures creuses', share: 0.3 }]
-    : [{ name: 'Index', share: 1 }];
+  const registers =
+    energy === 'electricity' && ctx.detail === 'full' && rng.chance(0.4)
+      ? [
+          { name: 'Index heures pleines', share: 0.7 },
+          { name: 'Index heures creuses', share: 0.3 },
+        ]
+      : [{ name: 'Index', share: 1 }];
   // A daily volume in the unit of the register (gas meters count m³).
-  const daily = { electricity: scale * 24 * 0.4, gas: (scale * 24 * 0.35) / 10.5, water: scale * 24 * 0.25, heat: scale * 24 * 0.35 }[energy];
+  const daily = {
+    electricity: scale * 24 * 0.4,
+    gas: (scale * 24 * 0.35) / 10.5,
+    water: scale * 24 * 0.25,
+    heat: scale * 24 * 0.35,
+  }[energy];
   const decimals = energy === 'water' ? 1 : 0;
 
   // Monthly readings over the last thirteen months, the latest a few days ago.
@@ -376,25 +501,48 @@ function insertMeter(ctx: SeedContext, site: SiteSpec, rng: Prng, energy: Energy
   const dates: number[] = [];
   const months = ctx.detail === 'full' ? 13 : 6;
   for (let k = 0; k < months; k++) {
-    dates.push(new Date(anchorDate.getFullYear(), anchorDate.getMonth() - months + k, rng.integer(1, 6), rng.integer(8, 11), rng.integer(0, 59)).getTime());
+    dates.push(
+      new Date(
+        anchorDate.getFullYear(),
+        anchorDate.getMonth() - months + k,
+        rng.integer(1, 6),
+        rng.integer(8, 11),
+        rng.integer(0, 59),
+      ).getTime(),
+    );
   }
   const latest = ctx.anchor - rng.integer(2, 20) * DAY_MS + rng.integer(8 * 60, 11 * 60) * 60_000;
   if (latest > (dates[dates.length - 1] ?? 0) + DAY_MS) dates.push(latest);
 
   registers.forEach((register, r) => {
     const propertyId = `${instanceId}-dp${r + 1}`;
-    ctx.st.dataProperty.run(propertyId, instanceId, register.name, `${instanceId}-ri${r + 1}`, `${instanceId}-fi${r + 1}`, tpl.recordModelId, r);
-    let value = round(rng.between(5_000, 150_000) * register.share * (energy === 'water' ? 0.05 : 1), decimals);
+    ctx.st.dataProperty.run(
+      propertyId,
+      instanceId,
+      register.name,
+      `${instanceId}-ri${r + 1}`,
+      `${instanceId}-fi${r + 1}`,
+      tpl.recordModelId,
+      r,
+    );
+    let value = round(
+      rng.between(5_000, 150_000) * register.share * (energy === 'water' ? 0.05 : 1),
+      decimals,
+    );
     let previous = dates[0] ?? ctx.anchor;
     dates.forEach((date, d) => {
       if (d > 0) {
         const days = (date - previous) / DAY_MS;
-        const season = energy === 'gas' || energy === 'heat' ? 0.15 + 1.7 * winterness(localParts(date)) : 1 + 0.2 * winterness(localParts(date));
+        const season =
+          energy === 'gas' || energy === 'heat'
+            ? 0.15 + 1.7 * winterness(localParts(date))
+            : 1 + 0.2 * winterness(localParts(date));
         value = round(value + daily * register.share * days * season * rng.between(0.85, 1.15), decimals);
       }
       previous = date;
       ctx.st.measure.run(propertyId, date, value);
-      if (rng.chance(ctx.detail === 'full' ? 0.25 : 0.05)) ctx.st.comment.run(propertyId, date, rng.pick(readingComments));
+      if (rng.chance(ctx.detail === 'full' ? 0.25 : 0.05))
+        ctx.st.comment.run(propertyId, date, rng.pick(readingComments));
     });
   });
 }
@@ -410,15 +558,32 @@ function insertTenant(ctx: SeedContext, name: string): void {
     contactEmail: 'contact@patrimoine-demo.example',
     contactName: 'Claire Martin',
   });
-  ctx.st.work.run(ctx.tenantId, 'mde', JSON.stringify([{ id: 'performance', name: 'Performance énergétique' }]), 0);
+  ctx.st.work.run(
+    ctx.tenantId,
+    'mde',
+    JSON.stringify([{ id: 'performance', name: 'Performance énergétique' }]),
+    0,
+  );
   recordModels.forEach((model, index) => {
-    ctx.st.recordModel.run(model.id, ctx.tenantId, model.name, model.displayName, model.id.startsWith('rm-index') ? 'index' : 'measure',
-      `Relevé « ${model.displayName} »`, model.id.startsWith('rm-index') ? 'fm-index' : 'fm-measure',
-      JSON.stringify({ unit: model.unit }), index);
+    ctx.st.recordModel.run(
+      model.id,
+      ctx.tenantId,
+      model.name,
+      model.displayName,
+      model.id.startsWith('rm-index') ? 'index' : 'measure',
+      `Relevé « ${model.displayName} »`,
+      model.id.startsWith('rm-index') ? 'fm-index' : 'fm-measure',
+      JSON.stringify({ unit: model.unit }),
+      index,
+    );
   });
 }
 
-function insertUsers(ctx: SeedContext, users: readonly SeedUser[], passwordHashes: ReadonlyMap<string, string>): void {
+function insertUsers(
+  ctx: SeedContext,
+  users: readonly SeedUser[],
+  passwordHashes: ReadonlyMap<string, string>,
+): void {
   for (const user of users) {
     const passwordHash = passwordHashes.get(user.email);
     if (!passwordHash) throw new Error(`no password hash for ${user.email}`);
@@ -431,7 +596,9 @@ function insertUsers(ctx: SeedContext, users: readonly SeedUser[], passwordHashe
       firstName: user.firstName,
       lastName: user.lastName,
       profileIds: JSON.stringify(user.technical ? ['default', 'mde-technical'] : ['default']),
-      groupByWorks: JSON.stringify([{ code: 'mde', role: user.technical ? 'technical' : 'reader', groups: [] }]),
+      groupByWorks: JSON.stringify([
+        { code: 'mde', role: user.technical ? 'technical' : 'reader', groups: [] },
+      ]),
       createdAt: ctx.anchor - 400 * DAY_MS,
       isDemo: 1,
     });
@@ -440,32 +607,89 @@ function insertUsers(ctx: SeedContext, users: readonly SeedUser[], passwordHashe
 
 function insertRuleInstances(ctx: SeedContext): void {
   const rules = [
-    { ruleId: 'rule-night-overconsumption', name: 'Surconsommation électrique nocturne', attributes: { thresholdPercent: 20, from: '22:00', to: '06:00' } },
-    { ruleId: 'rule-comfort-drift', name: 'Dérive de température', attributes: { min: 18, max: 26, unit: '°C' } },
+    {
+      ruleId: 'rule-night-overconsumption',
+      name: 'Surconsommation électrique nocturne',
+      attributes: { thresholdPercent: 20, from: '22:00', to: '06:00' },
+    },
+    {
+      ruleId: 'rule-comfort-drift',
+      name: 'Dérive de température',
+      attributes: { min: 18, max: 26, unit: '°C' },
+    },
     { ruleId: 'rule-missing-reading', name: 'Absence de relève', attributes: { maxDays: 45 } },
-    { ruleId: 'rule-water-leak', name: "Fuite d'eau suspectée", attributes: { minNightFlow: 0.02, unit: 'm³/h' } },
+    {
+      ruleId: 'rule-water-leak',
+      name: "Fuite d'eau suspectée",
+      attributes: { minNightFlow: 0.02, unit: 'm³/h' },
+    },
   ];
   rules.forEach((rule, index) => {
-    ctx.st.ruleInstance.run(`ri-${String(index + 1).padStart(3, '0')}`, ctx.tenantId, rule.ruleId, rule.name, JSON.stringify(rule.attributes), index);
+    ctx.st.ruleInstance.run(
+      `ri-${String(index + 1).padStart(3, '0')}`,
+      ctx.tenantId,
+      rule.ruleId,
+      rule.name,
+      JSON.stringify(rule.attributes),
+      index,
+    );
   });
 }
 
 function insertGlobalAlerts(ctx: SeedContext): void {
   const alerts: { type: string; message: string; active: boolean; start: number; end: number | null }[] = [
-    { type: 'info', message: 'Maintenance de la plateforme prévue samedi de 8 h à 12 h.', active: true, start: -2, end: 5 },
-    { type: 'warning', message: 'Épisode de grand froid annoncé : pensez à vérifier les consignes de chauffage.', active: true, start: -1, end: 6 },
-    { type: 'error', message: 'Les données de télérelève du fournisseur d’électricité sont momentanément indisponibles.', active: true, start: -3, end: null },
-    { type: 'success', message: 'Les relevés de compteurs du mois dernier ont tous été intégrés.', active: true, start: -5, end: 10 },
-    { type: 'info', message: 'Nouvelle version de l’application mobile disponible.', active: false, start: -60, end: -30 },
+    {
+      type: 'info',
+      message: 'Maintenance de la plateforme prévue samedi de 8 h à 12 h.',
+      active: true,
+      start: -2,
+      end: 5,
+    },
+    {
+      type: 'warning',
+      message: 'Épisode de grand froid annoncé : pensez à vérifier les consignes de chauffage.',
+      active: true,
+      start: -1,
+      end: 6,
+    },
+    {
+      type: 'error',
+      message: 'Les données de télérelève du fournisseur d’électricité sont momentanément indisponibles.',
+      active: true,
+      start: -3,
+      end: null,
+    },
+    {
+      type: 'success',
+      message: 'Les relevés de compteurs du mois dernier ont tous été intégrés.',
+      active: true,
+      start: -5,
+      end: 10,
+    },
+    {
+      type: 'info',
+      message: 'Nouvelle version de l’application mobile disponible.',
+      active: false,
+      start: -60,
+      end: -30,
+    },
   ];
   alerts.forEach((alert, index) => {
-    ctx.st.globalAlert.run(`ga-${String(index + 1).padStart(3, '0')}`, alert.message, alert.type, alert.active ? 1 : 0,
-      ctx.anchor + alert.start * DAY_MS, alert.end === null ? null : ctx.anchor + alert.end * DAY_MS, index);
+    ctx.st.globalAlert.run(
+      `ga-${String(index + 1).padStart(3, '0')}`,
+      alert.message,
+      alert.type,
+      alert.active ? 1 : 0,
+      ctx.anchor + alert.start * DAY_MS,
+      alert.end === null ? null : ctx.anchor + alert.end * DAY_MS,
+      index,
+    );
   });
 }
 
 function siteName(rng: Prng, profile: SiteProfile, town: string): string {
-  if (profile === 'office' && rng.chance(0.35)) return `${rng.chance(0.5) ? 'Mairie' : 'Hôtel de ville'} ${ofTown(town)}`;
+  if (profile === 'office' && rng.chance(0.35))
+    return `${rng.chance(0.5) ? 'Mairie' : 'Hôtel de ville'} ${ofTown(town)}`;
   const kinds = siteKinds[profile];
   const kind = rng.pick(kinds.kinds);
   const person = kinds.names.length > 0 && rng.chance(0.85) ? ` ${rng.pick(kinds.names)}` : '';
@@ -544,7 +768,18 @@ export function seedScenario(db: Database.Database, scenario: ScenarioName, opti
   }
 
   const rng = new Prng(hashText('large-sites'));
-  const profiles: SiteProfile[] = ['school', 'school', 'school', 'office', 'office', 'sports', 'pool', 'care', 'culture', 'nursery'];
+  const profiles: SiteProfile[] = [
+    'school',
+    'school',
+    'school',
+    'office',
+    'office',
+    'sports',
+    'pool',
+    'care',
+    'culture',
+    'nursery',
+  ];
   for (let n = 1; n <= 5000; n++) {
     let lat: number;
     let lon: number;
@@ -561,12 +796,22 @@ export function seedScenario(db: Database.Database, scenario: ScenarioName, opti
       town = nearestTown(lat, lon);
     }
     const profile = rng.pick(profiles);
-    insertSite(ctx, { id: `site-${String(n).padStart(5, '0')}`, name: siteName(rng, profile, town.name), town: town.name, profile, lat, lon });
+    insertSite(ctx, {
+      id: `site-${String(n).padStart(5, '0')}`,
+      name: siteName(rng, profile, town.name),
+      town: town.name,
+      profile,
+      lat,
+      lon,
+    });
   }
 }
 
 /** A second, separate client with one site, for checks that tenants do not see each other. */
-export function seedOtherTenant(db: Database.Database, options: SeedOptions & { tenantId: string; email: string; userId: string }): void {
+export function seedOtherTenant(
+  db: Database.Database,
+  options: SeedOptions & { tenantId: string; email: string; userId: string },
+): void {
   const ctx: SeedContext = {
     st: statements(db),
     tenantId: options.tenantId,
@@ -576,11 +821,28 @@ export function seedOtherTenant(db: Database.Database, options: SeedOptions & { 
     nextPosition: (db.prepare('SELECT COUNT(*) AS n FROM locations').get() as { n: number }).n,
   };
   ctx.st.tenant.run({
-    id: options.tenantId, name: 'Autre client', logo: 'assets/images/logo.png', primary: null, secondary: null,
-    siren: null, contactEmail: null, contactName: null,
+    id: options.tenantId,
+    name: 'Autre client',
+    logo: 'assets/images/logo.png',
+    primary: null,
+    secondary: null,
+    siren: null,
+    contactEmail: null,
+    contactName: null,
   });
   ctx.st.work.run(options.tenantId, 'mde', '[]', 0);
-  insertUsers(ctx, [{ id: options.userId, email: options.email, firstName: 'Autre', lastName: 'Client', technical: true }], options.passwordHashes);
+  insertUsers(
+    ctx,
+    [{ id: options.userId, email: options.email, firstName: 'Autre', lastName: 'Client', technical: true }],
+    options.passwordHashes,
+  );
   const town = townByName('Lyon');
-  insertSite(ctx, { id: `${options.tenantId}-site-1`, name: 'Siège – Lyon', town: 'Lyon', profile: 'office', lat: town.lat, lon: town.lon });
+  insertSite(ctx, {
+    id: `${options.tenantId}-site-1`,
+    name: 'Siège – Lyon',
+    town: 'Lyon',
+    profile: 'office',
+    lat: town.lat,
+    lon: town.lon,
+  });
 }

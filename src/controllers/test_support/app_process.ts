@@ -10,7 +10,11 @@ export type AppProcess = TestProcess & { api: ApiController };
  * A fresh process (see `startTestProcess`) with the ApiController the app
  * would register; its client, not yet connected, is the one the channel uses.
  */
-export function startAppProcess(baseUrl: string, fetchImpl?: FetchLike, routes?: ReadonlySet<string>): AppProcess {
+export function startAppProcess(
+  baseUrl: string,
+  fetchImpl?: FetchLike,
+  routes?: ReadonlySet<string>,
+): AppProcess {
   const process = startTestProcess(baseUrl, fetchImpl, routes);
   const api = registry.put(new ApiController(fetchImpl));
   return { ...process, client: api.client, api };

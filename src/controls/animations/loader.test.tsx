@@ -5,11 +5,14 @@ import { CustomTheme } from '../../theme/custom_theme';
 import { LOADER_PERIOD_MS, Loader, loaderSquareSize, loaderSquareSizes, loaderValueAt } from './loader';
 
 describe('loaderSquareSizes', () => {
-  it.each([1, 2, 3, 4, 5, 6])('square %i peaks at 24 when t = i/7 and is back to 16 one seventh away', (i) => {
-    expect(loaderSquareSize(i, i / 7)).toBeCloseTo(24);
-    expect(loaderSquareSize(i, (i - 1) / 7)).toBeCloseTo(16);
-    expect(loaderSquareSize(i, Math.min(1, (i + 1) / 7))).toBeCloseTo(16);
-  });
+  it.each([1, 2, 3, 4, 5, 6])(
+    'square %i peaks at 24 when t = i/7 and is back to 16 one seventh away',
+    (i) => {
+      expect(loaderSquareSize(i, i / 7)).toBeCloseTo(24);
+      expect(loaderSquareSize(i, (i - 1) / 7)).toBeCloseTo(16);
+      expect(loaderSquareSize(i, Math.min(1, (i + 1) / 7))).toBeCloseTo(16);
+    },
+  );
 
   it('never has more than two swollen squares, and they are neighbours', () => {
     for (let step = 0; step <= 3000; step++) {

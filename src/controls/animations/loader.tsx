@@ -53,12 +53,25 @@ export function Loader() {
   return (
     <Box
       role="progressbar"
-      sx={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: `${GAP}px` }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'row',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: `${GAP}px`,
+      }}
     >
       {initial.map((size, k) => (
         <Box
           key={k}
-          sx={{ width: BOX_SIZE, height: BOX_SIZE, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            width: BOX_SIZE,
+            height: BOX_SIZE,
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <div
             ref={(element) => {

@@ -3,7 +3,8 @@ export type Curve = (x: number) => number;
 
 /** The cubic Bézier timing curve through (0,0), (x1,y1), (x2,y2), (1,1), as in CSS. */
 export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curve {
-  const bezier = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const bezier = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (x) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;

@@ -60,7 +60,12 @@ describe('CustomSwitch', () => {
         <CustomSwitch onLabel="ON" offLabel="OFF" value={value} onChange={onChange} />
       </ThemeProvider>,
     );
-    return { onChange, thumb: screen.getByTestId('custom-switch-thumb'), track: screen.getByRole('switch'), ...view };
+    return {
+      onChange,
+      thumb: screen.getByTestId('custom-switch-thumb'),
+      track: screen.getByRole('switch'),
+      ...view,
+    };
   };
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
   const thumbPosition = (thumb: HTMLElement) => Number(/\+ ([\d.e-]+) \*/.exec(thumb.style.left)?.[1]);

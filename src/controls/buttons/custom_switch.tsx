@@ -51,9 +51,13 @@ export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitc
   const track = useRef<HTMLDivElement>(null);
   const report = useRef(onChange);
   report.current = onChange;
-  const drag = useRef<{ pointerId: number; startX: number; startT: number; width: number; dragging: boolean } | null>(
-    null,
-  );
+  const drag = useRef<{
+    pointerId: number;
+    startX: number;
+    startT: number;
+    width: number;
+    dragging: boolean;
+  } | null>(null);
   const suppressClick = useRef(false);
 
   // Only an animation that completes reports the side reached; an interrupted one reports nothing.
@@ -119,7 +123,13 @@ export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitc
   };
 
   const onPrimary = theme.palette.onPrimary;
-  const labelSx = { gridArea: '1 / 1', fontWeight: 700, color: onPrimary, whiteSpace: 'nowrap', lineHeight: 1.2 } as const;
+  const labelSx = {
+    gridArea: '1 / 1',
+    fontWeight: 700,
+    color: onPrimary,
+    whiteSpace: 'nowrap',
+    lineHeight: 1.2,
+  } as const;
 
   return (
     <Box
@@ -141,7 +151,9 @@ export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitc
         userSelect: 'none',
         WebkitTapHighlightColor: 'transparent',
         outline: 'none',
-        '&:focus-visible': { boxShadow: `0 0 0 2px ${theme.palette.onPrimary}, 0 0 0 4px ${theme.palette.primary.main}` },
+        '&:focus-visible': {
+          boxShadow: `0 0 0 2px ${theme.palette.onPrimary}, 0 0 0 4px ${theme.palette.primary.main}`,
+        },
       }}
     >
       <Box sx={{ display: 'grid', alignItems: 'center', justifyItems: 'start' }}>

@@ -26,7 +26,16 @@ describe('gap markers', () => {
 
 describe('series handed to the chart', () => {
   const series: BarChartTimeSerie[] = [
-    { name: 'Température', unit: '°C', color: '#FF0000', values: [[t0, 21.5], [t0 + DAY, 'OK'], [t0 + 2 * DAY, null]] },
+    {
+      name: 'Température',
+      unit: '°C',
+      color: '#FF0000',
+      values: [
+        [t0, 21.5],
+        [t0 + DAY, 'OK'],
+        [t0 + 2 * DAY, null],
+      ],
+    },
     { name: 'Humidité', unit: '%', values: [{ date: new Date(t0), value: 45 }] },
     { name: 'Autre', values: [[t0, 3]] },
   ];

@@ -58,7 +58,11 @@ export function shiftLayout(layout: TooltipLayout, dx: number, dy: number): Tool
 }
 
 /** The whole-unit shift that keeps the box inside a canvas of the given size (left and top win). */
-export function shiftIntoView(layout: TooltipLayout, width: number, height: number): { dx: number; dy: number } {
+export function shiftIntoView(
+  layout: TooltipLayout,
+  width: number,
+  height: number,
+): { dx: number; dy: number } {
   const { box } = layout;
   let dx = 0;
   if (box.left + box.width > width) dx = Math.floor(width - box.left - box.width);
@@ -114,7 +118,11 @@ export class TextSymbolRenderer {
     return tooltipLayout(bounds, symbols, dateText, measure);
   }
 
-  paintTooltip(ctx: CanvasRenderingContext2D, bounds: Rect, keepInside?: { width: number; height: number }): void {
+  paintTooltip(
+    ctx: CanvasRenderingContext2D,
+    bounds: Rect,
+    keepInside?: { width: number; height: number },
+  ): void {
     let layout = this.layout(ctx, bounds);
     if (keepInside) {
       const { dx, dy } = shiftIntoView(layout, keepInside.width, keepInside.height);
@@ -162,7 +170,9 @@ export class TextSymbolRenderer {
         const area = chart.chartArea;
         const xScale = chart.scales.x;
         const firstItem = active[0]!;
-        const parsedX = (chart.getDatasetMeta(firstItem.datasetIndex)._parsed[firstItem.index] as { x?: number })?.x;
+        const parsedX = (
+          chart.getDatasetMeta(firstItem.datasetIndex)._parsed[firstItem.index] as { x?: number }
+        )?.x;
         // Grouped bars of one date sit side by side: the tooltip is centred on the date itself.
         const dateX = xScale && parsedX != null ? xScale.getPixelForValue(parsedX) : firstItem.element.x;
 
@@ -191,5 +201,10 @@ export class TextSymbolRenderer {
 }
 
 function circleBounds(x: number, y: number): Rect {
-  return { left: x - SYMBOL_RADIUS, top: y - SYMBOL_RADIUS, width: 2 * SYMBOL_RADIUS, height: 2 * SYMBOL_RADIUS };
+  return {
+    left: x - SYMBOL_RADIUS,
+    top: y - SYMBOL_RADIUS,
+    width: 2 * SYMBOL_RADIUS,
+    height: 2 * SYMBOL_RADIUS,
+  };
 }

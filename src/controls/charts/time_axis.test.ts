@@ -17,7 +17,15 @@ describe('time axis', () => {
       at(2024, 3, 1),
       at(2024, 5, 1),
     ]);
-    expect(ticks.map((t) => formatAxisDate('monthly', t))).toEqual(['06/23', '08/23', '10/23', '12/23', '01/24', '03/24', '05/24']);
+    expect(ticks.map((t) => formatAxisDate('monthly', t))).toEqual([
+      '06/23',
+      '08/23',
+      '10/23',
+      '12/23',
+      '01/24',
+      '03/24',
+      '05/24',
+    ]);
     expect(times.range).toEqual({ min: at(2023, 6, 1).getTime(), max: endOfDay(2024, 5, 31).getTime() + 1 });
   });
 
@@ -35,7 +43,9 @@ describe('time axis', () => {
     const times = periodTimes(at(2024, 3, 4, 23), endOfDay(2024, 3, 5), toChartPeriodMode(1));
     expect(times.range).toEqual({ min: at(2024, 3, 4, 23).getTime(), max: at(2024, 3, 5, 23).getTime() });
     const ticks = timeTicks(times, 'hourly', []);
-    expect(ticks.map((t) => (t.getTime() - at(2024, 3, 4, 23).getTime()) / 3_600_000)).toEqual([0, 4, 8, 12, 16, 20, 24]);
+    expect(ticks.map((t) => (t.getTime() - at(2024, 3, 4, 23).getTime()) / 3_600_000)).toEqual([
+      0, 4, 8, 12, 16, 20, 24,
+    ]);
     // The hour above the day.
     expect(formatAxisDate('hourly', ticks[1]!)).toBe('03h\n05/03');
   });
@@ -49,7 +59,14 @@ describe('time axis', () => {
 
   it('moves months with calendar arithmetic, carrying into the year', () => {
     const times = periodTimes(at(2023, 11, 15, 6), at(2024, 5, 20), 'monthly');
-    expect(timeTicks(times, 'monthly', []).map((t) => [t.getFullYear(), t.getMonth() + 1, t.getDate(), t.getHours()])).toEqual([
+    expect(
+      timeTicks(times, 'monthly', []).map((t) => [
+        t.getFullYear(),
+        t.getMonth() + 1,
+        t.getDate(),
+        t.getHours(),
+      ]),
+    ).toEqual([
       [2023, 11, 15, 6],
       [2023, 12, 15, 6],
       [2024, 1, 15, 6],
@@ -62,7 +79,9 @@ describe('time axis', () => {
 
   it('puts every tick on the start when the mode has no step', () => {
     const times = periodTimes(at(2024, 3, 1), at(2024, 3, 9), null);
-    expect(new Set(timeTicks(times, null, []).map((t) => t.getTime()))).toEqual(new Set([at(2024, 3, 1).getTime()]));
+    expect(new Set(timeTicks(times, null, []).map((t) => t.getTime()))).toEqual(
+      new Set([at(2024, 3, 1).getTime()]),
+    );
     expect(times.range).toEqual({ min: at(2024, 3, 1).getTime(), max: at(2024, 3, 9).getTime() + 1 });
   });
 

@@ -41,7 +41,11 @@ function addMonths(date: Date, months: number): Date {
  * they are spread over `dates` (the dates of the per-date totals), which gives
  * none when there are no dates.
  */
-export function timeTicks(times: PeriodTimes, mode: ChartPeriodMode | null, dates: readonly number[]): Date[] {
+export function timeTicks(
+  times: PeriodTimes,
+  mode: ChartPeriodMode | null,
+  dates: readonly number[],
+): Date[] {
   const { start, axisEnd } = times;
   const ticks: Date[] = [];
   if (start && axisEnd) {
@@ -51,7 +55,8 @@ export function timeTicks(times: PeriodTimes, mode: ChartPeriodMode | null, date
         const years = roundHalfAwayFromZero((axisEnd.getFullYear() - start.getFullYear()) * fraction);
         ticks.push(addMonths(start, 12 * years));
       } else if (mode === 'monthly') {
-        const m = 12 * (axisEnd.getFullYear() - start.getFullYear()) + (axisEnd.getMonth() - start.getMonth());
+        const m =
+          12 * (axisEnd.getFullYear() - start.getFullYear()) + (axisEnd.getMonth() - start.getMonth());
         ticks.push(addMonths(start, roundHalfAwayFromZero(m * fraction)));
       } else {
         const s = times.step;

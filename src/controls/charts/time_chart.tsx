@@ -67,7 +67,16 @@ const nearestDate: InteractionModeFunction = (chart, e, _options, useFinalPositi
 };
 
 Interaction.modes.nearestDate = nearestDate;
-Chart.register(BarController, BarElement, LineController, LineElement, PointElement, LinearScale, TimeScale, annotationPlugin);
+Chart.register(
+  BarController,
+  BarElement,
+  LineController,
+  LineElement,
+  PointElement,
+  LinearScale,
+  TimeScale,
+  annotationPlugin,
+);
 
 export interface TimeChartProps extends TimeChartInput {
   /** Height of the drawing area in CSS pixels, inside the panel's margins. */
@@ -89,7 +98,10 @@ function inputSignature(input: TimeChartInput): string {
 }
 
 function sameSelection(a: readonly ActiveElement[], b: readonly ActiveElement[]): boolean {
-  return a.length === b.length && a.every((x, i) => x.datasetIndex === b[i]!.datasetIndex && x.index === b[i]!.index);
+  return (
+    a.length === b.length &&
+    a.every((x, i) => x.datasetIndex === b[i]!.datasetIndex && x.index === b[i]!.index)
+  );
 }
 
 /**
@@ -147,7 +159,10 @@ export function TimeChart(props: TimeChartProps) {
       },
     };
     selectedSymbols.current = [];
-    const chart = new Chart(canvas, { ...config, plugins: [selection, renderer.plugin(palette.secondary.main)] });
+    const chart = new Chart(canvas, {
+      ...config,
+      plugins: [selection, renderer.plugin(palette.secondary.main)],
+    });
     return () => {
       chart.destroy();
       if (selectedSymbols.current.length) {

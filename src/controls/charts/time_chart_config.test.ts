@@ -22,7 +22,16 @@ function builtTicks(axis: unknown): number[] {
 }
 
 describe('time chart configuration', () => {
-  const energy: BarChartTimeSerie = { name: 'Électricité', unit: 'kWh', color: '#0088CE', values: [[day(8), 37.2], [day(9), null], [day(10), 12]] };
+  const energy: BarChartTimeSerie = {
+    name: 'Électricité',
+    unit: 'kWh',
+    color: '#0088CE',
+    values: [
+      [day(8), 37.2],
+      [day(9), null],
+      [day(10), 12],
+    ],
+  };
   const humidity: BarChartTimeSerie = { name: 'Humidité', unit: '%', values: [[day(8), 45]] };
 
   it.each([
@@ -73,9 +82,17 @@ describe('time chart configuration', () => {
   });
 
   it('shades the visible weekend in daily mode only', () => {
-    const daily = configure([energy], 'bar').config.options!.plugins!.annotation!.annotations as Record<string, unknown>;
+    const daily = configure([energy], 'bar').config.options!.plugins!.annotation!.annotations as Record<
+      string,
+      unknown
+    >;
     expect(Object.values(daily)).toEqual([
-      expect.objectContaining({ type: 'box', xMin: day(8, 12), xMax: day(10, 12), backgroundColor: colors.weekend }),
+      expect.objectContaining({
+        type: 'box',
+        xMin: day(8, 12),
+        xMax: day(10, 12),
+        backgroundColor: colors.weekend,
+      }),
     ]);
     const hourly = configure([energy], 'bar', true).config.options!.plugins!.annotation!.annotations;
     expect(hourly).toEqual({});

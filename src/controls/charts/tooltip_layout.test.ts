@@ -63,7 +63,12 @@ describe('tooltip layout', () => {
 
   it('rounds negative halves away from zero', () => {
     // cx = 40: cx − W/2 = −2.5, which rounds to −3.
-    const layout = tooltipLayout({ ...bounds, left: 35 }, [symbol('21,5 °C', '#FF0000')], 'mar. 14h 05/03', measure);
+    const layout = tooltipLayout(
+      { ...bounds, left: 35 },
+      [symbol('21,5 °C', '#FF0000')],
+      'mar. 14h 05/03',
+      measure,
+    );
     expect(layout.texts.map((t) => t.x)).toEqual([13, -3]);
     expect(layout.dots[0]!.x).toBe(1);
   });
@@ -76,7 +81,12 @@ describe('tooltip layout', () => {
   });
 
   it('is moved back inside the canvas near an edge, its pointer still on the point when it can be', () => {
-    const layout = tooltipLayout({ ...bounds, left: 15 }, [symbol('21,5 °C', '#FF0000')], 'mar. 14h 05/03', measure);
+    const layout = tooltipLayout(
+      { ...bounds, left: 15 },
+      [symbol('21,5 °C', '#FF0000')],
+      'mar. 14h 05/03',
+      measure,
+    );
     // cx = 20: the box starts at −30.5.
     const { dx, dy } = shiftIntoView(layout, 390, 300);
     expect([dx, dy]).toEqual([31, 0]);

@@ -34,8 +34,17 @@ export interface TooltipText {
 
 export interface TooltipLayout {
   readonly box: Rect & { readonly radius: number };
-  readonly pointer: readonly [readonly [number, number], readonly [number, number], readonly [number, number]];
-  readonly dots: ReadonlyArray<{ readonly x: number; readonly y: number; readonly radius: number; readonly color: string }>;
+  readonly pointer: readonly [
+    readonly [number, number],
+    readonly [number, number],
+    readonly [number, number],
+  ];
+  readonly dots: ReadonlyArray<{
+    readonly x: number;
+    readonly y: number;
+    readonly radius: number;
+    readonly color: string;
+  }>;
   readonly texts: readonly TooltipText[];
 }
 
@@ -61,7 +70,13 @@ export function tooltipLayout(
   const cx = bounds.left + bounds.width / 2;
   const cy = symbols.length > 1 ? h / 2 + OFFSET : bounds.top + bounds.height / 2 - 2 * OFFSET;
 
-  const box = { left: cx - w / 2 - MARGIN, top: cy - h / 2 - MARGIN, width: w + 2 * OFFSET, height: h + OFFSET, radius: BOX_RADIUS };
+  const box = {
+    left: cx - w / 2 - MARGIN,
+    top: cy - h / 2 - MARGIN,
+    width: w + 2 * OFFSET,
+    height: h + OFFSET,
+    radius: BOX_RADIUS,
+  };
   const bottom = box.top + h + OFFSET;
   const pointer = [
     [cx - MARGIN, bottom - 1],
@@ -78,7 +93,13 @@ export function tooltipLayout(
     texts.push({ text: symbol.value, x: x0 + OFFSET, y, fontSize: VALUE_FONT_SIZE, kind: 'value' });
   });
   if (dateText != null) {
-    texts.push({ text: dateText, x: x0, y: roundHalfAwayFromZero(cy - h / 2), fontSize: DATE_FONT_SIZE, kind: 'date' });
+    texts.push({
+      text: dateText,
+      x: x0,
+      y: roundHalfAwayFromZero(cy - h / 2),
+      fontSize: DATE_FONT_SIZE,
+      kind: 'date',
+    });
   }
   return { box, pointer, dots, texts };
 }

@@ -36,24 +36,75 @@ describe('value axis', () => {
   });
 
   it.each<[string, TimeSeriesChartType, BarChartTimeSerie[], { lo: number; hi: number }]>([
-    ['no numeric value, stacked', 'barStacked', [serie([[day(1), null], [day(2), 'OK']])], { lo: 0, hi: 1 }],
+    [
+      'no numeric value, stacked',
+      'barStacked',
+      [
+        serie([
+          [day(1), null],
+          [day(2), 'OK'],
+        ]),
+      ],
+      { lo: 0, hi: 1 },
+    ],
     ['no series, line', 'line', [], { lo: 0, hi: 1 }],
     ['stacked totals of 0.05', 'barStacked', [serie([[day(1), 0.05]])], { lo: 0, hi: 0.1 }],
-    ['all negative, line', 'line', [serie([[day(1), -50], [day(2), -3]])], { lo: -50, hi: 1 }],
+    [
+      'all negative, line',
+      'line',
+      [
+        serie([
+          [day(1), -50],
+          [day(2), -3],
+        ]),
+      ],
+      { lo: -50, hi: 1 },
+    ],
     [
       'stacked: totals per date of the positive parts, negatives in lo',
       'barStacked',
-      [serie([[day(1), 10], [day(2), 3]]), serie([[day(1), -5], [day(1), 4], [day(2), 2.5]])],
+      [
+        serie([
+          [day(1), 10],
+          [day(2), 3],
+        ]),
+        serie([
+          [day(1), -5],
+          [day(1), 4],
+          [day(2), 2.5],
+        ]),
+      ],
       { lo: -5, hi: 14 },
     ],
-    ['grouped bars: largest single value', 'bar', [serie([[day(1), 10]]), serie([[day(1), 30]])], { lo: 0, hi: 30 }],
-    ['a "%" series counts for nothing', 'line', [serie([[day(1), 95]], '%'), serie([[day(1), 21.5]], '°C')], { lo: 0, hi: 21.5 }],
+    [
+      'grouped bars: largest single value',
+      'bar',
+      [serie([[day(1), 10]]), serie([[day(1), 30]])],
+      { lo: 0, hi: 30 },
+    ],
+    [
+      'a "%" series counts for nothing',
+      'line',
+      [serie([[day(1), 95]], '%'), serie([[day(1), 21.5]], '°C')],
+      { lo: 0, hi: 21.5 },
+    ],
   ])('bounds: %s', (_name, chartType, series, bounds) => {
     expect(dataBounds(scalingValues(series), chartType)).toEqual(bounds);
   });
 
   it('a "%" series alone falls back to 0 to 1.2', () => {
-    const axis = valueAxis([serie([[day(1), 45], [day(2), 60]], '%')], 'line');
+    const axis = valueAxis(
+      [
+        serie(
+          [
+            [day(1), 45],
+            [day(2), 60],
+          ],
+          '%',
+        ),
+      ],
+      'line',
+    );
     expect([axis.min, axis.max, axis.ticks]).toEqual([0, 1.2, [0, 0.17, 0.34, 0.51, 0.69, 0.86, 1.03, 1.2]]);
   });
 

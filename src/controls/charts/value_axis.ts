@@ -54,15 +54,28 @@ export function axisDigits(r: number): number {
 }
 
 /** Bounds of the data: lo ≤ 0 and hi ≥ 0.1. */
-export function dataBounds(scaling: ScalingValues, chartType: TimeSeriesChartType): { lo: number; hi: number } {
+export function dataBounds(
+  scaling: ScalingValues,
+  chartType: TimeSeriesChartType,
+): { lo: number; hi: number } {
   const { values, totals } = scaling;
   const smallest = values.length ? values.reduce((a, b) => Math.min(a, b)) : 0;
   const lo = Math.min(smallest, 0);
   if (chartType === 'barStacked') {
-    const hi = totals.length ? Math.max(0.1, totals.reduce((a, b) => Math.max(a, b.total), -Infinity)) : 1;
+    const hi = totals.length
+      ? Math.max(
+          0.1,
+          totals.reduce((a, b) => Math.max(a, b.total), -Infinity),
+        )
+      : 1;
     return { lo, hi };
   }
-  const hi = values.length ? Math.max(1, values.reduce((a, b) => Math.max(a, b))) : 1;
+  const hi = values.length
+    ? Math.max(
+        1,
+        values.reduce((a, b) => Math.max(a, b)),
+      )
+    : 1;
   return { lo, hi };
 }
 

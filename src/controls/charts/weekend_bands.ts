@@ -34,7 +34,10 @@ export function weekendBands(times: PeriodTimes, mode: ChartPeriodMode | null): 
 }
 
 /** The parts of the bands inside the visible range; empty parts are dropped. */
-export function visibleBands(bands: readonly TimeBand[], range: { min: number; max: number } | null): TimeBand[] {
+export function visibleBands(
+  bands: readonly TimeBand[],
+  range: { min: number; max: number } | null,
+): TimeBand[] {
   if (!range) return [];
   return bands
     .map((b) => ({ from: Math.max(b.from, range.min), to: Math.min(b.to, range.max) }))

@@ -15,7 +15,11 @@ import { spiderfyPositions } from './spiderfy_positions';
 
 // Bundlers rename Leaflet's images, so its default icon cannot find them by its own path guess.
 delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
-L.Icon.Default.mergeOptions({ iconUrl: markerIconUrl, iconRetinaUrl: markerIconRetinaUrl, shadowUrl: markerShadowUrl });
+L.Icon.Default.mergeOptions({
+  iconUrl: markerIconUrl,
+  iconRetinaUrl: markerIconRetinaUrl,
+  shadowUrl: markerShadowUrl,
+});
 
 /** Clusters form up to this zoom; from the next one on every marker stands alone. */
 export const lastClusteringZoom = 16;
@@ -58,7 +62,14 @@ function markerKeys(markers: readonly LocationMarker[]): string[] {
  * The application's map: raster tiles, markers merging into clusters when
  * they are close on screen, and the popup of the tapped marker.
  */
-export function CustomMap({ markers, popupBuilder, tileUrlTemplate, style, className, onMapReady }: CustomMapProps) {
+export function CustomMap({
+  markers,
+  popupBuilder,
+  tileUrlTemplate,
+  style,
+  className,
+  onMapReady,
+}: CustomMapProps) {
   const theme = useTheme();
   const containerRef = useRef<HTMLDivElement>(null);
   const [popupContent] = useState(() => document.createElement('div'));
@@ -75,7 +86,10 @@ export function CustomMap({ markers, popupBuilder, tileUrlTemplate, style, class
   const tileUrlRef = useRef(tileUrlTemplate);
   const onMapReadyRef = useRef(onMapReady);
   onMapReadyRef.current = onMapReady;
-  const colorsRef = useRef({ main: theme.palette.primary.main, contrast: theme.palette.primary.contrastText });
+  const colorsRef = useRef({
+    main: theme.palette.primary.main,
+    contrast: theme.palette.primary.contrastText,
+  });
   colorsRef.current = { main: theme.palette.primary.main, contrast: theme.palette.primary.contrastText };
 
   // The map lives as long as the component; the markers and tiles are updated in place.
@@ -122,7 +136,8 @@ export function CustomMap({ markers, popupBuilder, tileUrlTemplate, style, class
       showCoverageOnHover: false,
       animationDuration: mapAnimationMs,
       chunkedLoading: true,
-      spiderfyShapePositions: (count, center) => spiderfyPositions(count, center).map((p) => L.point(p.x, p.y)),
+      spiderfyShapePositions: (count, center) =>
+        spiderfyPositions(count, center).map((p) => L.point(p.x, p.y)),
       clusterLabel: (cluster) => String(cluster.getChildCount()),
       iconCreateFunction: (cluster: MarkerCluster) => {
         const { main, contrast } = colorsRef.current;
@@ -268,7 +283,8 @@ export function CustomMap({ markers, popupBuilder, tileUrlTemplate, style, class
     popup.setLatLng(layer.getLatLng());
     if (!popup.isOpen()) popup.openOn(map);
     else popup.update();
-    const follow = (event: L.LeafletEvent) => popup.setLatLng((event as L.LeafletEvent & { latlng: L.LatLng }).latlng);
+    const follow = (event: L.LeafletEvent) =>
+      popup.setLatLng((event as L.LeafletEvent & { latlng: L.LatLng }).latlng);
     const close = () => setOpenKey((key) => (key === placed.key ? null : key));
     layer.on('move', follow);
     layer.on('remove', close);
@@ -286,7 +302,11 @@ export function CustomMap({ markers, popupBuilder, tileUrlTemplate, style, class
   });
 
   return (
-    <div className={className ? `custom-map ${className}` : 'custom-map'} style={style} data-testid="custom-map">
+    <div
+      className={className ? `custom-map ${className}` : 'custom-map'}
+      style={style}
+      data-testid="custom-map"
+    >
       <div ref={containerRef} style={{ width: '100%', height: '100%' }} />
       {openMarker ? createPortal(popupBuilder(openMarker), popupContent) : null}
     </div>

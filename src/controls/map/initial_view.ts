@@ -71,7 +71,10 @@ export function greatCircleMidpoint(a: GeoPoint, b: GeoPoint): GeoPoint {
 export function initialView(points: readonly GeoPoint[]): InitialView {
   const bounds = boundsOf(points);
   if (!bounds) return { bounds: null, center: defaultCenter, zoom: defaultZoom };
-  const center = greatCircleMidpoint({ lat: bounds.south, lon: bounds.west }, { lat: bounds.north, lon: bounds.east });
+  const center = greatCircleMidpoint(
+    { lat: bounds.south, lon: bounds.west },
+    { lat: bounds.north, lon: bounds.east },
+  );
   return { bounds, center, zoom: defaultZoom };
 }
 

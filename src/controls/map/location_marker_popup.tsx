@@ -24,7 +24,11 @@ export function LocationMarkerPopup({ title, onValidate }: LocationMarkerPopupPr
         maxWidth: 300,
       }}
     >
-      <Typography variant="h6" component="div" sx={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}>
+      <Typography
+        variant="h6"
+        component="div"
+        sx={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
+      >
         {title}
       </Typography>
       <Button variant="contained" onClick={onValidate} sx={{ fontSize: 14, textTransform: 'none' }}>

@@ -13,7 +13,11 @@ describe('findPopupMarker', () => {
     { tapped: markers[0]!, expected: 'a', why: 'a marker first at its position opens its own popup' },
     { tapped: markers[1]!, expected: 'b', why: 'a marker alone at its position opens its own popup' },
     { tapped: markers[3]!, expected: 'd', why: 'same latitude alone is not the same position' },
-    { tapped: { lat: 45.76, lon: 2.35 }, expected: undefined, why: 'same longitude alone is not the same position' },
+    {
+      tapped: { lat: 45.76, lon: 2.35 },
+      expected: undefined,
+      why: 'same longitude alone is not the same position',
+    },
   ])('$why', ({ tapped, expected }) => {
     expect(findPopupMarker(markers, tapped)?.id).toBe(expected);
   });

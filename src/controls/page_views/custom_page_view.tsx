@@ -122,14 +122,21 @@ export function CustomPageView<T>({
         data-testid={testId}
         aria-hidden={page !== Math.round(position) || undefined}
         style={{ transform: `translateX(${(page - position) * 100}%)` }}
-        sx={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: testId === 'page-view-page' ? 'auto' : 'hidden' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowX: 'hidden',
+          overflowY: testId === 'page-view-page' ? 'auto' : 'hidden',
+        }}
       >
         {builder(itemOf(page))}
       </Box>
     ));
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, width: '100%' }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, height: '100%', minHeight: 0, width: '100%' }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center', px: '16px', flex: 'none' }}>
         {swipeable && (
           <SimpleIconButton
@@ -159,7 +166,13 @@ export function CustomPageView<T>({
       <Box
         ref={pager}
         {...drag}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: swipeable ? 'pan-y' : 'auto' }}
+        sx={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          touchAction: swipeable ? 'pan-y' : 'auto',
+        }}
       >
         {strip(pageBuilder, 'page-view-page')}
       </Box>

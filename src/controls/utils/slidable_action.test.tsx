@@ -3,7 +3,12 @@ import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlin
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { CustomTheme } from '../../theme/custom_theme';
-import { SLIDE_ANIMATION_MS, SlidableAction, slidableDragOffset, slidableReleaseTarget } from './slidable_action';
+import {
+  SLIDE_ANIMATION_MS,
+  SlidableAction,
+  slidableDragOffset,
+  slidableReleaseTarget,
+} from './slidable_action';
 
 const CARD_WIDTH = 300;
 const ROW_WIDTH = 168; // two buttons of 36 + 2 × 24
@@ -70,7 +75,8 @@ describe('SlidableAction', () => {
     return { acknowledge, tapCard, card: screen.getByTestId('slidable-card') };
   };
   const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
-  const offsetOf = (card: HTMLElement) => Number(/translateX\(([\d.e-]+)%\)/.exec(card.style.transform)?.[1]) / 100;
+  const offsetOf = (card: HTMLElement) =>
+    Number(/translateX\(([\d.e-]+)%\)/.exec(card.style.transform)?.[1]) / 100;
 
   const dragBy = (dx: number) => {
     const target = screen.getByText('card');
@@ -84,15 +90,18 @@ describe('SlidableAction', () => {
   it.each([
     [0.4, 0],
     [0.6, OPEN],
-  ])('dragged to %f of the actions’ width and released, settles at offset %f in 200 ms', (fraction, expected) => {
-    const { card, tapCard } = show();
-    dragBy(fraction * ROW_WIDTH);
-    expect(offsetOf(card)).toBeCloseTo(fraction * OPEN);
-    wait(SLIDE_ANIMATION_MS + 40);
-    expect(offsetOf(card)).toBeCloseTo(expected);
-    // The click that ends the drag is not a tap on the card.
-    expect(tapCard).not.toHaveBeenCalled();
-  });
+  ])(
+    'dragged to %f of the actions’ width and released, settles at offset %f in 200 ms',
+    (fraction, expected) => {
+      const { card, tapCard } = show();
+      dragBy(fraction * ROW_WIDTH);
+      expect(offsetOf(card)).toBeCloseTo(fraction * OPEN);
+      wait(SLIDE_ANIMATION_MS + 40);
+      expect(offsetOf(card)).toBeCloseTo(expected);
+      // The click that ends the drag is not a tap on the card.
+      expect(tapCard).not.toHaveBeenCalled();
+    },
+  );
 
   it('stops at the open position however far it is dragged', () => {
     const { card } = show();

@@ -36,7 +36,12 @@ export interface SlidableActionProps {
  * Offset after dragging by `dx` pixels from offset `startOffset`; offsets are fractions of the card's width,
  * kept between closed (0) and fully open (`openOffset`).
  */
-export function slidableDragOffset(startOffset: number, dx: number, cardWidth: number, openOffset: number): number {
+export function slidableDragOffset(
+  startOffset: number,
+  dx: number,
+  cardWidth: number,
+  openOffset: number,
+): number {
   if (!(cardWidth > 0)) return startOffset;
   return Math.min(Math.max(0, openOffset), Math.max(0, startOffset + dx / cardWidth));
 }
@@ -47,7 +52,12 @@ export function slidableReleaseTarget(offset: number, openOffset: number): numbe
 }
 
 /** A card that slides to the right to uncover a row of action buttons, the last of which closes it again. */
-export function SlidableAction({ children, actions, borderRadius, cancelLabel = 'Annuler' }: SlidableActionProps) {
+export function SlidableAction({
+  children,
+  actions,
+  borderRadius,
+  cancelLabel = 'Annuler',
+}: SlidableActionProps) {
   const theme = useTheme();
   const { value: offset, latest, moveTo, stop, animateTo } = useTweenedValue(0);
   const card = useRef<HTMLDivElement>(null);
@@ -66,7 +76,8 @@ export function SlidableAction({ children, actions, borderRadius, cancelLabel = 
       };
     },
     onDragStart: stop,
-    onMove: (dx, state) => moveTo(slidableDragOffset(state.startOffset, dx, state.cardWidth, state.openOffset)),
+    onMove: (dx, state) =>
+      moveTo(slidableDragOffset(state.startOffset, dx, state.cardWidth, state.openOffset)),
     onRelease: (state) => slideTo(slidableReleaseTarget(latest.current, state.openOffset)),
   });
 

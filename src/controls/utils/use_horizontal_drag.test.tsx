@@ -28,8 +28,12 @@ function show(options: { enabled?: boolean; canDrag?: boolean } = {}) {
   const onTap = vi.fn();
   render(<Harness {...options} events={events} onTap={onTap} />);
   const target = screen.getByText('inside');
-  const pointer = (type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel', x: number, y = 0, extra = {}) =>
-    fireEvent[type](target, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch', ...extra });
+  const pointer = (
+    type: 'pointerDown' | 'pointerMove' | 'pointerUp' | 'pointerCancel',
+    x: number,
+    y = 0,
+    extra = {},
+  ) => fireEvent[type](target, { pointerId: 1, clientX: x, clientY: y, pointerType: 'touch', ...extra });
   return { events, onTap, target, pointer };
 }
 
@@ -81,7 +85,12 @@ describe('useHorizontalDrag', () => {
 
   it.each([
     ['moves of another pointer', {}, {}, { pointerId: 2 }],
-    ['a press of a secondary mouse button', {}, { pointerType: 'mouse', button: 2 }, { pointerType: 'mouse' }],
+    [
+      'a press of a secondary mouse button',
+      {},
+      { pointerType: 'mouse', button: 2 },
+      { pointerType: 'mouse' },
+    ],
     ['a press on a disabled control', { enabled: false }, {}, {}],
   ])('ignores %s', (_label, options, press, move) => {
     const { events, pointer } = show(options);

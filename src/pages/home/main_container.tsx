@@ -35,7 +35,9 @@ export const MainContainer = observer(function MainContainer() {
   const dashboard = usePut(() => new DashboardController());
   usePut(() => new SourceInstanceController());
   const args = useRouteArgs();
-  const [state] = useState(() => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null));
+  const [state] = useState(
+    () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),
+  );
   useEffect(() => state.startTracking(), [state]);
 
   const selected = homeTabDefinitions[state.selectedIndex] ?? homeTabDefinitions[0];
@@ -170,7 +172,14 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
             </Box>
             <Typography
               component="span"
-              sx={{ fontSize: 10, lineHeight: '14px', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+              sx={{
+                fontSize: 10,
+                lineHeight: '14px',
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
             >
               {definition.label}
             </Typography>

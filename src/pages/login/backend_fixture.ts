@@ -26,7 +26,18 @@ export class BackendFixture {
   async start(): Promise<void> {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--scenario', 'demo', '--test-control'],
+      [
+        '--import',
+        'tsx',
+        'server/main.ts',
+        '--port',
+        '0',
+        '--db',
+        ':memory:',
+        '--scenario',
+        'demo',
+        '--test-control',
+      ],
       { stdio: ['ignore', 'pipe', 'pipe'] },
     );
     this.process = child;

@@ -23,7 +23,10 @@ function renderForgotPassword() {
       <ForgotPassword />
     </ThemeProvider>,
   );
-  return { email: screen.getByLabelText('Votre e-mail'), button: screen.getByRole('button', { name: 'Envoyer' }) };
+  return {
+    email: screen.getByLabelText('Votre e-mail'),
+    button: screen.getByRole('button', { name: 'Envoyer' }),
+  };
 }
 
 const confirmation = 'Votre mot de passe a été réinitialisé,\n veuillez consulter vos emails.';
@@ -35,11 +38,19 @@ async function sentEmails(): Promise<unknown[]> {
 
 describe('resetErrorText', () => {
   it.each([
-    ['a JSON string', new BackendError({ status: 400, message: '"adresse e-mail invalide"' }), 'Adresse e-mail invalide'],
+    [
+      'a JSON string',
+      new BackendError({ status: 400, message: '"adresse e-mail invalide"' }),
+      'Adresse e-mail invalide',
+    ],
     ['a JSON string starting with an accent', new BackendError({ status: 400, message: '"échec"' }), 'Échec'],
     ['an empty JSON string', new BackendError({ status: 400, message: '""' }), ''],
     ['plain text', new BackendError({ status: 500, message: 'internal failure' }), 'internal failure'],
-    ['JSON that is not a string', new BackendError({ status: 500, message: '{"reason":"x"}' }), '{"reason":"x"}'],
+    [
+      'JSON that is not a string',
+      new BackendError({ status: 500, message: '{"reason":"x"}' }),
+      '{"reason":"x"}',
+    ],
     ['a JSON number', new BackendError({ status: 500, message: '42' }), '42'],
     ['another failure', new PlainError('fetch failed'), 'Exception: fetch failed'],
   ])('shows a backend message that is %s as expected', (_, failure, expected) => {
@@ -87,7 +98,11 @@ describe('ForgotPassword', () => {
   });
 
   it.each([
-    ['a JSON string, with its first letter in upper case', '"aucun compte pour cette adresse"', 'Aucun compte pour cette adresse'],
+    [
+      'a JSON string, with its first letter in upper case',
+      '"aucun compte pour cette adresse"',
+      'Aucun compte pour cette adresse',
+    ],
     ['text that is not JSON, as it came', 'service indisponible', 'service indisponible'],
   ])('shows a refusal whose message is %s, and lets the user retry', async (_, errorMessage, shown) => {
     await backend.fault({ controller: 'api', action: 'forgetPassword', status: 400, errorMessage, times: 1 });

@@ -93,14 +93,25 @@ export const ForgotPassword = observer(function ForgotPassword() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <AppBar position="static" elevation={0} color="primary">
           <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => routeNavigator().back()}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Retour"
+              onClick={() => routeNavigator().back()}
+            >
               <ArrowBack />
             </IconButton>
           </Toolbar>
         </AppBar>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <LoginLayout sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', py: 3 }}>
-            <Box component="form" noValidate autoComplete="off" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+            <Box
+              component="form"
+              noValidate
+              autoComplete="off"
+              onSubmit={onSubmit}
+              sx={{ display: 'flex', flexDirection: 'column' }}
+            >
               <EmailField
                 id="forgot-password-email"
                 name="email"
@@ -130,7 +141,10 @@ export const ForgotPassword = observer(function ForgotPassword() {
                 }}
               >
                 <CheckCircle sx={{ color: confirmationColor }} />
-                <Typography variant="body1" sx={{ color: confirmationColor, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+                <Typography
+                  variant="body1"
+                  sx={{ color: confirmationColor, textAlign: 'center', whiteSpace: 'pre-wrap' }}
+                >
                   {messages.forgotPassword.passwordReset}
                 </Typography>
               </Box>

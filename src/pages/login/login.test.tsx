@@ -119,20 +119,29 @@ describe('Login against the backend', () => {
 
     await waitFor(() => expect(backend.navigator.currentRouteName).toBe('/'));
     const [login] = await backend.requests('auth', 'login');
-    expect(JSON.parse(login?.rawBody ?? '{}').body).toEqual({ username: 'technicien@demo.example', password: 'demo' });
+    expect(JSON.parse(login?.rawBody ?? '{}').body).toEqual({
+      username: 'technicien@demo.example',
+      password: 'demo',
+    });
     expect(backend.device.secureValues.get('kuzzleJwt')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
   it.each([
-    ['two quick presses of the button', async (user: ReturnType<typeof userEvent.setup>, button: HTMLElement) => {
-      await user.click(button);
-      await user.click(button);
-    }],
-    ['two presses of Enter in the password field', async (user: ReturnType<typeof userEvent.setup>) => {
-      await user.keyboard('{Enter}');
-      await user.keyboard('{Enter}');
-    }],
+    [
+      'two quick presses of the button',
+      async (user: ReturnType<typeof userEvent.setup>, button: HTMLElement) => {
+        await user.click(button);
+        await user.click(button);
+      },
+    ],
+    [
+      'two presses of Enter in the password field',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.keyboard('{Enter}');
+        await user.keyboard('{Enter}');
+      },
+    ],
   ])('sends one login request for %s', async (_, pressTwice) => {
     await backend.fault({ controller: 'auth', action: 'login', delayMs: 400 });
     // Presses the button even once it is disabled, as a fast second tap would.

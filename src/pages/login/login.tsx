@@ -82,10 +82,19 @@ export const Login = observer(function Login() {
   return (
     <Unfocus>
       <LoginLayout
-        sx={{ pt: 'calc(env(safe-area-inset-top, 0px) + 48px)', pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)' }}
+        sx={{
+          pt: 'calc(env(safe-area-inset-top, 0px) + 48px)',
+          pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+        }}
       >
         {/* One form, so password managers see one credential pair and offer to save it after a login. */}
-        <Box component="form" noValidate autoComplete="on" onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="form"
+          noValidate
+          autoComplete="on"
+          onSubmit={onSubmit}
+          sx={{ display: 'flex', flexDirection: 'column' }}
+        >
           <EmailField
             id="login-email"
             name="username"
@@ -103,7 +112,7 @@ export const Login = observer(function Login() {
             onChange={(e) => state.setPassword(e.target.value)}
             autoComplete="current-password"
             error={state.validated && state.passwordMessage !== null}
-            helperText={state.validated ? state.passwordMessage ?? ' ' : ' '}
+            helperText={state.validated ? (state.passwordMessage ?? ' ') : ' '}
             fullWidth
             sx={{ mt: 1 }}
             slotProps={{
@@ -114,7 +123,9 @@ export const Login = observer(function Login() {
                   <InputAdornment position="end">
                     <IconButton
                       edge="end"
-                      aria-label={state.passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+                      aria-label={
+                        state.passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+                      }
                       aria-pressed={state.passwordShown}
                       onClick={() => state.togglePasswordShown()}
                     >
@@ -137,7 +148,10 @@ export const Login = observer(function Login() {
             />
           </Box>
           <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column' }}>
-            <MainButton text={messages.login.login.toUpperCase()} onTap={loginEnabled ? () => void login() : undefined} />
+            <MainButton
+              text={messages.login.login.toUpperCase()}
+              onTap={loginEnabled ? () => void login() : undefined}
+            />
           </Box>
           {/* Lets the Enter key submit the form; the visible button above does the same. */}
           <button type="submit" hidden tabIndex={-1} aria-hidden="true" />

@@ -18,7 +18,12 @@ export function LoginLayout({ sx, children }: { sx?: SxProps<Theme>; children: R
         ]}
       >
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 5 }}>
-          <Box component="img" src={logoAddress} alt="ondavel" sx={{ display: 'block', maxWidth: '70%', height: 'auto' }} />
+          <Box
+            component="img"
+            src={logoAddress}
+            alt="ondavel"
+            sx={{ display: 'block', maxWidth: '70%', height: 'auto' }}
+          />
         </Box>
         {children}
       </Box>

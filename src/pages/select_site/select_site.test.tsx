@@ -29,7 +29,12 @@ vi.mock('./sites_map', () => ({
 const site = (id: string, name: string) =>
   Location.fromJson({ id, name, siteId: id, type: 'site', geoposition: { lat: 48.85, lon: 2.35 } });
 
-const sites = [site('s1', 'Paris Nord'), site('s2', 'Le Paris'), site('s3', 'École Jules Ferry'), site('s4', 'Lyon')];
+const sites = [
+  site('s1', 'Paris Nord'),
+  site('s2', 'Le Paris'),
+  site('s3', 'École Jules Ferry'),
+  site('s4', 'Lyon'),
+];
 
 let device: MemoryPlatform;
 let users: UserController;
@@ -64,7 +69,10 @@ describe('SelectSite', () => {
   it('shows the tenant name, the search field and every site in backend order', () => {
     renderScreen();
     expect(screen.getByRole('heading', { name: 'Ville de Démo' })).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Nom du site' })).toHaveAttribute('placeholder', 'Nom du site');
+    expect(screen.getByRole('textbox', { name: 'Nom du site' })).toHaveAttribute(
+      'placeholder',
+      'Nom du site',
+    );
     expect(shownSites()).toEqual(['Paris Nord', 'Le Paris', 'École Jules Ferry', 'Lyon']);
     expect(screen.getAllByRole('tab')[0]).toHaveAttribute('aria-selected', 'true');
   });
@@ -100,7 +108,11 @@ describe('SelectSite', () => {
     expect(shownSites()).toEqual(expected);
     await user.click(screen.getByRole('tab', { name: 'Carte' }));
     const map = await screen.findByRole('list', { name: 'carte' });
-    expect(within(map).queryAllByRole('listitem').map((item) => item.textContent)).toEqual(expected);
+    expect(
+      within(map)
+        .queryAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(expected);
     // The search text stays when the page changes.
     expect(screen.getByRole('textbox')).toHaveValue(query);
   });
@@ -145,7 +157,9 @@ describe('SelectSite', () => {
   });
 
   it('shows the error notice when the logout fails', async () => {
-    vi.spyOn(UserService.prototype, 'logout').mockImplementation(async (onError) => onError?.('Exception: hors ligne'));
+    vi.spyOn(UserService.prototype, 'logout').mockImplementation(async (onError) =>
+      onError?.('Exception: hors ligne'),
+    );
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'Menu' }));

@@ -138,7 +138,9 @@ export const SelectSite = observer(function SelectSite() {
 
 function CenteredLoader() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <Loader />
     </Box>
   );

@@ -99,13 +99,10 @@ export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
 
   useLayoutEffect(relayout);
 
-  const itemSize = useCallback(
-    (index: number) => {
-      const site = sitesRef.current[index];
-      return (site && heights.current.get(site)) ?? estimatedRowHeight;
-    },
-    [],
-  );
+  const itemSize = useCallback((index: number) => {
+    const site = sitesRef.current[index];
+    return (site && heights.current.get(site)) ?? estimatedRowHeight;
+  }, []);
 
   return (
     <div ref={frameRef} style={{ position: 'absolute', inset: 0 }} data-testid="sites-list">

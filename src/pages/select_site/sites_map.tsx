@@ -17,11 +17,15 @@ export function SitesMap({ sites, onChoose }: SitesMapProps) {
   const markers = useMemo(
     () =>
       sites.map(
-        (site) => new LocationMarker(site.id, site.geoposition.latitude, site.geoposition.longitude, site.name),
+        (site) =>
+          new LocationMarker(site.id, site.geoposition.latitude, site.geoposition.longitude, site.name),
       ),
     [sites],
   );
-  const siteOf = useMemo(() => new Map(markers.map((marker, index) => [marker, sites[index]])), [markers, sites]);
+  const siteOf = useMemo(
+    () => new Map(markers.map((marker, index) => [marker, sites[index]])),
+    [markers, sites],
+  );
 
   const popupBuilder = useCallback(
     (marker: LocationMarker) => (
@@ -36,5 +40,11 @@ export function SitesMap({ sites, onChoose }: SitesMapProps) {
     [siteOf, onChoose],
   );
 
-  return <CustomMap markers={markers} popupBuilder={popupBuilder} tileUrlTemplate={DeploymentSettings.tileUrlTemplate} />;
+  return (
+    <CustomMap
+      markers={markers}
+      popupBuilder={popupBuilder}
+      tileUrlTemplate={DeploymentSettings.tileUrlTemplate}
+    />
+  );
 }
