@@ -40,6 +40,9 @@ test.describe('login screen', () => {
     await expect(loginButton(page)).toBeDisabled();
     await screenshot(page, 'login-invalid');
 
+    // White space is kept as typed, so a leading space fails the validation.
+    await emailField(page).fill(` ${technician}`);
+    await expect(page.getByText(emailMessage)).toBeVisible();
     await emailField(page).fill(technician);
     await expect(page.getByText(emailMessage)).toBeHidden();
     await expect(loginButton(page)).toBeDisabled();
@@ -177,16 +180,18 @@ test.describe('password reset', () => {
     await screenshot(page, 'forgot-password-refused');
   });
 
-  test('an invalid address is not sent: the field shows the validator message', async ({
-    page,
-    openApp,
-    backend,
-  }) => {
-    await openApp();
-    await openReset(page);
-    await emailField(page).fill('utilisateur@demo');
-    await page.getByRole('button', { name: 'Envoyer' }).click();
-    await expect(page.getByText(emailMessage)).toBeVisible();
-    expect(await bodiesOf(backend, 'forgetPassword')).toEqual([]);
-  });
+  for (const invalid of ['utilisateur@demo', ` ${plainUser}`, `${plainUser} `]) {
+    test(`the invalid address ${JSON.stringify(invalid)} is not sent: the field shows the validator message`, async ({
+      page,
+      openApp,
+      backend,
+    }) => {
+      await openApp();
+      await openReset(page);
+      await emailField(page).fill(invalid);
+      await page.getByRole('button', { name: 'Envoyer' }).click();
+      await expect(page.getByText(emailMessage)).toBeVisible();
+      expect(await bodiesOf(backend, 'forgetPassword')).toEqual([]);
+    });
+  }
 });

@@ -88,6 +88,8 @@ export class UserService {
       client.jwt = jwt;
       await platform().secureStore.write(TOKEN_STORE_KEY, jwt);
     } catch (failure) {
+      // A token that could not be kept is not used either: the user stays logged out.
+      client.jwt = undefined;
       return errorText(failure);
     }
     routeNavigator().replace('/');

@@ -323,6 +323,17 @@ describe('login and logout', () => {
     expect(proc.navigator.current).toBe(entry);
   });
 
+  it('does not keep the new token in use when it cannot be stored', async () => {
+    const proc = await fixtureProcess();
+    proc.navigator.replace('login');
+    const entry = proc.navigator.current;
+    vi.spyOn(proc.platform.secureStore, 'write').mockRejectedValueOnce(new Error('store locked'));
+    await expect(new UserService().login('a@b.fr', 'pw')).resolves.toBe('Exception: store locked');
+    expect(proc.client.jwt).toBeUndefined();
+    expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
+    expect(proc.navigator.current).toBe(entry);
+  });
+
   it('logs out: keeps the stored token, clears the selected and saved site, shows the login screen', async () => {
     const proc = await fixtureProcess();
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');

@@ -32,7 +32,14 @@ export const SplashScreen = observer(function SplashScreen() {
 
   return (
     <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: 'background.default' }}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        bgcolor: 'background.default',
+        pt: 'env(safe-area-inset-top, 0px)',
+      }}
     >
       <Typography
         variant="body1"

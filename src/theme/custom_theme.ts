@@ -119,8 +119,8 @@ function buildTheme(): Theme {
         styleOverrides: {
           root: {
             color: r.secondary,
-            '&.Mui-focused': { color: r.secondary },
-            '&.Mui-error': { color: r.error },
+            // The label stays grey in every state; only the outline and the helper text turn red.
+            '&.Mui-focused, &.Mui-error': { color: r.secondary },
           },
         },
       },

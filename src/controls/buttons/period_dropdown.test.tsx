@@ -74,4 +74,11 @@ describe('PeriodDropdown', () => {
     await choose('Hier');
     expect(box.get()).toBe(periods[1]);
   });
+
+  it('sits on the light grey of the panels, with rounded corners', () => {
+    setup(periods[3]!);
+    const panel = getComputedStyle(screen.getByTestId('period-dropdown'));
+    expect(panel.backgroundColor).toBe('rgb(235, 235, 235)');
+    expect(panel.borderRadius).toBe('8px');
+  });
 });

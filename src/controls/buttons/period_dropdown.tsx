@@ -30,8 +30,9 @@ function PeriodDropdownView<P extends NamedPeriod>({ periods, selected, label, s
   const current = selected.get();
   return (
     <Box
+      data-testid="period-dropdown"
       sx={[
-        { borderRadius: '8px', bgcolor: 'background.paper', overflow: 'hidden' },
+        { borderRadius: '8px', bgcolor: 'secondaryContainer', overflow: 'hidden' },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >

@@ -43,7 +43,10 @@ export const MainContainer = observer(function MainContainer() {
   const selected = homeTabDefinitions[state.selectedIndex] ?? homeTabDefinitions[0];
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    // The body stays clear of the status bar; the tab bar keeps clear of the bottom inset itself.
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', pt: 'env(safe-area-inset-top, 0px)' }}
+    >
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <StateBuilder state={dashboard.state}>
           {() => (selected ? <TabPage key={selected.tab}>{pages[selected.tab]()}</TabPage> : null)}

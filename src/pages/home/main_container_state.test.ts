@@ -36,6 +36,15 @@ describe('MainContainerState tab reports', () => {
     stop();
   });
 
+  it('reports the first tab once when tracking starts again on the same screen', () => {
+    const state = new MainContainerState({}, () => 'A');
+    state.startTracking()();
+    const stop = state.startTracking();
+    state.select(2);
+    expect(events.map(([url]) => url)).toEqual(['home/home', 'home/usages']);
+    stop();
+  });
+
   it('reports a change once, and nothing for a tap on the shown tab', () => {
     const state = new MainContainerState({}, () => 'A');
     const stop = state.startTracking();

@@ -5,6 +5,7 @@ import { homeTabDefinitions, initialTabIndex } from './home_tabs';
 /** The main container's own state: which tab is shown, reported on every change. */
 export class MainContainerState {
   selectedIndex: number;
+  private _firstReported = false;
 
   constructor(
     args: Record<string, unknown>,
@@ -16,7 +17,11 @@ export class MainContainerState {
 
   /** Reports the tab shown now and on every later change; returns the stop function. */
   startTracking(): () => void {
-    this._trackTabChange();
+    // The first report goes once per screen, even when React mounts the screen twice in development.
+    if (!this._firstReported) {
+      this._firstReported = true;
+      this._trackTabChange();
+    }
     // A reaction only fires on a new value, so tapping the shown tab reports nothing.
     return reaction(
       () => this.selectedIndex,

@@ -27,7 +27,9 @@ export function EmailField({ id, name, autoComplete, value, onChange, message }:
     <TextField
       id={id}
       name={name}
-      type="email"
+      // Not type="email": browsers strip its surrounding white space, so the
+      // validator and the reset request would not see the text as typed.
+      type="text"
       label={messages.login.email}
       value={value}
       onChange={(e) => onChange(e.target.value)}

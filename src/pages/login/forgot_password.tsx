@@ -91,7 +91,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
   return (
     <Unfocus>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppBar position="static" elevation={0} color="primary">
+        <AppBar position="static" elevation={0} color="primary" sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
           <Toolbar>
             <IconButton
               edge="start"

@@ -66,7 +66,7 @@ describe('Login form', () => {
     expect(email.closest('form')).not.toBeNull();
     expect(email.closest('form')).toBe(password.closest('form'));
     expect(email).toHaveAttribute('autocomplete', 'username');
-    expect(email).toHaveAttribute('type', 'email');
+    expect(email).toHaveAttribute('inputmode', 'email');
     expect(password).toHaveAttribute('autocomplete', 'current-password');
   });
 

@@ -58,7 +58,7 @@ export const SelectSite = observer(function SelectSite() {
   return (
     <Unfocus>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <AppBar position="static" elevation={4}>
+        <AppBar position="static" elevation={4} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
           <Toolbar>
             {/* Balances the menu button so that the title stays centred. */}
             <Box sx={{ width: 48, flex: 'none' }} />

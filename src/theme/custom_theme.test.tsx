@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import TextField from '@mui/material/TextField';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen } from '@testing-library/react';
+import { CustomTheme } from './custom_theme';
+
+function field(error: boolean, focused: boolean) {
+  render(
+    <ThemeProvider theme={CustomTheme.theme}>
+      <TextField
+        label="Votre e-mail"
+        error={error}
+        focused={focused}
+        helperText={error ? 'Erreur' : undefined}
+      />
+    </ThemeProvider>,
+  );
+  const label = document.querySelector('label')!;
+  const outline = document.querySelector('.MuiOutlinedInput-notchedOutline')!;
+  return { label: getComputedStyle(label), outline: getComputedStyle(outline) };
+}
+
+describe('text inputs of the theme', () => {
+  it.each([
+    ['at rest', false, false, 'rgb(109, 111, 114)', '1px'],
+    ['focused', false, true, 'rgb(109, 111, 114)', '2px'],
+    ['in error', true, false, 'rgb(255, 0, 0)', '1px'],
+    ['focused in error', true, true, 'rgb(255, 0, 0)', '2px'],
+  ])('%s: grey label, outline of the right colour and width', (_case, error, focused, border, width) => {
+    const { label, outline } = field(error, focused);
+    expect(label.color).toBe('rgb(109, 111, 114)');
+    expect(outline.borderColor).toBe(border);
+    expect(outline.borderWidth).toBe(width);
+    expect(screen.getByLabelText('Votre e-mail')).toBeInTheDocument();
+  });
+});
