@@ -5,11 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/app';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { serveStatic } from '../e2e/static_server';
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -109,14 +106,7 @@ async function startInFolder(
   cleanups.push(() => app.close());
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...chromiumArgs],
   });
   cleanups.push(() => browser.close());
   return { appOrigin: app.origin, backendUrl: server.url, outDir, browser, close: cleanUp };
