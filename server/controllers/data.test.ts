@@ -30,16 +30,56 @@ interface Consumption {
   values: [number, number][];
 }
 
-const consumption = (planId: string, start: number, end: number, mode: number) =>
+/** A plan's answer over a period, asked for the plan's own site. */
+const planAnswer = (
+  action: 'getDataTemporalLocationOfMeteringPlan' | 'getDataTemporalUsageOfMeteringPlan',
+  planId: string,
+  start: number,
+  end: number,
+  mode: number,
+) =>
   result<Consumption[]>({
     tenantId: TENANT,
     meteringPlanId: planId,
-    locationId: 'site-0001',
+    locationId: planId.slice(0, planId.indexOf('-mp-')),
     startDate: start,
     endDate: end,
     mode,
     controller: 'mde',
-    action: 'getDataTemporalLocationOfMeteringPlan',
+    action,
+  });
+
+const consumption = (planId: string, start: number, end: number, mode: number) =>
+  planAnswer('getDataTemporalLocationOfMeteringPlan', planId, start, end, mode);
+const usagesOf = (planId: string, start: number, end: number, mode: number) =>
+  planAnswer('getDataTemporalUsageOfMeteringPlan', planId, start, end, mode);
+
+interface Dashboard {
+  outsideTemperature: number;
+  siteConfig: {
+    consumption: Record<string, string | null>;
+    comfortReferences: { measuringPointId: string; locationId: string }[];
+  };
+}
+const dashboardOf = (siteId: string) =>
+  result<Dashboard>({ tenantId: TENANT, siteId, controller: 'mde', action: 'getMobileDataDashboardOneSite' });
+
+interface Measure {
+  attributeName: string;
+  unit: string;
+  values: [number, number][];
+  lastValue: [number, number | string | null] | null;
+}
+const comfortOf = (pointId: string, start: number, end: number, periodMode: number) =>
+  result<Measure[]>({
+    tenantId: TENANT,
+    measuringPointId: pointId,
+    start,
+    end,
+    periodMode,
+    retrieveMode: 0,
+    controller: 'root',
+    action: 'getMeasuringPointComfortData',
   });
 
 const sum = (values: [number, number][]) => values.reduce((a, [, v]) => a + v, 0);
@@ -101,10 +141,7 @@ describe('core/getMobileInitialData and core/getAllRecords', () => {
 
 describe('mde dashboard and consumption', () => {
   it('describes the site: outside temperature, a plan per energy kind and comfort references', async () => {
-    const dashboard = await result<{
-      outsideTemperature: number;
-      siteConfig: { consumption: Record<string, string | null>; comfortReferences: { locationId: string }[] };
-    }>({ tenantId: TENANT, siteId: 'site-0001', controller: 'mde', action: 'getMobileDataDashboardOneSite' });
+    const dashboard = await dashboardOf('site-0001');
     expect(dashboard.outsideTemperature).toBeTypeOf('number');
     expect(Object.keys(dashboard.siteConfig.consumption).sort()).toEqual([
       'electricity',
@@ -147,24 +184,43 @@ describe('mde dashboard and consumption', () => {
     expect(last + 2 * HOUR).toBeGreaterThan(NOW);
   });
 
-  it('splits the consumption into usages that add up to it', async () => {
-    const args = {
-      tenantId: TENANT,
-      meteringPlanId: 'site-0001-mp-electricity',
-      locationId: 'site-0001',
-      startDate: day(2025, 3, 1),
-      endDate: day(2025, 3, 31) - 1,
-      mode: 2,
-    };
-    const usages = await result<Consumption[]>({
-      ...args,
-      controller: 'mde',
-      action: 'getDataTemporalUsageOfMeteringPlan',
-    });
-    const [whole] = await consumption(args.meteringPlanId, args.startDate, args.endDate, 2);
-    expect(usages.length).toBeGreaterThan(2);
-    expect(usages.reduce((a, u) => a + u.total, 0)).toBeCloseTo(whole?.total ?? 0, -1);
-    expect(usages.some((u) => u.color === null)).toBe(true);
+  it.each([
+    ['electricity, by day', 'site-0001-mp-electricity', day(2025, 3, 1), day(2025, 3, 31) - 1, 2, 1],
+    [
+      'electricity with solar panels, by hour',
+      'site-0008-mp-electricity',
+      day(2024, 7, 1),
+      day(2024, 7, 8) - 1,
+      1,
+      1,
+    ],
+    ['heat, by month', 'site-0006-mp-heat', day(2024, 1, 1), day(2025, 3, 31) - 1, 3, 1],
+    ['water only, by day', 'site-0014-mp-water', day(2025, 2, 1), day(2025, 3, 1) - 1, 2, 3],
+  ])(
+    'splits %s into usages that add up to the plan, bar by bar',
+    async (_label, planId, start, end, mode, digits) => {
+      const usages = await usagesOf(planId, start, end, mode);
+      const [whole] = await consumption(planId, start, end, mode);
+      expect(usages.length).toBeGreaterThan(1);
+      expect(whole?.values.length).toBeGreaterThan(0);
+      // Every bar and total is rounded to the kind's digits: allow half a unit of the last digit per figure.
+      const slack = (usages.length + 1) * 0.5 * 10 ** -digits + 1e-9;
+      for (const usage of usages)
+        expect(usage.values.map(([date]) => date)).toEqual(whole?.values.map(([date]) => date));
+      whole?.values.forEach(([, value], i) => {
+        const parts = usages.reduce((a, u) => a + (u.values[i]?.[1] ?? 0), 0);
+        expect(Math.abs(parts - value)).toBeLessThanOrEqual(slack);
+      });
+      const bars = whole?.values.length ?? 0;
+      expect(Math.abs(usages.reduce((a, u) => a + u.total, 0) - (whole?.total ?? 0))).toBeLessThanOrEqual(
+        slack * (bars + 1),
+      );
+    },
+  );
+
+  it('leaves one usage of electricity without a colour, for the app to pick one', async () => {
+    const usages = await usagesOf('site-0001-mp-electricity', day(2025, 3, 1), day(2025, 3, 31) - 1, 2);
+    expect(usages.filter((u) => u.color === null).map((u) => u.name)).toEqual(['Autres usages']);
   });
 
   it("answers nothing for a location that is not on the plan's site", async () => {
@@ -182,26 +238,121 @@ describe('mde dashboard and consumption', () => {
   });
 });
 
+describe('demo sites that show each case of the consumption and usages tabs', () => {
+  const sites = async () =>
+    (
+      await result<{ locationList: { id: string; type: string }[] }>({
+        tenantId: TENANT,
+        alertUpdate: true,
+        controller: 'core',
+        action: 'getMobileInitialData',
+      })
+    ).locationList
+      .filter((l) => l.type === 'site')
+      .map((l) => l.id);
+  const kindsOf = (dashboard: Dashboard) =>
+    ['electricity', 'water', 'gas', 'heat'].filter((kind) => dashboard.siteConfig.consumption[kind]);
+
+  it('gives most sites several energy kinds, a few only one, and one site all four', async () => {
+    const kinds = new Map<string, string[]>();
+    for (const id of await sites()) kinds.set(id, kindsOf(await dashboardOf(id)));
+    const counts = [...kinds.values()].map((k) => k.length);
+    expect(counts.every((n) => n >= 1)).toBe(true);
+    expect(counts.filter((n) => n >= 2).length).toBeGreaterThan(kinds.size * 0.8);
+    expect(kinds.get('site-0014')).toEqual(['water']);
+    expect(kinds.get('site-0020')).toEqual(['electricity']);
+    expect(kinds.get('site-0006')).toEqual(['electricity', 'water', 'gas', 'heat']);
+  });
+
+  it('counts the solar panels of one school as a usage below zero, so the plan gets the balance', async () => {
+    const planId = 'site-0008-mp-electricity';
+    const start = day(2024, 6, 1);
+    const end = day(2024, 9, 1) - 1;
+    const usages = await usagesOf(planId, start, end, 1);
+    const solar = usages.find((u) => u.name === 'Production photovoltaïque');
+    const [whole] = await consumption(planId, start, end, 1);
+    expect(solar?.total).toBeLessThan(0);
+    expect(solar?.values.every(([, v]) => v <= 0)).toBe(true);
+    const byHour = (hour: number) =>
+      solar?.values.filter(([date]) => new Date(date).getHours() === hour).map(([, v]) => v) ?? [];
+    expect(byHour(2).every((v) => v === 0)).toBe(true);
+    expect(Math.min(...byHour(13))).toBeLessThan(0);
+    // The panels never give more than the building draws: the meter never runs backwards.
+    expect(whole?.values.every(([, v]) => v >= 0)).toBe(true);
+    const consumed = usages.filter((u) => u !== solar).reduce((a, u) => a + u.total, 0);
+    expect(whole?.total).toBeLessThan(consumed);
+    // Elsewhere every usage consumes.
+    const plain = await usagesOf('site-0001-mp-electricity', start, end, 2);
+    expect(plain.every((u) => u.total > 0)).toBe(true);
+  });
+
+  it('has one plan whose remote reading stopped more than seven days ago', async () => {
+    const planId = 'site-0007-mp-electricity';
+    const [lastWeek] = await consumption(planId, NOW - 7 * 86_400_000, NOW, 1);
+    expect(lastWeek).toMatchObject({ total: 0, values: [] });
+    const [lastMonth] = await consumption(planId, NOW - 30 * 86_400_000, NOW, 2);
+    const lastDate = lastMonth?.values.at(-1)?.[0] ?? 0;
+    expect(lastMonth?.values.length).toBeGreaterThan(15);
+    expect(lastDate).toBeLessThan(NOW - 7 * 86_400_000);
+    // The site's other plans go on.
+    const [gas] = await consumption('site-0007-mp-gas', NOW - 7 * 86_400_000, NOW, 1);
+    expect(gas?.values.length).toBeGreaterThan(100);
+  });
+});
+
+describe('demo sites that show each case of the comfort tab', () => {
+  const lastMonth = [NOW - 30 * 86_400_000, NOW, 2] as const;
+
+  it('gives every site but one at least two reference points; the one has none', async () => {
+    const [site17, site1] = await Promise.all([dashboardOf('site-0017'), dashboardOf('site-0001')]);
+    expect(site17.siteConfig.comfortReferences).toEqual([]);
+    expect(site1.siteConfig.comfortReferences.map((r) => r.measuringPointId)).toEqual([
+      'site-0001-mpt1',
+      'site-0001-mpt2',
+    ]);
+  });
+
+  it('has a CO2 sensor whose last value is a status text, its series staying numeric', async () => {
+    const measures = await comfortOf('site-0001-mpt1', ...lastMonth);
+    const co2 = measures.find((m) => m.attributeName === 'co2');
+    expect(co2?.lastValue?.[1]).toBe('OK');
+    expect(co2?.values.length).toBeGreaterThan(20);
+    expect(co2?.values.every(([, v]) => typeof v === 'number' && v >= 400)).toBe(true);
+    for (const other of measures.filter((m) => m !== co2)) expect(other.lastValue?.[1]).toBeTypeOf('number');
+    const elsewhere = await comfortOf('site-0001-mpt2', ...lastMonth);
+    expect(elsewhere.find((m) => m.attributeName === 'co2')?.lastValue?.[1]).toBeTypeOf('number');
+  });
+
+  it('has a sensor silent for more than seven days, with nothing after its last value', async () => {
+    const measures = await comfortOf('site-0004-mpt1', ...lastMonth);
+    expect(measures.length).toBeGreaterThan(0);
+    for (const measure of measures) {
+      const lastAt = measure.lastValue?.[0] ?? NOW;
+      expect(lastAt).toBeLessThan(NOW - 7 * 86_400_000);
+      expect(lastAt).toBeGreaterThan(NOW - 30 * 86_400_000);
+      expect(measure.values.every(([date]) => date <= lastAt)).toBe(true);
+    }
+  });
+
+  it('cools rooms at night and warms them for use, on a winter school day', async () => {
+    const measures = await comfortOf('site-0001-mpt1', day(2025, 1, 14), day(2025, 1, 15) - 1, 1);
+    const temperature = new Map(
+      (measures.find((m) => m.attributeName === 'temperature')?.values ?? []).map(([date, v]) => [
+        new Date(date).getHours(),
+        v,
+      ]),
+    );
+    expect(temperature.size).toBe(24);
+    expect((temperature.get(15) ?? 0) - (temperature.get(4) ?? 0)).toBeGreaterThan(1.5);
+    const humidity = measures.find((m) => m.attributeName === 'humidity')?.values ?? [];
+    expect(humidity.every(([, v]) => v > 18 && v < 95)).toBe(true);
+  });
+});
+
 describe('root/getMeasuringPointComfortData', () => {
   it('gives hourly means of temperature and humidity with the last value', async () => {
     const start = day(2025, 3, 30) + 23 * HOUR;
-    const measures = await result<
-      {
-        attributeName: string;
-        unit: string;
-        values: [number, number][];
-        lastValue: [number, number] | null;
-      }[]
-    >({
-      tenantId: TENANT,
-      measuringPointId: 'site-0001-mpt1',
-      start,
-      end: day(2025, 4, 1) - 1,
-      periodMode: 1,
-      retrieveMode: 0,
-      controller: 'root',
-      action: 'getMeasuringPointComfortData',
-    });
+    const measures = await comfortOf('site-0001-mpt1', start, day(2025, 4, 1) - 1, 1);
     const byName = new Map(measures.map((m) => [m.attributeName, m]));
     expect(byName.get('temperature')?.unit).toBe('°C');
     expect(byName.get('humidity')?.unit).toBe('%');

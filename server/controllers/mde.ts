@@ -1,9 +1,16 @@
 import { errors } from '../kuzzle/kuzzle_error';
 import { aggregate, roundTo } from '../series/aggregation';
 import { isSiteProfile, type SiteProfile } from '../series/calendar';
-import { HOUR_MS, hourlyConsumption, splitByUsage, type PlanSeries } from '../series/consumption';
+import {
+  balanceHour,
+  HOUR_MS,
+  hourlyConsumption,
+  usageHour,
+  type PlanSeries,
+  type UsageShare,
+} from '../series/consumption';
 import { outsideTemperature } from '../series/weather';
-import type { LocationRow, MeteringPlanRow, Store } from '../store/store';
+import type { LocationRow, MeteringPlanRow, Store, UsageRow } from '../store/store';
 import { requireOwned, requireSite, requireTenant } from './access';
 import type { AuthenticatedContext, ControllerDefinition } from './action';
 import { readPeriod, type PeriodArgs } from './series_args';
@@ -21,6 +28,14 @@ function planSeries(plan: MeteringPlanRow, site: LocationRow): PlanSeries {
     lat: site.lat,
     lon: site.lon,
   };
+}
+
+function usageShares(usages: readonly UsageRow[]): UsageShare[] {
+  return usages.map((usage) => ({
+    weight: usage.weight,
+    seasonality: usage.seasonality,
+    productionPeak: usage.production_peak,
+  }));
 }
 
 function decimalsOf(plan: MeteringPlanRow): number {
@@ -49,8 +64,9 @@ function readPlanRequest(ctx: AuthenticatedContext): PlanRequest {
 }
 
 function dataRange(plan: MeteringPlanRow, period: PeriodArgs, now: number) {
-  // Only whole hours that are over have been measured.
-  return { start: period.start, end: period.end, dataStart: plan.data_start, dataEnd: now - HOUR_MS };
+  // Only whole hours that are over have been measured, and nothing after the remote reading stopped.
+  const dataEnd = Math.min(now - HOUR_MS, plan.data_until ?? Number.POSITIVE_INFINITY);
+  return { start: period.start, end: period.end, dataStart: plan.data_start, dataEnd };
 }
 
 function consumptionJson(
@@ -110,6 +126,7 @@ export const mdeController: ControllerDefinition = {
       const { plan, site, period, covers } = readPlanRequest(ctx);
       if (!covers) return [];
       const series = planSeries(plan, site);
+      const shares = usageShares(ctx.services.store.listUsages(plan.id));
       const result = aggregate(
         dataRange(plan, period, ctx.services.now()),
         HOUR_MS,
@@ -117,8 +134,8 @@ export const mdeController: ControllerDefinition = {
         1,
         'sum',
         (t, p) => {
-          const value = hourlyConsumption(series, t, p);
-          return value === null ? null : [value];
+          const demand = hourlyConsumption(series, t, p);
+          return demand === null ? null : [balanceHour(series, shares, demand, p)];
         },
       );
       return [consumptionJson(plan.name, plan, plan.color, result.dates, result.values[0] ?? [])];
@@ -130,6 +147,7 @@ export const mdeController: ControllerDefinition = {
       const { plan, site, period, covers } = readPlanRequest(ctx);
       if (!covers) return [];
       const usages = ctx.services.store.listUsages(plan.id);
+      const shares = usageShares(usages);
       const series = planSeries(plan, site);
       const result = aggregate(
         dataRange(plan, period, ctx.services.now()),
@@ -138,8 +156,8 @@ export const mdeController: ControllerDefinition = {
         usages.length,
         'sum',
         (t, p) => {
-          const value = hourlyConsumption(series, t, p);
-          return value === null ? null : splitByUsage(series, usages, value, p);
+          const demand = hourlyConsumption(series, t, p);
+          return demand === null ? null : usageHour(series, shares, demand, p);
         },
       );
       return usages.map((usage, i) =>

@@ -144,7 +144,11 @@ export const rootController: ControllerDefinition = {
             lastAt >= point.data_start
               ? [
                   lastAt,
-                  roundTo(comfortSample(series, property.attribute_name, lastAt, localParts(lastAt)), digits),
+                  property.last_value_text ??
+                    roundTo(
+                      comfortSample(series, property.attribute_name, lastAt, localParts(lastAt)),
+                      digits,
+                    ),
                 ]
               : null,
         };

@@ -20,6 +20,8 @@ export type Seasonality = 'flat' | 'winter' | 'summer' | 'occupancy';
 export interface UsageShare {
   weight: number;
   seasonality: Seasonality;
+  /** Set on a production usage (photovoltaics): its peak output in one hour, in the plan's unit. */
+  productionPeak: number | null;
 }
 
 export const HOUR_MS = 3_600_000;
@@ -70,7 +72,7 @@ function seasonalFactor(seasonality: Seasonality, p: LocalParts, use: number): n
   }
 }
 
-/** Splits one hour of consumption between the usages of the plan; the parts add up to `total`. */
+/** Splits one hour of consumption between the consuming usages of the plan; the parts add up to `total`. */
 export function splitByUsage(
   plan: PlanSeries,
   usages: readonly UsageShare[],
@@ -78,7 +80,52 @@ export function splitByUsage(
   p: LocalParts,
 ): number[] {
   const use = occupancy(plan.profile, p);
-  const raw = usages.map((usage) => usage.weight * seasonalFactor(usage.seasonality, p, use));
+  const raw = usages.map((usage) =>
+    usage.productionPeak === null ? usage.weight * seasonalFactor(usage.seasonality, p, use) : 0,
+  );
   const sum = raw.reduce((a, b) => a + b, 0);
   return raw.map((share) => (sum > 0 ? (total * share) / sum : 0));
+}
+
+/**
+ * Output of rooftop photovoltaics in the local hour `p`, as a share of their peak:
+ * nothing at night, longer and higher days in summer, and a cloud cover drawn per day.
+ */
+export function solarShare(seed: number, p: LocalParts): number {
+  const w = winterness(p);
+  const halfDay = (16 - 7.7 * w) / 2;
+  const x = (p.hour + 0.5 - 13.5) / halfDay;
+  if (Math.abs(x) >= 1) return 0;
+  const sky = 0.35 + 0.65 * unitHash(seed, p.dayNumber, 77);
+  return 0.85 * Math.cos((x * Math.PI) / 2) ** 1.5 * (1 - 0.55 * w) * sky;
+}
+
+/**
+ * One hour of each usage of a plan, from the demand measured that hour: the consuming usages share
+ * the demand and a production usage counts its output as negative, so the parts add up to the
+ * metered balance, demand minus production.
+ */
+export function usageHour(
+  plan: PlanSeries,
+  usages: readonly UsageShare[],
+  demand: number,
+  p: LocalParts,
+): number[] {
+  const consumed = splitByUsage(plan, usages, demand, p);
+  return usages.map((usage, i) =>
+    usage.productionPeak === null ? (consumed[i] ?? 0) : -usage.productionPeak * solarShare(plan.seed, p),
+  );
+}
+
+/** The metered balance of one hour: demand minus what the plan's production usages gave. */
+export function balanceHour(
+  plan: PlanSeries,
+  usages: readonly UsageShare[],
+  demand: number,
+  p: LocalParts,
+): number {
+  let balance = demand;
+  for (const usage of usages)
+    if (usage.productionPeak !== null) balance -= usage.productionPeak * solarShare(plan.seed, p);
+  return balance;
 }

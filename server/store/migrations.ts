@@ -219,6 +219,18 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'plan_data_end_production_and_text_last_values',
+    sql: `
+      -- A metering plan whose remote reading stopped has no data after this instant.
+      ALTER TABLE metering_plans ADD COLUMN data_until INTEGER;
+      -- A production usage (photovoltaics): its peak output per hour in the plan's unit; it counts negative.
+      ALTER TABLE metering_plan_usages ADD COLUMN production_peak REAL;
+      -- Some sensors send a status text instead of a number as their last value.
+      ALTER TABLE measuring_point_data_properties ADD COLUMN last_value_text TEXT;
+    `,
+  },
 ];
 
 /** Brings the schema up to the last migration; each migration runs in its own transaction. */

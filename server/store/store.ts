@@ -70,6 +70,7 @@ export interface MeteringPlanRow {
   scale: number;
   seed: number;
   data_start: number;
+  data_until: number | null;
 }
 
 export interface UsageRow {
@@ -79,6 +80,7 @@ export interface UsageRow {
   color: string | null;
   weight: number;
   seasonality: Seasonality;
+  production_peak: number | null;
 }
 
 export interface MeasuringPointRow {
@@ -102,6 +104,7 @@ export interface PointPropertyRow {
   unit: string | null;
   classname: string;
   serie_type: string;
+  last_value_text: string | null;
 }
 
 export interface RecordModelRow {

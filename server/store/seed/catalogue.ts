@@ -1,4 +1,5 @@
 import type { SiteProfile } from '../../series/calendar';
+import type { Energy } from '../../series/consumption';
 
 export interface Town {
   name: string;
@@ -163,34 +164,84 @@ export function ofTown(town: string): string {
   return `de ${town}`;
 }
 
+/** What sets a demo site apart from the drawn ones, so that every case of the app shows somewhere. */
+export interface SiteFeatures {
+  /** Its metering plans, in place of the drawn ones. */
+  energies?: readonly Energy[];
+  /** Rooftop photovoltaics behind the electricity meter: a usage with a negative total. */
+  solarPanels?: boolean;
+  /** The remote reading of one plan stopped this many days before the seeding day. */
+  silentPlan?: { energy: Energy; days: number };
+  /** No reference measuring point at all. */
+  noComfortPoint?: boolean;
+  /** The first point also measures CO2, and last sent this status text instead of a number. */
+  co2LastText?: string;
+  /** The first point stopped sending this many days before the seeding day. */
+  silentPointDays?: number;
+}
+
 export interface DemoSite {
   name: string;
   town: string;
   profile: SiteProfile;
+  features?: SiteFeatures;
 }
 
 // The demo scenario's sites. Some names repeat on purpose: users meet homonyms in real portfolios.
 export const demoSites: readonly DemoSite[] = [
-  { name: 'École Jules Ferry – Lyon', town: 'Lyon', profile: 'school' },
+  { name: 'École Jules Ferry – Lyon', town: 'Lyon', profile: 'school', features: { co2LastText: 'OK' } },
   { name: 'Mairie de Nantes', town: 'Nantes', profile: 'office' },
   { name: 'Gymnase Pierre de Coubertin – Rennes', town: 'Rennes', profile: 'sports' },
-  { name: 'Médiathèque Émile Zola – Montpellier', town: 'Montpellier', profile: 'culture' },
+  {
+    name: 'Médiathèque Émile Zola – Montpellier',
+    town: 'Montpellier',
+    profile: 'culture',
+    features: { silentPointDays: 10 },
+  },
   { name: 'Groupe scolaire Victor Hugo – Lille', town: 'Lille', profile: 'school' },
-  { name: 'Piscine municipale Jean Bouin – Grenoble', town: 'Grenoble', profile: 'pool' },
-  { name: 'Hôtel de ville de Bordeaux', town: 'Bordeaux', profile: 'office' },
-  { name: 'Collège Jean Moulin – Toulouse', town: 'Toulouse', profile: 'school' },
+  {
+    name: 'Piscine municipale Jean Bouin – Grenoble',
+    town: 'Grenoble',
+    profile: 'pool',
+    // District heat with a gas boiler as back-up.
+    features: { energies: ['electricity', 'water', 'gas', 'heat'] },
+  },
+  {
+    name: 'Hôtel de ville de Bordeaux',
+    town: 'Bordeaux',
+    profile: 'office',
+    features: { silentPlan: { energy: 'electricity', days: 9 } },
+  },
+  {
+    name: 'Collège Jean Moulin – Toulouse',
+    town: 'Toulouse',
+    profile: 'school',
+    features: { energies: ['electricity', 'water', 'gas'], solarPanels: true },
+  },
   { name: 'Crèche Les Petits Loups – Dijon', town: 'Dijon', profile: 'nursery' },
   { name: 'EHPAD Les Tilleuls – Limoges', town: 'Limoges', profile: 'care' },
   { name: "Centre aquatique de l'Odet – Quimper", town: 'Quimper', profile: 'pool' },
   { name: 'Lycée Marie Curie – Strasbourg', town: 'Strasbourg', profile: 'school' },
   { name: 'Conservatoire Francis Poulenc – Tours', town: 'Tours', profile: 'culture' },
-  { name: 'Stade Léo Lagrange – Reims', town: 'Reims', profile: 'sports' },
+  {
+    name: 'Stade Léo Lagrange – Reims',
+    town: 'Reims',
+    profile: 'sports',
+    // Pitch watering and showers; the floodlights are on the neighbouring gymnasium's meter.
+    features: { energies: ['water'] },
+  },
   { name: 'École Jules Ferry – Nancy', town: 'Nancy', profile: 'school' },
   { name: "Mairie d'Angers", town: 'Angers', profile: 'office' },
-  { name: 'Centre technique municipal', town: 'Metz', profile: 'office' },
+  { name: 'Centre technique municipal', town: 'Metz', profile: 'office', features: { noComfortPoint: true } },
   { name: 'Centre technique municipal', town: 'Orléans', profile: 'office' },
   { name: 'Gymnase municipal – Besançon', town: 'Besançon', profile: 'sports' },
-  { name: 'Maison des associations – Caen', town: 'Caen', profile: 'culture' },
+  {
+    name: 'Maison des associations – Caen',
+    town: 'Caen',
+    profile: 'culture',
+    // All electric, heating included.
+    features: { energies: ['electricity'] },
+  },
   { name: 'Salle des fêtes – Clermont-Ferrand', town: 'Clermont-Ferrand', profile: 'culture' },
   { name: 'École maternelle Les Coquelicots – Amiens', town: 'Amiens', profile: 'school' },
   { name: 'Hôtel de ville de Perpignan', town: 'Perpignan', profile: 'office' },

@@ -1,6 +1,7 @@
 import type { BuildingTemplate } from './catalogue';
 import type { SiteSpec } from './sites';
 import { DAY_MS, type SeedContext } from './statements';
+import { HOUR_MS } from '../../series/consumption';
 import { hashText, type Prng } from '../../series/random';
 
 const comfortProperties = {
@@ -18,13 +19,21 @@ export function insertComfortPoints(
   areaIds: readonly string[],
   buildingIds: readonly string[],
 ): void {
-  const pointCount = ctx.detail === 'full' ? rng.integer(1, Math.min(3, template.points.length)) : 1;
+  const features = site.features ?? {};
+  if (features.noComfortPoint) return;
+  const pointCount = ctx.detail === 'full' ? rng.integer(2, Math.min(3, template.points.length)) : 1;
   for (let m = 0; m < pointCount; m++) {
     const pointId = `${site.id}-mpt${m + 1}`;
     const locationId = areaIds[m % Math.max(1, areaIds.length)] ?? buildingIds[0] ?? site.id;
     // Now and then a sensor has stopped sending, so the app shows the age of its last values.
     const offline = ctx.detail === 'full' && rng.chance(0.12);
-    const until = offline ? ctx.anchor - rng.integer(1, 6) * DAY_MS - rng.integer(1, 20) * 3_600_000 : null;
+    const silentDays = m === 0 ? features.silentPointDays : undefined;
+    const until =
+      silentDays !== undefined
+        ? ctx.anchor - silentDays * DAY_MS - 5 * HOUR_MS
+        : offline
+          ? ctx.anchor - rng.integer(1, 5) * DAY_MS - rng.integer(1, 20) * HOUR_MS
+          : null;
     ctx.st.point.run({
       id: pointId,
       tenantId: ctx.tenantId,
@@ -39,7 +48,8 @@ export function insertComfortPoints(
       position: m,
     });
     const attributes: (keyof typeof comfortProperties)[] = ['temperature', 'humidity'];
-    if (ctx.detail === 'full' && rng.chance(0.4)) attributes.push('co2');
+    const co2LastText = m === 0 ? features.co2LastText : undefined;
+    if ((ctx.detail === 'full' && rng.chance(0.4)) || co2LastText !== undefined) attributes.push('co2');
     attributes.forEach((attribute, index) => {
       const p = comfortProperties[attribute];
       ctx.st.pointProperty.run({
@@ -51,6 +61,7 @@ export function insertComfortPoints(
         classname: p.classname,
         serieType: 'line',
         position: index,
+        lastValueText: attribute === 'co2' ? (co2LastText ?? null) : null,
       });
     });
   }

@@ -1,9 +1,9 @@
 import { roundTo } from '../../series/aggregation';
 import type { SiteProfile } from '../../series/calendar';
-import type { Energy, Seasonality } from '../../series/consumption';
+import { HOUR_MS, type Energy, type Seasonality } from '../../series/consumption';
 import { hashText, type Prng } from '../../series/random';
 import type { SiteSpec } from './sites';
-import type { SeedContext } from './statements';
+import { DAY_MS, type SeedContext } from './statements';
 
 export interface PlanTemplate {
   name: string;
@@ -54,7 +54,16 @@ export interface UsageTemplate {
   color: string | null;
   weight: number;
   seasonality: Seasonality;
+  /** Peak output of a production usage in one hour, in the plan's unit. */
+  productionPeak?: number;
 }
+
+const solarUsage = {
+  name: 'Production photovoltaïque',
+  color: '#8AC926',
+  weight: 0,
+  seasonality: 'flat',
+} as const;
 
 export function usageTemplates(
   energy: Energy,
@@ -118,10 +127,14 @@ export interface SeededPlan {
 export function insertPlans(ctx: SeedContext, site: SiteSpec, rng: Prng, surface: number): SeededPlan[] {
   // Electricity and water everywhere, then gas, district heat or electric heating.
   const heating = rng.next();
-  const energies: Energy[] = ['electricity', 'water'];
-  if (heating < 0.6) energies.push('gas');
-  else if (heating < 0.85) energies.push('heat');
-  const electricHeating = heating >= 0.85;
+  const drawn: Energy[] = ['electricity', 'water'];
+  if (heating < 0.6) drawn.push('gas');
+  else if (heating < 0.85) drawn.push('heat');
+  const features = site.features ?? {};
+  const energies = features.energies ?? drawn;
+  const electricHeating = features.energies
+    ? !energies.includes('gas') && !energies.includes('heat')
+    : heating >= 0.85;
   const plans: SeededPlan[] = [];
   for (const energy of energies) {
     const tpl = planTemplates[energy];
@@ -149,8 +162,16 @@ export function insertPlans(ctx: SeedContext, site: SiteSpec, rng: Prng, surface
       scale,
       seed: hashText(planId),
       dataStart: ctx.dataStart,
+      dataUntil:
+        features.silentPlan?.energy === energy
+          ? ctx.anchor - features.silentPlan.days * DAY_MS - 7 * HOUR_MS
+          : null,
     });
-    usageTemplates(energy, site.profile, electricHeating).forEach((usage, index) => {
+    const usages = usageTemplates(energy, site.profile, electricHeating);
+    // Sized so that the panels never give more than the building draws, even on an empty summer day.
+    if (energy === 'electricity' && features.solarPanels)
+      usages.push({ ...solarUsage, productionPeak: roundTo(scale * 0.2, 1) });
+    usages.forEach((usage, index) => {
       ctx.st.usage.run({
         planId,
         position: index,
@@ -158,6 +179,7 @@ export function insertPlans(ctx: SeedContext, site: SiteSpec, rng: Prng, surface
         color: usage.color,
         weight: usage.weight,
         seasonality: usage.seasonality,
+        productionPeak: usage.productionPeak ?? null,
       });
     });
     plans.push({ energy, scale });

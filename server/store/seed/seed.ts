@@ -64,6 +64,7 @@ function seedDemoSites(ctx: SeedContext): void {
       profile: site.profile,
       lat: town.lat + rng.between(-0.015, 0.015),
       lon: town.lon + rng.between(-0.02, 0.02),
+      features: site.features,
     });
   });
 }

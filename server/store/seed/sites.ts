@@ -1,7 +1,15 @@
 import { roundTo } from '../../series/aggregation';
 import type { SiteProfile } from '../../series/calendar';
 import { hashText, Prng } from '../../series/random';
-import { buildingTemplates, ofTown, siteKinds, streets, towns, type Town } from './catalogue';
+import {
+  buildingTemplates,
+  ofTown,
+  siteKinds,
+  streets,
+  towns,
+  type SiteFeatures,
+  type Town,
+} from './catalogue';
 import { insertComfortPoints } from './comfort';
 import { insertMeter } from './meters';
 import { insertPlans } from './plans';
@@ -14,6 +22,7 @@ export interface SiteSpec {
   profile: SiteProfile;
   lat: number;
   lon: number;
+  features?: SiteFeatures;
 }
 
 interface LocationSpec {

@@ -22,20 +22,23 @@ export function statements(db: Database.Database) {
        VALUES (@id, @tenantId, @siteId, @parentId, @type, @name, @lat, @lon, @surface, @properties, @position)`,
     ),
     plan: db.prepare(
-      `INSERT INTO metering_plans (id, tenant_id, site_id, energy, name, unit, display_unit, color, profile, scale, seed, data_start)
-       VALUES (@id, @tenantId, @siteId, @energy, @name, @unit, @displayUnit, @color, @profile, @scale, @seed, @dataStart)`,
+      `INSERT INTO metering_plans (id, tenant_id, site_id, energy, name, unit, display_unit, color, profile, scale, seed, data_start,
+         data_until)
+       VALUES (@id, @tenantId, @siteId, @energy, @name, @unit, @displayUnit, @color, @profile, @scale, @seed, @dataStart,
+         @dataUntil)`,
     ),
     usage: db.prepare(
-      `INSERT INTO metering_plan_usages (plan_id, position, name, color, weight, seasonality)
-       VALUES (@planId, @position, @name, @color, @weight, @seasonality)`,
+      `INSERT INTO metering_plan_usages (plan_id, position, name, color, weight, seasonality, production_peak)
+       VALUES (@planId, @position, @name, @color, @weight, @seasonality, @productionPeak)`,
     ),
     point: db.prepare(
       `INSERT INTO measuring_points (id, tenant_id, site_id, location_id, name, is_reference, profile, seed, data_start, data_until, position)
        VALUES (@id, @tenantId, @siteId, @locationId, @name, @isReference, @profile, @seed, @dataStart, @dataUntil, @position)`,
     ),
     pointProperty: db.prepare(
-      `INSERT INTO measuring_point_data_properties (id, measuring_point_id, attribute_name, name, unit, classname, serie_type, position)
-       VALUES (@id, @pointId, @attributeName, @name, @unit, @classname, @serieType, @position)`,
+      `INSERT INTO measuring_point_data_properties (id, measuring_point_id, attribute_name, name, unit, classname, serie_type, position,
+         last_value_text)
+       VALUES (@id, @pointId, @attributeName, @name, @unit, @classname, @serieType, @position, @lastValueText)`,
     ),
     recordModel: db.prepare(
       `INSERT INTO record_models (id, tenant_id, name, display_name, record_type, description, function_model_id, properties_json, position)
