@@ -1,8 +1,8 @@
+import { HOUR_MS } from '../../series/consumption';
+import { hashText, type Prng } from '../../series/random';
 import type { BuildingTemplate } from './catalogue';
 import type { SiteSpec } from './sites';
 import { DAY_MS, type SeedContext } from './statements';
-import { HOUR_MS } from '../../series/consumption';
-import { hashText, type Prng } from '../../series/random';
 
 const comfortProperties = {
   temperature: { name: 'Température', unit: '°C', classname: 'Temperature' },
