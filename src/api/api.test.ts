@@ -216,6 +216,8 @@ describe('Api failures', () => {
     navigator.replace('home');
     const failure = await failureOf(Api.query(new BackendRequest('root', 'getAlertsByUser')));
     expect(String(failure)).toBe('Exception: Forbidden action');
+    // Still the backend's error, so a caller can read its status.
+    expect(failure).toMatchObject({ status, id: 'security.rights.forbidden' });
     expect(platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
     expect(navigator.currentRouteName).toBe('login');
     expect(navigator.stack).toHaveLength(1);
