@@ -72,10 +72,10 @@ export class SessionController {
     if (tenantId === undefined) return;
 
     // Registered permanently before the initial data arrives, in this order.
-    registry.put(new LocationController(), true);
-    registry.put(new BaselineController(), true);
-    registry.put(new TenantController(), true);
-    registry.put(new CoreController(), true);
+    const locationController = registry.put(new LocationController(), true);
+    const baselineController = registry.put(new BaselineController(), true);
+    const tenantController = registry.put(new TenantController(), true);
+    const coreController = registry.put(new CoreController(), true);
     // AlertController comes last, once it exists; its start hook begins
     // following the selected site:
     // registry.put(new AlertController(), true);
@@ -83,13 +83,13 @@ export class SessionController {
     // Stored in this order.
     const initialData = await this.service.getInitialData(tenantId);
     userController.tenant = initialData.tenant;
-    LocationController.to.setLocations(initialData.locations);
-    BaselineController.to.globalAlerts = initialData.globalAlerts;
-    TenantController.to.ruleInstances = initialData.ruleInstances;
+    locationController.setLocations(initialData.locations);
+    baselineController.globalAlerts = initialData.globalAlerts;
+    tenantController.ruleInstances = initialData.ruleInstances;
 
-    await CoreController.to.fetchRecordModels();
+    await coreController.fetchRecordModels();
 
-    const site = await this.service.getSavedSite(LocationController.to.sites);
+    const site = await this.service.getSavedSite(locationController.sites);
 
     // The saved entry is not rewritten: it already holds this site.
     userController.selectedSite = site;
