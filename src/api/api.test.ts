@@ -1,3 +1,4 @@
+import { ConfigVariables } from '../config/config_variables';
 import { PlainError } from '../utils/plain_error';
 import {
   Api,
@@ -216,6 +217,8 @@ describe('Api failures', () => {
     navigator.replace('home');
     const failure = await failureOf(Api.query(new BackendRequest('root', 'getAlertsByUser')));
     expect(String(failure)).toBe('Exception: Forbidden action');
+    // Still the backend's error, so a caller can read its status.
+    expect(failure).toMatchObject({ status, id: 'security.rights.forbidden' });
     expect(platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
     expect(navigator.currentRouteName).toBe('login');
     expect(navigator.stack).toHaveLength(1);
@@ -340,6 +343,30 @@ describe('Api authentication actions', () => {
     });
     expect(navigator.currentRouteName).toBe('forgotPassword');
     expect(platform.secureValues.get(TOKEN_STORE_KEY)).toBe('stored');
+  });
+});
+
+describe('Api.createClient', () => {
+  it.each([
+    [443, 'https://energie.example.fr/_query'],
+    [8443, 'https://energie.example.fr:8443/_query'],
+  ])('with port %d, posts to %s; the latest client created carries every request', async (port, url) => {
+    startTestProcess(BASE);
+    ConfigVariables.set('scheme', 'https');
+    ConfigVariables.set('host', 'energie.example.fr');
+    ConfigVariables.set('port', port);
+    const earlier = fakeFetch(() => ({ status: 404, body: '' }));
+    const latest = fakeFetch((call) => (call.body === null ? { body: '' } : { body: okEnvelope(1) }));
+    Api.createClient(earlier.fetch);
+    const client = Api.createClient(latest.fetch);
+    expect(client.state).toBe('offline');
+    expect(latest.calls).toHaveLength(0);
+
+    await Api.connect();
+    await Api.query(new BackendRequest('core', 'a'));
+    expect(latest.calls.map((call) => call.url)).toEqual([url, url]);
+    expect(earlier.calls).toHaveLength(0);
+    expect(client.state).toBe('connected');
   });
 });
 

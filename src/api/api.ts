@@ -1,9 +1,10 @@
+import { baseAddress, ConfigVariables } from '../config/config_variables';
 import { User } from '../models/core/user';
 import { routeNavigator } from '../navigation/navigation';
 import { platform } from '../platform/platform';
 import { DecodingError, isJsonObject } from '../utils/converters/decoding';
-import { PlainError } from '../utils/plain_error';
-import { BackendClient } from './backend_client';
+import { toPlainError } from '../utils/plain_error';
+import { BackendClient, HttpTransport, type FetchLike } from './backend_client';
 import { BackendError } from './backend_error';
 import { BackendRequest } from './backend_request';
 import type { BackendResponse } from './backend_response';
@@ -14,7 +15,7 @@ export {
   NOT_CONNECTED_MESSAGE,
   QUERY_ROUTE_REFUSED_MESSAGE,
 } from './backend_client';
-export type { BackendClientOptions, ConnectionState, FetchLike } from './backend_client';
+export type { ConnectionState, FetchLike } from './backend_client';
 export { BackendError, TransportError } from './backend_error';
 export { BackendRequest } from './backend_request';
 export type { BackendArguments, JsonObject } from './backend_request';
@@ -28,38 +29,51 @@ export interface Credentials {
   password: string;
 }
 
-let clientLookup: (() => BackendClient) | null = null;
+let processClient: BackendClient | null = null;
 
-/**
- * Tells the channel where the process's client lives. The owner of the
- * client (ApiController) calls this when it is created; the lookup runs at
- * each use, so the channel always reaches the registered owner.
- */
-export function provideBackendClient(lookup: () => BackendClient): void {
-  clientLookup = lookup;
-}
-
-/** The process's backend client. */
-export function backendClient(): BackendClient {
-  if (!clientLookup) throw new Error('The backend client was not created at start-up');
-  return clientLookup();
-}
-
-/** The text form of a failure that is not a backend error. */
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
+/** The process's one client, created by `Api.createClient`. */
+function backendClient(): BackendClient {
+  if (!processClient) throw new Error('The backend client was not created at start-up');
+  return processClient;
 }
 
 /**
- * The gateway the services send their requests through. Every failure leaves
- * it as one PlainError; a lost authorisation (401 or 403) also deletes the
- * stored token and shows the login screen.
+ * The gateway the services send their requests through, and the only user
+ * of the client. Every failure leaves it as one PlainError; a lost
+ * authorisation (401 or 403) also deletes the stored token and shows the
+ * login screen.
  */
 export class Api {
+  /**
+   * Creates the process's one client over the configured backend ("scheme",
+   * "host", "port"); from then on every request goes through it. Nothing is
+   * sent yet: the first contact is `connect`. The application passes no
+   * `fetchImpl` and so uses the platform's fetch, which refuses server
+   * certificates that fail validation.
+   */
+  static createClient(fetchImpl?: FetchLike): BackendClient {
+    const address = baseAddress(
+      ConfigVariables.get('scheme') ?? 'https',
+      ConfigVariables.get('host') ?? '',
+      ConfigVariables.get('port'),
+    );
+    processClient = new BackendClient(new HttpTransport(address, fetchImpl));
+    return processClient;
+  }
+
+  /** Establishes the connection before the first request; joins an attempt under way. */
+  static connect(): Promise<void> {
+    return backendClient().connect();
+  }
+
+  /** Sets (or, with none, clears) the token attached to the requests. */
+  static setSessionToken(token: string | undefined): void {
+    backendClient().jwt = token;
+  }
+
   static async query(request: BackendRequest): Promise<BackendResponse> {
     try {
-      return await backendClient().send(request, true);
+      return await backendClient().send(request);
     } catch (failure) {
       return Api._handleError(failure);
     }
@@ -80,7 +94,7 @@ export class Api {
       );
       request.strategy = 'local';
       request.expiresIn = '30d';
-      const response = await client.send(request, true);
+      const response = await client.send(request);
       const jwt = isJsonObject(response.result) ? response.result.jwt : undefined;
       if (typeof jwt !== 'string') throw new DecodingError('Invalid login answer: at "jwt": expected a text');
       client.jwt = jwt;
@@ -93,10 +107,7 @@ export class Api {
   /** Asks the backend about `token`; the result object comes back unchanged. */
   static async checkToken(token: string): Promise<unknown> {
     try {
-      const response = await backendClient().send(
-        new BackendRequest('auth', 'checkToken', {}, { token }),
-        true,
-      );
+      const response = await backendClient().send(new BackendRequest('auth', 'checkToken', {}, { token }));
       return response.result;
     } catch (failure) {
       return Api._handleError(failure);
@@ -106,7 +117,7 @@ export class Api {
   static async logout(): Promise<void> {
     try {
       const client = backendClient();
-      await client.send(new BackendRequest('auth', 'logout'), true);
+      await client.send(new BackendRequest('auth', 'logout'));
       client.jwt = undefined;
     } catch (failure) {
       return Api._handleError(failure);
@@ -115,7 +126,7 @@ export class Api {
 
   static async getCurrentUser(): Promise<User> {
     try {
-      const response = await backendClient().send(new BackendRequest('auth', 'getCurrentUser'), true);
+      const response = await backendClient().send(new BackendRequest('auth', 'getCurrentUser'));
       const source = isJsonObject(response.result) ? response.result._source : undefined;
       return User.fromKuzzleUser(source);
     } catch (failure) {
@@ -125,10 +136,10 @@ export class Api {
 
   /**
    * Sends the password-reset request. Its failure reaches the caller as it
-   * came (the reset screen reads the backend's message itself).
+   * came, without `_handleError`: the caller reads the backend's message.
    */
   static forgotPassword(email: string): Promise<BackendResponse> {
-    return backendClient().send(new BackendRequest('api', 'forgetPassword', {}, { email }), true);
+    return backendClient().send(new BackendRequest('api', 'forgetPassword', {}, { email }));
   }
 
   /**
@@ -147,8 +158,8 @@ export class Api {
         const navigator = routeNavigator();
         if (navigator.currentRouteName !== 'login') navigator.replace('login');
       }
-      throw new PlainError(failure.message);
     }
-    throw new PlainError(failureText(failure));
+    // A backend, transport or decoding error already is a plain error.
+    throw toPlainError(failure);
   }
 }

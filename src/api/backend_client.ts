@@ -36,13 +36,6 @@ export class HttpTransport {
   }
 }
 
-export interface BackendClientOptions {
-  /** Hold requests while disconnected; the application never does. */
-  autoQueue?: boolean;
-  /** Replay held requests on reconnection; the application never does. */
-  autoReplay?: boolean;
-}
-
 /**
  * The one client of the backend: holds the base address, the session token
  * and the connection state, and sends requests as POSTs to "/_query".
@@ -55,17 +48,9 @@ export class BackendClient {
   readonly instanceId: string = crypto.randomUUID();
   /** Copied into every request's volatile values; the application adds none. */
   readonly volatile: JsonObject = {};
-  readonly autoQueue: boolean;
-  readonly autoReplay: boolean;
   private connecting: Promise<void> | null = null;
 
-  constructor(
-    readonly transport: HttpTransport,
-    options: BackendClientOptions = {},
-  ) {
-    this.autoQueue = options.autoQueue ?? false;
-    this.autoReplay = options.autoReplay ?? false;
-  }
+  constructor(readonly transport: HttpTransport) {}
 
   get baseAddress(): string {
     return this.transport.baseAddress;
@@ -107,9 +92,10 @@ export class BackendClient {
   /**
    * Sends `request`. Completes with the answer when it carries no "error";
    * fails with the BackendError when it does, or with the transport's or
-   * the decoder's failure. `queueable` has no effect while queuing is off.
+   * the decoder's failure. Nothing is queued or replayed: a request made
+   * while not connected fails at once.
    */
-  async send(request: BackendRequest, _queueable = true): Promise<BackendResponse> {
+  async send(request: BackendRequest): Promise<BackendResponse> {
     const volatile: JsonObject = { ...(request.volatile ?? {}) };
     for (const [key, value] of Object.entries(this.volatile)) {
       if (!(key in volatile)) volatile[key] = value;

@@ -1,8 +1,10 @@
+import { PlainError } from '../utils/plain_error';
+
 /**
  * A request the backend answered with an "error". The status is the answer's
  * top-level "status"; id and message come from the "error" object.
  */
-export class BackendError extends Error {
+export class BackendError extends PlainError {
   readonly status?: number;
   readonly id?: string;
   /** The backend's own message, absent when it gave none. */
@@ -23,7 +25,7 @@ export class BackendError extends Error {
 }
 
 /** The failure of a send that never got an answer: no network, host not found, TLS refused, connection reset. */
-export class TransportError extends Error {
+export class TransportError extends PlainError {
   constructor(message: string) {
     super(message);
     this.name = 'TransportError';

@@ -5,19 +5,14 @@ import {
   meteringPlanConsumptionSchema,
 } from '../models/dashboard/metering_plan_consumption';
 import type { Period } from '../models/dashboard/period';
-import { PeriodModeExtension } from '../models/dashboard/period_mode';
 import { decodeWith, withDefault } from '../utils/converters/decoding';
 import { Api, BackendRequest } from './api';
+import { PLAN_PERIOD_NAMES, periodArguments } from './period_arguments';
 
 /** A list answer where null (or no result) means an empty list. */
 const listResult = withDefault(z.array(z.unknown()), () => []);
 
 const usagesResult = withDefault(z.array(meteringPlanConsumptionSchema), () => []);
-
-/** Whole milliseconds since the epoch, as the backend expects period bounds. */
-export function epochMilliseconds(date: Date): number {
-  return Math.trunc(date.getTime());
-}
 
 /** The arguments of the plan consumption actions, in the backend's order. */
 function planArguments(
@@ -30,9 +25,7 @@ function planArguments(
     ['tenantId', tenantId],
     ['meteringPlanId', meteringPlanId],
     ['locationId', locationId],
-    ['startDate', epochMilliseconds(period.start)],
-    ['endDate', epochMilliseconds(period.end)],
-    ['mode', PeriodModeExtension.number(period.periodMode)],
+    ...periodArguments(period, PLAN_PERIOD_NAMES),
   ];
 }
 

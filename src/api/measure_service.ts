@@ -1,10 +1,9 @@
 import { z } from 'zod';
 import type { Period } from '../models/dashboard/period';
-import { PeriodModeExtension } from '../models/dashboard/period_mode';
 import { ReferenceMeasures, referenceMeasuresSchema } from '../models/dashboard/reference_measures';
 import { decodeWith, withDefault } from '../utils/converters/decoding';
 import { Api, BackendRequest } from './api';
-import { epochMilliseconds } from './dashboard_service';
+import { COMFORT_PERIOD_NAMES, periodArguments } from './period_arguments';
 
 const RETRIEVE_MODE = 0;
 
@@ -22,9 +21,7 @@ export class MeasureService {
       new BackendRequest('root', 'getMeasuringPointComfortData', [
         ['tenantId', tenantId],
         ['measuringPointId', measuringPointId],
-        ['start', epochMilliseconds(period.start)],
-        ['end', epochMilliseconds(period.end)],
-        ['periodMode', PeriodModeExtension.number(period.periodMode)],
+        ...periodArguments(period, COMFORT_PERIOD_NAMES),
         ['retrieveMode', RETRIEVE_MODE],
       ]),
     );

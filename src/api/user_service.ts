@@ -1,65 +1,23 @@
 import { z } from 'zod';
 import { GlobalAlert } from '../models/baseline/global_alert';
 import { Tenant } from '../models/core/tenant';
-import { TokenState } from '../models/core/token_state';
 import type { User } from '../models/core/user';
 import { Location } from '../models/root/location';
 import { RuleInstance } from '../models/root/rule_instance';
-import { routeNavigator } from '../navigation/navigation';
 import { platform } from '../platform/platform';
 import { decodeWith, isJsonObject } from '../utils/converters/decoding';
-import { errorText } from '../utils/plain_error';
-import { Api, backendClient, BackendRequest, TOKEN_STORE_KEY } from './api';
+import { BareMessageError, toPlainError } from '../utils/plain_error';
+import { Api, BackendError, BackendRequest, TOKEN_STORE_KEY } from './api';
 
 /** The preferences key of the last chosen site. */
 export const SITE_STORE_KEY = 'siteId';
 
-// The context controllers live above this layer. The set-up reaches them
-// through these views, bound once at start-up by the controllers' side.
-
-export interface UserContextView {
-  user: User | undefined;
-  tokenState: TokenState;
-  tenant: Tenant | undefined;
-  selectedSite: Location | undefined;
-  setSelectedSite(site?: Location): Promise<void>;
-}
-
-export interface LocationContextView {
-  readonly sites: readonly Location[] | undefined;
-  /** Stores the locations, then the sites among them. */
-  setLocations(locations: readonly Location[]): void;
-}
-
-export interface BaselineContextView {
-  globalAlerts: readonly GlobalAlert[] | undefined;
-}
-
-export interface TenantContextView {
-  ruleInstances: readonly RuleInstance[] | undefined;
-}
-
-export interface CoreContextView {
-  fetchRecordModels(): Promise<void>;
-}
-
-export interface UserContextBinding {
-  /** Registers a new UserController permanently (an existing one is kept) and returns the registered one. */
-  putUserController(): UserContextView;
-  /** Registers permanently, in order, the controllers of a user with a tenant. */
-  putTenantControllers(): void;
-  user(): UserContextView;
-  locations(): LocationContextView;
-  baseline(): BaselineContextView;
-  tenant(): TenantContextView;
-  core(): CoreContextView;
-}
-
-let binding: UserContextBinding | null = null;
-
-function context(): UserContextBinding {
-  if (!binding) throw new Error('The user context was not bound at start-up');
-  return binding;
+/** What the backend gives a user's tenant at the start of a session. */
+export interface InitialData {
+  tenant: Tenant;
+  locations: Location[];
+  globalAlerts: GlobalAlert[];
+  ruleInstances: RuleInstance[];
 }
 
 const initialDataSchema = z.object({
@@ -72,117 +30,116 @@ const locationList = z.array(Location.schema).nullish();
 const globalAlertList = z.array(GlobalAlert.schema).nullish();
 const ruleInstanceList = z.array(RuleInstance.schema).nullish();
 
-/** Opens and closes the session and loads the user's context. Holds no state. */
+/**
+ * Opens and closes the session with the backend and reads what the user's
+ * context is made of. Holds no state and returns records: storing them and
+ * choosing the next screen is the caller's part.
+ */
 export class UserService {
-  /** Called once at start-up by the owner of the context controllers. */
-  static bindContext(contextBinding: UserContextBinding): void {
-    binding = contextBinding;
-  }
-
-  /** Logs in; gives nothing on success, the failure's text otherwise. */
-  async login(email: string, password: string): Promise<string | undefined> {
-    const client = backendClient();
-    client.jwt = undefined;
+  /**
+   * Logs in without a token, keeps the new one as the session token and in
+   * the secure store, and returns it. A token that could not be stored is
+   * not used either: the user stays logged out.
+   */
+  async login(email: string, password: string): Promise<string> {
+    Api.setSessionToken(undefined);
+    const jwt = await Api.login({ username: email, password });
     try {
-      const jwt = await Api.login({ username: email, password });
-      client.jwt = jwt;
+      Api.setSessionToken(jwt);
       await platform().secureStore.write(TOKEN_STORE_KEY, jwt);
     } catch (failure) {
-      // A token that could not be kept is not used either: the user stays logged out.
-      client.jwt = undefined;
-      return errorText(failure);
+      Api.setSessionToken(undefined);
+      throw failure;
     }
-    routeNavigator().replace('/');
-    return undefined;
-  }
-
-  /** Connects, checks the stored token, and ends on the login screen or with the user set-up. */
-  async checkToken(): Promise<void> {
-    const client = backendClient();
-    await client.connect();
-    const store = platform().secureStore;
-    const token = await store.read(TOKEN_STORE_KEY);
-    if (token !== null) {
-      const result = await Api.checkToken(token);
-      if (isJsonObject(result) && result.valid === true) {
-        client.jwt = token;
-        await this.setupUser();
-        return;
-      }
-      await store.delete(TOKEN_STORE_KEY);
-    }
-    routeNavigator().replace('login');
+    return jwt;
   }
 
   /**
-   * Logs out and shows the login screen. The stored token stays: the next
-   * start submits it and deletes it once the backend no longer accepts it.
-   * On failure the user stays where they are and `onError` is told, so the
-   * screen can show the error notice.
+   * Connects, then submits the stored token. True when the backend reports
+   * it valid; it is then the session token. A token not reported valid is
+   * deleted from the store.
    */
-  async logout(onError?: (message: string) => void): Promise<void> {
-    try {
-      await Api.logout();
-      await context().user().setSelectedSite(undefined);
-    } catch (failure) {
-      onError?.(errorText(failure));
-      return;
+  async checkToken(): Promise<boolean> {
+    await Api.connect();
+    const store = platform().secureStore;
+    const token = await store.read(TOKEN_STORE_KEY);
+    if (token === null) return false;
+    const result = await Api.checkToken(token);
+    if (isJsonObject(result) && result.valid === true) {
+      Api.setSessionToken(token);
+      return true;
     }
-    routeNavigator().replace('login');
+    await store.delete(TOKEN_STORE_KEY);
+    return false;
   }
 
-  /** Loads the user's context and opens the first working screen. */
-  async setupUser(): Promise<void> {
-    const ctx = context();
-    const userController = ctx.putUserController();
-    const user = await Api.getCurrentUser();
-    userController.user = user;
-
-    const tenantId = user.tenant ?? user.defaultTenant;
-    // A user with neither a tenant nor a default tenant has nothing to open;
-    // the splash screen keeps its loader.
-    if (tenantId === undefined) return;
-
-    ctx.putTenantControllers();
-    await this.getInitialData(tenantId);
-    await ctx.core().fetchRecordModels();
-    const site = await this.getSavedSite();
-
-    // The saved entry is not rewritten: it already holds this site.
-    userController.selectedSite = site;
-    userController.tokenState = TokenState.done;
-    routeNavigator().replace(site ? 'home' : 'selectSite');
+  /** Ends the session on the backend. The stored token stays: the next start submits it and deletes it once refused. */
+  async logout(): Promise<void> {
+    await Api.logout();
   }
 
-  /** Loads the tenant, its locations, the global alerts and the rule instances into their controllers. */
-  async getInitialData(tenantId: string): Promise<void> {
-    const ctx = context();
+  getCurrentUser(): Promise<User> {
+    return Api.getCurrentUser();
+  }
+
+  /** The tenant, its locations, the global alerts and the rule instances; an absent or null list is empty. */
+  async getInitialData(tenantId: string): Promise<InitialData> {
     const response = await Api.query(
       new BackendRequest('core', 'getMobileInitialData', { tenantId, alertUpdate: true }),
     );
     const result = decodeWith(initialDataSchema, response.result, 'initial data');
-    // Each value is stored as soon as it is decoded.
-    ctx.user().tenant = decodeWith(Tenant.schema, result.tenant, 'initial data "tenant"');
-    ctx
-      .locations()
-      .setLocations(decodeWith(locationList, result.locationList, 'initial data "locationList"') ?? []);
-    ctx.baseline().globalAlerts =
-      decodeWith(globalAlertList, result.globalAlertList, 'initial data "globalAlertList"') ?? [];
-    ctx.tenant().ruleInstances =
-      decodeWith(ruleInstanceList, result.ruleInstanceList, 'initial data "ruleInstanceList"') ?? [];
+    return {
+      tenant: decodeWith(Tenant.schema, result.tenant, 'initial data "tenant"'),
+      locations: decodeWith(locationList, result.locationList, 'initial data "locationList"') ?? [],
+      globalAlerts:
+        decodeWith(globalAlertList, result.globalAlertList, 'initial data "globalAlertList"') ?? [],
+      ruleInstances:
+        decodeWith(ruleInstanceList, result.ruleInstanceList, 'initial data "ruleInstanceList"') ?? [],
+    };
   }
 
-  /** The saved site, when it is still one of the tenant's sites. */
-  async getSavedSite(): Promise<Location | undefined> {
+  /** The site of `sites` saved as the last choice, the first match winning; none when nothing matches. */
+  async getSavedSite(sites: readonly Location[] | undefined): Promise<Location | undefined> {
     const id = await platform().preferences.getString(SITE_STORE_KEY);
     if (id === null) return undefined;
-    return context()
-      .locations()
-      .sites?.find((site) => site.id === id);
+    return sites?.find((site) => site.id === id);
   }
 
-  /** Chooses a site (or none) and saves the choice. */
-  async setSelectedSite(site?: Location): Promise<void> {
-    await context().user().setSelectedSite(site);
+  /** Saves the id of the chosen site, or removes the saved one when there is none. */
+  async saveSelectedSite(site: Location | undefined): Promise<void> {
+    const preferences = platform().preferences;
+    if (site === undefined) await preferences.remove(SITE_STORE_KEY);
+    else await preferences.setString(SITE_STORE_KEY, site.id);
   }
+
+  /**
+   * Asks the backend to reset the password of `email`, sent as typed (the
+   * backend matches it with its own case rules). A refusal fails with the
+   * backend's own sentence, shown as it is.
+   */
+  async forgotPassword(email: string): Promise<void> {
+    try {
+      await Api.forgotPassword(email);
+    } catch (failure) {
+      throw resetFailure(failure);
+    }
+  }
+}
+
+/**
+ * The reset action puts a JSON string in its error message; it is shown
+ * with its first letter in upper case. A message that is not a JSON string
+ * is shown as it came; any other failure as every failure is.
+ */
+function resetFailure(failure: unknown): Error {
+  if (!(failure instanceof BackendError)) return toPlainError(failure);
+  const message = failure.message;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(message);
+  } catch {
+    return new BareMessageError(message);
+  }
+  if (typeof decoded !== 'string') return new BareMessageError(message);
+  return new BareMessageError(decoded.charAt(0).toUpperCase() + decoded.slice(1));
 }

@@ -1,6 +1,6 @@
 import type { GlobalAlert } from '../models/baseline/global_alert';
 import { registry } from '../registry/controller_registry';
-import { ContextValue } from './user_controller';
+import { ContextValue } from './context_value';
 
 /** The platform-wide messages. */
 export class BaselineController {

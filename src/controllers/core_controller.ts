@@ -1,7 +1,8 @@
 import { CoreService } from '../api/core_service';
 import type { RecordModel } from '../models/core/record_model';
 import { registry } from '../registry/controller_registry';
-import { ContextValue, UserController } from './user_controller';
+import { ContextValue } from './context_value';
+import { UserController } from './user_controller';
 
 /** The backend's record models, looked up by identifier. */
 export class CoreController {

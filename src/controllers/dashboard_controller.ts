@@ -4,18 +4,7 @@ import type { Dashboard } from '../models/dashboard/dashboard';
 import { registry, type Lifecycle } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
-import { UserController } from './user_controller';
-
-export const USER_NOT_FOUND = 'User not found';
-
-/** The tenant and site ids every site-bound request needs, or null when either is missing. */
-export function siteContext(): { tenantId: string; siteId: string } | null {
-  if (!registry.isRegistered(UserController)) return null;
-  const user = UserController.to;
-  const tenantId = user.tenant?.id;
-  const siteId = user.selectedSite?.id;
-  return tenantId && siteId ? { tenantId, siteId } : null;
-}
+import { siteContext, USER_NOT_FOUND } from './site_context';
 
 /**
  * The dashboard of the selected site, loaded once when the main container

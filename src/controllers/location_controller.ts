@@ -1,6 +1,6 @@
 import { LocationType, type Location } from '../models/root/location';
 import { registry } from '../registry/controller_registry';
-import { ContextValue } from './user_controller';
+import { ContextValue } from './context_value';
 
 /** The tenant's locations, and the sites among them. */
 export class LocationController {

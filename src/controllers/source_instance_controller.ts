@@ -3,7 +3,7 @@ import type { SourceInstance } from '../models/root/source_instance';
 import { registry, type Lifecycle } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
-import { siteContext, USER_NOT_FOUND } from './dashboard_controller';
+import { siteContext, USER_NOT_FOUND } from './site_context';
 
 /** The selected site's manual meters, for the home tab and the sources page. */
 export class SourceInstanceController implements Lifecycle {

@@ -1,6 +1,6 @@
 import type { RuleInstance } from '../models/root/rule_instance';
 import { registry } from '../registry/controller_registry';
-import { ContextValue } from './user_controller';
+import { ContextValue } from './context_value';
 
 /** The tenant's rule instances. */
 export class TenantController {

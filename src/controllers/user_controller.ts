@@ -1,37 +1,10 @@
-import { observable, runInAction, type IObservableValue } from 'mobx';
-import { SITE_STORE_KEY } from '../api/user_service';
+import { UserService } from '../api/user_service';
 import type { Tenant } from '../models/core/tenant';
 import { TokenState } from '../models/core/token_state';
 import type { User } from '../models/core/user';
 import type { Location } from '../models/root/location';
-import { platform } from '../platform/platform';
 import { registry } from '../registry/controller_registry';
-
-/**
- * One observable field of the user's context. Its first assignment always
- * tells the observers, even with an equal value; later ones tell only when
- * the value changes, records being equal only to themselves.
- */
-export class ContextValue<T> {
-  private assigned = false;
-  private readonly box: IObservableValue<T>;
-
-  constructor(initial: T) {
-    this.box = observable.box<T>(initial, {
-      deep: false,
-      equals: (a, b) => this.assigned && Object.is(a, b),
-    });
-  }
-
-  get(): T {
-    return this.box.get();
-  }
-
-  set(value: T): void {
-    runInAction(() => this.box.set(value));
-    this.assigned = true;
-  }
-}
+import { ContextValue } from './context_value';
 
 /** The logged-in user, the tenant and the selected site. */
 export class UserController {
@@ -75,9 +48,7 @@ export class UserController {
   /** Selects `site` (or none) at once, then saves its id, or removes the saved one; completes when stored. */
   async setSelectedSite(site?: Location): Promise<void> {
     this.selectedSite = site;
-    const preferences = platform().preferences;
-    if (site === undefined) await preferences.remove(SITE_STORE_KEY);
-    else await preferences.setString(SITE_STORE_KEY, site.id);
+    await new UserService().saveSelectedSite(site);
   }
 
   /** True when the tenant's "mde" work has the option "performance". */

@@ -1,11 +1,11 @@
-import { UserService } from '../api/user_service';
+import { SessionController } from '../controllers/session_controller';
 import { showErrorSnackbar } from '../controls/dialogs/error_snackbar';
 import { messages } from '../messages/messages';
 import { CustomTheme } from '../theme/custom_theme';
 
 /** Logs out from a menu; a failure leaves the user where they are, with a notice. */
 export function logoutFromMenu(): Promise<void> {
-  return new UserService().logout(() =>
+  return new SessionController().logout(() =>
     // The failure's own text is not shown: the notice says only that something went wrong.
     showErrorSnackbar(messages.global.error, { textColor: CustomTheme.theme.palette.onError, margin: 8 }),
   );

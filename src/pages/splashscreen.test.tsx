@@ -9,8 +9,8 @@ import { PlainError } from '../utils/plain_error';
 import { SplashScreen } from './splashscreen';
 
 const { checkToken } = vi.hoisted(() => ({ checkToken: vi.fn<() => Promise<void>>() }));
-vi.mock('../api/user_service', () => ({
-  UserService: class {
+vi.mock('../controllers/session_controller', () => ({
+  SessionController: class {
     checkToken = checkToken;
   },
 }));

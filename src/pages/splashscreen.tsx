@@ -2,7 +2,7 @@ import { Box, Fade, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { UserService } from '../api/user_service';
+import { SessionController } from '../controllers/session_controller';
 import { Loader } from '../controls/animations/loader';
 import { MainButton } from '../controls/buttons/main_button';
 import { AutoFitText } from '../controls/texts/auto_fit_text';
@@ -18,7 +18,7 @@ type StatusView = 'update' | 'loading' | 'error';
 /** The first screen of every start: checks the published version, then the session token. */
 export const SplashScreen = observer(function SplashScreen() {
   const theme = useTheme();
-  const [state] = useState(() => new SplashScreenState(() => new UserService().checkToken()));
+  const [state] = useState(() => new SplashScreenState(() => new SessionController().checkToken()));
 
   useEffect(() => {
     void state.startOnce();

@@ -1,6 +1,7 @@
 /**
- * The one error type that leaves the backend channel. Its text form is what
- * screens show, so it must survive minification: `name` is set explicitly.
+ * The base of every error a screen can show. Its text form is what screens
+ * show, so it must survive minification: each class of the hierarchy sets
+ * `name` explicitly.
  */
 export class PlainError extends Error {
   constructor(message: string) {
@@ -13,12 +14,21 @@ export class PlainError extends Error {
   }
 }
 
+/** A plain error whose message is already the sentence to show: its text form has no prefix. */
+export class BareMessageError extends PlainError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BareMessageError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** The text a screen shows for any caught value. */
 export function errorText(error: unknown): string {
-  if (error instanceof PlainError) return error.toString();
-  if (error instanceof Error) return `Exception: ${error.message}`;
-  if (typeof error === 'string') return error;
-  return String(error);
+  return toPlainError(error).toString();
 }
 
 /** Turns any caught value into a PlainError, keeping one that already is. */

@@ -7,8 +7,8 @@ import type { RouteNavigator } from '../../navigation/route_navigator';
 import { MemoryPlatform } from '../../platform/memory_platform';
 import { setPlatform } from '../../platform/platform';
 import { registry } from '../../registry/controller_registry';
-import { provideBackendClient } from '../api';
-import { BackendClient, HttpTransport, type FetchLike } from '../backend_client';
+import { Api } from '../api';
+import type { BackendClient, FetchLike } from '../backend_client';
 
 export const TEST_ROUTE_PATHS: ReadonlySet<string> = new Set([
   '/',
@@ -28,8 +28,7 @@ export interface TestProcess {
 /**
  * A fresh process: memory platform, navigator on "/", an empty registry and
  * one client over `baseUrl`, through `fetchImpl` when given. Tests of the
- * controllers register an ApiController afterwards, which takes over the
- * client lookup.
+ * controllers register an ApiController afterwards, whose client takes over.
  */
 export function startTestProcess(
   baseUrl: string,
@@ -44,8 +43,7 @@ export function startTestProcess(
   const platform = new MemoryPlatform();
   setPlatform(platform);
   const navigator = createNavigator(routes);
-  const client = new BackendClient(new HttpTransport(baseUrl, fetchImpl));
-  provideBackendClient(() => client);
+  const client = Api.createClient(fetchImpl);
   return { platform, navigator, client };
 }
 

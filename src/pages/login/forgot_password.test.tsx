@@ -2,11 +2,9 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { BackendError } from '../../api/api';
-import { PlainError } from '../../utils/plain_error';
 import { CustomTheme } from '../../theme/custom_theme';
 import { BackendFixture } from './backend_fixture';
-import { ForgotPassword, resetErrorText } from './forgot_password';
+import { ForgotPassword } from './forgot_password';
 
 const backend = new BackendFixture();
 
@@ -35,28 +33,6 @@ async function sentEmails(): Promise<unknown[]> {
   const requests = await backend.requests('api', 'forgetPassword');
   return requests.map((request) => (JSON.parse(request.rawBody) as { body: { email: unknown } }).body.email);
 }
-
-describe('resetErrorText', () => {
-  it.each([
-    [
-      'a JSON string',
-      new BackendError({ status: 400, message: '"adresse e-mail invalide"' }),
-      'Adresse e-mail invalide',
-    ],
-    ['a JSON string starting with an accent', new BackendError({ status: 400, message: '"échec"' }), 'Échec'],
-    ['an empty JSON string', new BackendError({ status: 400, message: '""' }), ''],
-    ['plain text', new BackendError({ status: 500, message: 'internal failure' }), 'internal failure'],
-    [
-      'JSON that is not a string',
-      new BackendError({ status: 500, message: '{"reason":"x"}' }),
-      '{"reason":"x"}',
-    ],
-    ['a JSON number', new BackendError({ status: 500, message: '42' }), '42'],
-    ['another failure', new PlainError('fetch failed'), 'Exception: fetch failed'],
-  ])('shows a backend message that is %s as expected', (_, failure, expected) => {
-    expect(resetErrorText(failure)).toBe(expected);
-  });
-});
 
 describe('ForgotPassword', () => {
   it('validates only when the button is pressed, and then sends nothing for an invalid address', async () => {

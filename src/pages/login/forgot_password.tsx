@@ -4,7 +4,7 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
-import { Api, BackendError } from '../../api/api';
+import { SessionController } from '../../controllers/session_controller';
 import { MainButton } from '../../controls/buttons/main_button';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
@@ -14,26 +14,6 @@ import { EmailField } from './email_field';
 import { FormErrorLine } from './form_error_line';
 import { LoginLayout } from './login_layout';
 import { Validators } from './validators';
-
-/**
- * The text shown for a failed reset request. The backend's reset action puts
- * a JSON string in its error message; it is shown with its first letter in
- * upper case. A message that is not a JSON string is shown as it came.
- */
-export function resetErrorText(failure: unknown): string {
-  if (failure instanceof BackendError) {
-    const message = failure.message ?? '';
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(message);
-    } catch {
-      return message;
-    }
-    if (typeof decoded !== 'string') return message;
-    return decoded.charAt(0).toUpperCase() + decoded.slice(1);
-  }
-  return errorText(failure);
-}
 
 /** Asks the backend to reset the password of an e-mail address. */
 export const ForgotPassword = observer(function ForgotPassword() {
@@ -74,10 +54,10 @@ export const ForgotPassword = observer(function ForgotPassword() {
     state.start();
     try {
       // The address goes as typed: the backend matches it with its own case rules.
-      await Api.forgotPassword(state.email);
+      await new SessionController().forgotPassword(state.email);
       state.succeed();
     } catch (e) {
-      state.fail(resetErrorText(e));
+      state.fail(errorText(e));
     }
   };
 

@@ -4,7 +4,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
-import { UserService } from '../../api/user_service';
+import { SessionController } from '../../controllers/session_controller';
 import { MainButton } from '../../controls/buttons/main_button';
 import { SecondaryButton } from '../../controls/buttons/secondary_button';
 import { Unfocus } from '../../controls/utils/unfocus';
@@ -63,7 +63,7 @@ export const Login = observer(function Login() {
     if (!state.validate()) return;
     state.setLoading(true);
     try {
-      const result = await new UserService().login(state.email.trim().toLowerCase(), state.password);
+      const result = await new SessionController().login(state.email.trim().toLowerCase(), state.password);
       state.setErrorText(result ?? null);
     } catch (e) {
       state.setErrorText(errorText(e));

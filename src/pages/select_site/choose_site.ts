@@ -1,4 +1,4 @@
-import { UserController } from '../../controllers/user_controller';
+import { SessionController } from '../../controllers/session_controller';
 import type { Location } from '../../models/root/location';
 import { routeNavigator } from '../../navigation/navigation';
 
@@ -7,6 +7,6 @@ import { routeNavigator } from '../../navigation/navigation';
  * site selection by the main container. A failure leaves the user here.
  */
 export async function chooseSite(site: Location): Promise<void> {
-  await UserController.to.setSelectedSite(site);
+  await new SessionController().setSelectedSite(site);
   routeNavigator().replace('home');
 }

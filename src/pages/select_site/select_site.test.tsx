@@ -2,8 +2,8 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { UserService } from '../../api/user_service';
 import { LocationController } from '../../controllers/location_controller';
+import { SessionController } from '../../controllers/session_controller';
 import { UserController } from '../../controllers/user_controller';
 import { errorSnackbarQueue } from '../../controls/dialogs/error_snackbar';
 import { Tenant } from '../../models/core/tenant';
@@ -148,7 +148,7 @@ describe('SelectSite', () => {
   });
 
   it('logs out from the menu', async () => {
-    const logout = vi.spyOn(UserService.prototype, 'logout').mockResolvedValue(undefined);
+    const logout = vi.spyOn(SessionController.prototype, 'logout').mockResolvedValue(undefined);
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'Menu' }));
@@ -157,7 +157,7 @@ describe('SelectSite', () => {
   });
 
   it('shows the error notice when the logout fails', async () => {
-    vi.spyOn(UserService.prototype, 'logout').mockImplementation(async (onError) =>
+    vi.spyOn(SessionController.prototype, 'logout').mockImplementation(async (onError) =>
       onError?.('Exception: hors ligne'),
     );
     const user = userEvent.setup();

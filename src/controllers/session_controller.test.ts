@@ -1,17 +1,18 @@
-// The session service and the user context, with the real controllers,
+// The session's steps and the user context, with the real controllers and services,
 // against the demo backend or, where a fixture is easier, a fake fetch.
-import { autorun } from 'mobx';
+import { autorun, reaction } from 'mobx';
 import { startTestBackend, type TestBackend } from '../../server/test_support';
 import { BackendRequest, Api, TOKEN_STORE_KEY } from '../api/api';
 import { errorEnvelope, fakeFetch, okEnvelope, type FakeAnswer } from '../api/test_support/fake_backend';
 import { failureOf } from '../api/test_support/failure_of';
-import { SITE_STORE_KEY, UserService } from '../api/user_service';
+import { SITE_STORE_KEY } from '../api/user_service';
 import { Tenant } from '../models/core/tenant';
 import { TokenState } from '../models/core/token_state';
 import { registry } from '../registry/controller_registry';
 import { BaselineController } from './baseline_controller';
 import { CoreController } from './core_controller';
 import { LocationController } from './location_controller';
+import { SessionController } from './session_controller';
 import { TenantController } from './tenant_controller';
 import { startAppProcess, type AppProcess } from './test_support/app_process';
 import { UserController } from './user_controller';
@@ -81,7 +82,7 @@ describe('user set-up with a fixture', () => {
   it('stores three locations and the two sites among them, in backend order, and opens the site selection', async () => {
     const proc = await fixtureProcess();
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
-    await new UserService().checkToken();
+    await new SessionController().checkToken();
 
     expect(LocationController.to.locations?.map((l) => l.id)).toEqual(['s1', 'b1', 's2']);
     expect(LocationController.to.sites?.map((l) => l.id)).toEqual(['s1', 's2']);
@@ -101,7 +102,7 @@ describe('user set-up with a fixture', () => {
 
   it('gives empty lists, not absent ones, when the lists are missing or null', async () => {
     await fixtureProcess({ initialData: { tenant: fixtureTenant, locationList: null } });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     expect(BaselineController.to.globalAlerts).toEqual([]);
     expect(TenantController.to.ruleInstances).toEqual([]);
     expect(LocationController.to.locations).toEqual([]);
@@ -115,11 +116,41 @@ describe('user set-up with a fixture', () => {
   ])('with %s (%s), opens %s', async (_label, savedId, route, selectedId) => {
     const proc = await fixtureProcess();
     proc.platform.preferenceValues.set(SITE_STORE_KEY, savedId);
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     expect(proc.navigator.currentRouteName).toBe(route);
     expect(UserController.to.selectedSite?.id).toBe(selectedId);
     // The saved entry is left as it was either way.
     expect(proc.platform.preferenceValues.get(SITE_STORE_KEY)).toBe(savedId);
+  });
+
+  it('stores the context in the order of the set-up, and opens the screen last', async () => {
+    const proc = await fixtureProcess();
+    proc.platform.preferenceValues.set(SITE_STORE_KEY, 's2');
+    // Registered first so that they can be watched; the set-up keeps them.
+    const user = registry.put(new UserController(), true);
+    const location = registry.put(new LocationController(), true);
+    const baseline = registry.put(new BaselineController(), true);
+    const tenant = registry.put(new TenantController(), true);
+    const core = registry.put(new CoreController(), true);
+    const order: string[] = [];
+    const watched: [string, () => unknown][] = [
+      ['user', () => user.user],
+      ['tenant', () => user.tenant],
+      ['locations', () => location.locations],
+      ['sites', () => location.sites],
+      ['globalAlerts', () => baseline.globalAlerts],
+      ['ruleInstances', () => tenant.ruleInstances],
+      ['recordModels', () => core.recordModels],
+      ['selectedSite', () => user.selectedSite],
+      ['tokenState', () => user.tokenState],
+    ];
+    const stops = watched.map(([name, read]) => reaction(read, () => order.push(name)));
+    proc.navigator.addObserver(() => order.push(`screen ${proc.navigator.currentRouteName}`));
+
+    await new SessionController().setupUser();
+    stops.forEach((stop) => stop());
+
+    expect(order).toEqual([...watched.map(([name]) => name), 'screen home']);
   });
 
   it('registers the controllers before the initial data arrives, and only once', async () => {
@@ -137,14 +168,14 @@ describe('user set-up with a fixture', () => {
         return undefined;
       },
     });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     expect(seenDuringInitialData).toEqual([true, true, true, true]);
     expect(proc.navigator.currentRouteName).toBe('selectSite');
   });
 
   it('stops after storing a user that has neither tenant nor default tenant', async () => {
     const proc = await fixtureProcess({ source: { email: 'x@y.fr' } });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     expect(UserController.to.user?.email).toBe('x@y.fr');
     expect(UserController.to.tokenState).toBe(TokenState.initializing);
     expect(registry.isRegistered(LocationController)).toBe(false);
@@ -154,7 +185,7 @@ describe('user set-up with a fixture', () => {
 
   it('uses the default tenant for the initial data but loads no record models for it', async () => {
     const proc = await fixtureProcess({ source: { defaultTenant: 't1' } });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     const initial = proc.calls
       .map((c) => (c.body ? (JSON.parse(c.body) as Record<string, unknown>) : null))
       .find((b) => b?.action === 'getMobileInitialData');
@@ -173,7 +204,7 @@ describe('user set-up with a fixture', () => {
     ],
   ])('fails with %s, keeping what was stored before the failure', async (_label, initialData, message) => {
     const proc = await fixtureProcess({ initialData });
-    const failure = await failureOf(new UserService().setupUser());
+    const failure = await failureOf(new SessionController().setupUser());
     expect(String(failure)).toMatch(/^Exception: /);
     expect((failure as Error).message).toMatch(message);
     expect(UserController.to.user?.tenant).toBe('t1');
@@ -194,7 +225,7 @@ describe('user set-up with a fixture', () => {
             }
           : undefined,
     });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     const first = [
       UserController.to,
       LocationController.to,
@@ -204,8 +235,8 @@ describe('user set-up with a fixture', () => {
     ];
     const firstLocations = LocationController.to.locations;
     tenantName = 'Second';
-    await new UserService().logout();
-    await new UserService().setupUser();
+    await new SessionController().logout();
+    await new SessionController().setupUser();
     first.forEach((controller, i) =>
       expect(controller).toBe(
         [
@@ -229,7 +260,7 @@ describe('user set-up with a fixture', () => {
       void controller.selectedSite;
       runs++;
     });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     expect(controller.selectedSite).toBeUndefined();
     expect(runs).toBe(2);
     // Later assignments of the same value are not changes.
@@ -244,7 +275,7 @@ describe('user set-up with a fixture', () => {
 describe('checkToken', () => {
   it('shows the login screen when no token is stored, after connecting', async () => {
     const proc = await fixtureProcess();
-    await new UserService().checkToken();
+    await new SessionController().checkToken();
     expect(proc.navigator.currentRouteName).toBe('login');
     expect(proc.client.state).toBe('connected');
     expect(actions(proc.calls)).toEqual([]);
@@ -255,7 +286,7 @@ describe('checkToken', () => {
     async (valid) => {
       const proc = await fixtureProcess({ valid });
       proc.platform.secureValues.set(TOKEN_STORE_KEY, 'old');
-      await new UserService().checkToken();
+      await new SessionController().checkToken();
       expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
       expect(proc.navigator.currentRouteName).toBe('login');
       expect(proc.client.jwt).toBeUndefined();
@@ -270,7 +301,7 @@ describe('checkToken', () => {
           : undefined,
     });
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'old');
-    const failure = await failureOf(new UserService().checkToken());
+    const failure = await failureOf(new SessionController().checkToken());
     expect(String(failure)).toBe('Exception: Invalid token');
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
     expect(proc.navigator.currentRouteName).toBe('login');
@@ -282,7 +313,7 @@ describe('checkToken', () => {
     );
     const proc = startAppProcess('http://127.0.0.1:1', backend.fetch);
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
-    await expect(new UserService().checkToken()).rejects.toThrow('getaddrinfo ENOTFOUND backend');
+    await expect(new SessionController().checkToken()).rejects.toThrow('getaddrinfo ENOTFOUND backend');
     expect(proc.navigator.currentRouteName).toBe('/');
     expect(proc.platform.secureValues.get(TOKEN_STORE_KEY)).toBe('stored');
   });
@@ -294,7 +325,7 @@ describe('login and logout', () => {
     await proc.client.connect();
     proc.client.jwt = 'previous';
     proc.navigator.replace('login');
-    await expect(new UserService().login('a@b.fr', 'pw')).resolves.toBeUndefined();
+    await expect(new SessionController().login('a@b.fr', 'pw')).resolves.toBeUndefined();
     const login = JSON.parse(proc.calls[proc.calls.length - 1]!.body!) as Record<string, unknown>;
     expect(login).not.toHaveProperty('jwt');
     expect(proc.client.jwt).toBe('fresh-token');
@@ -316,7 +347,7 @@ describe('login and logout', () => {
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'kept');
     proc.navigator.replace('login');
     const entry = proc.navigator.current;
-    await expect(new UserService().login('a@b.fr', 'bad')).resolves.toBe(
+    await expect(new SessionController().login('a@b.fr', 'bad')).resolves.toBe(
       'Exception: Identifiants incorrects',
     );
     expect(proc.client.jwt).toBeUndefined();
@@ -328,7 +359,7 @@ describe('login and logout', () => {
     proc.navigator.replace('login');
     const entry = proc.navigator.current;
     vi.spyOn(proc.platform.secureStore, 'write').mockRejectedValueOnce(new Error('store locked'));
-    await expect(new UserService().login('a@b.fr', 'pw')).resolves.toBe('Exception: store locked');
+    await expect(new SessionController().login('a@b.fr', 'pw')).resolves.toBe('Exception: store locked');
     expect(proc.client.jwt).toBeUndefined();
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
     expect(proc.navigator.current).toBe(entry);
@@ -338,10 +369,10 @@ describe('login and logout', () => {
     const proc = await fixtureProcess();
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     proc.platform.preferenceValues.set(SITE_STORE_KEY, 's1');
-    await new UserService().checkToken();
+    await new SessionController().checkToken();
     expect(proc.navigator.currentRouteName).toBe('home');
     const onError = vi.fn();
-    await new UserService().logout(onError);
+    await new SessionController().logout(onError);
     expect(onError).not.toHaveBeenCalled();
     expect(proc.platform.secureValues.get(TOKEN_STORE_KEY)).toBe('stored');
     expect(proc.platform.preferenceValues.has(SITE_STORE_KEY)).toBe(false);
@@ -356,9 +387,9 @@ describe('login and logout', () => {
     });
     proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
     proc.platform.preferenceValues.set(SITE_STORE_KEY, 's1');
-    await new UserService().checkToken();
+    await new SessionController().checkToken();
     const onError = vi.fn();
-    await new UserService().logout(onError);
+    await new SessionController().logout(onError);
     expect(onError).toHaveBeenCalledWith('Exception: Panne');
     expect(proc.navigator.currentRouteName).toBe('home');
     expect(UserController.to.selectedSite?.id).toBe('s1');
@@ -394,7 +425,7 @@ describe('UserController', () => {
 
   it('setSelectedSite writes exactly the site id, and removes it for no site', async () => {
     const proc = await fixtureProcess();
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     const site = LocationController.to.sites![1]!;
     await UserController.to.setSelectedSite(site);
     expect(UserController.to.selectedSite).toBe(site);
@@ -416,7 +447,7 @@ describe('CoreController', () => {
 
   it('looks record models up by id, the first match winning', async () => {
     await fixtureProcess({ recordModels: [model('a', 'first'), model('b', 'other'), model('a', 'second')] });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     expect(CoreController.to.recordModel('a')?.name).toBe('first');
     expect(CoreController.to.recordModel('zz')).toBeUndefined();
     expect(new CoreController().recordModel('a')).toBeUndefined();
@@ -424,7 +455,7 @@ describe('CoreController', () => {
 
   it('gives no record models for an absent result', async () => {
     await fixtureProcess({ recordModels: null });
-    await new UserService().setupUser();
+    await new SessionController().setupUser();
     expect(CoreController.to.recordModels).toEqual([]);
   });
 });
@@ -443,9 +474,9 @@ describe('against the demo backend', () => {
   async function loginAndCheck(proc: AppProcess, email: string): Promise<void> {
     await proc.client.connect();
     proc.navigator.replace('login');
-    expect(await new UserService().login(email, 'demo')).toBeUndefined();
+    expect(await new SessionController().login(email, 'demo')).toBeUndefined();
     expect(proc.navigator.currentRouteName).toBe('/');
-    await new UserService().checkToken();
+    await new SessionController().checkToken();
   }
 
   it('logs in, checks the stored token and loads the whole context', async () => {
@@ -484,13 +515,13 @@ describe('against the demo backend', () => {
     const site = LocationController.to.sites![2]!;
 
     proc.platform.preferenceValues.set(SITE_STORE_KEY, site.id);
-    await new UserService().checkToken();
+    await new SessionController().checkToken();
     expect(proc.navigator.currentRouteName).toBe('home');
     expect(UserController.to.selectedSite?.id).toBe(site.id);
 
     if (building) {
       proc.platform.preferenceValues.set(SITE_STORE_KEY, building.id);
-      await new UserService().checkToken();
+      await new SessionController().checkToken();
       expect(proc.navigator.currentRouteName).toBe('selectSite');
     }
   });
@@ -502,13 +533,13 @@ describe('against the demo backend', () => {
     const firstUser = controller.user;
     await UserController.to.setSelectedSite(LocationController.to.sites![0]);
 
-    await new UserService().logout();
+    await new SessionController().logout();
     expect(proc.navigator.currentRouteName).toBe('login');
     expect(proc.platform.preferenceValues.has(SITE_STORE_KEY)).toBe(false);
     // The stored token stays, but the backend no longer accepts it.
     const stale = proc.platform.secureValues.get(TOKEN_STORE_KEY);
     expect(stale).toBeDefined();
-    await new UserService().checkToken();
+    await new SessionController().checkToken();
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
     expect(proc.navigator.currentRouteName).toBe('login');
 
