@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { BackendError } from '../../api/api';
 import { PlainError } from '../../utils/plain_error';
 import { CustomTheme } from '../../theme/custom_theme';
-import { BackendFixture } from './backend_fixture';
+import { BackendFixture } from '../test_support/backend_fixture';
 import { ForgotPassword, resetErrorText } from './forgot_password';
 
 const backend = new BackendFixture();
