@@ -1,6 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { explicitSettings, hasConfigMeta, settingsFromEnv, withConfigMeta } from './src/config/config_meta';
+import {
+  explicitSettings,
+  hasConfigMeta,
+  settingsFromEnv,
+  withConfigMeta,
+} from './src/config/config_meta.ts';
 
 /** Writes the VITE_* deployment settings into the page's config meta element, where a deployer can change them. */
 function configMeta(): Plugin {

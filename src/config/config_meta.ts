@@ -1,4 +1,5 @@
-import { baseAddress } from './config_variables';
+// With its extension, as the build's config (which imports this file) may be loaded by Node itself.
+import { baseAddress } from './config_variables.ts';
 
 /**
  * The deployment settings and the `<meta name="ondavel-config">` element of
