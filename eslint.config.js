@@ -36,7 +36,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
-      'dist-e2e/**',
+      'dist-dev/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { startServer } from '../server/app';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { serveStatic } from '../e2e/static_server';
+import { backendConfig, serveStatic } from '../e2e/static_server';
+import { startTestBackend, type TestBackend } from '../server/test_support';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -18,7 +18,7 @@ export function median(values: number[]): number {
 
 export interface BenchStack {
   appOrigin: string;
-  backendUrl: string;
+  backend: TestBackend;
   /** Where the app's build is served from; bench pages are built into folders below it. */
   outDir: string;
   browser: Browser;
@@ -33,18 +33,10 @@ export interface BenchStackOptions {
   prepareDatabase?: (dbPath: string) => void;
 }
 
-const backendFlags = (appOrigin: string, dbPath: string, scenario: 'demo' | 'large' | 'empty') => ({
-  port: 0,
-  host: '127.0.0.1',
-  dbPath,
-  scenario,
-  testControl: true,
-  allowedOrigins: [appOrigin],
-});
-
 /**
- * A production build aimed at a demo backend on a free loopback port, served
- * statically, and one headless Chromium.
+ * A production build, made as `npm run build` makes it and served statically
+ * with its config meta pointing at a demo backend on a free loopback port,
+ * and one headless Chromium.
  */
 export async function startBenchStack(
   scenario: 'demo' | 'large' | 'empty',
@@ -65,51 +57,27 @@ export async function startBenchStack(
     if (failure) throw failure;
   };
   try {
-    return await startInFolder(folder, scenario, options, cleanups, cleanUp);
+    const outDir = join(folder, 'dist');
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // The app's origin must be allowed by the backend, so the app is served first.
+    const app = await serveStatic(outDir);
+    cleanups.push(() => app.close());
+    const backend = await startTestBackend({
+      onDisk: true,
+      scenario,
+      testControl: true,
+      allowedOrigins: [app.origin],
+      prepareDatabase: options.prepareDatabase,
+    });
+    cleanups.push(() => backend.close());
+    app.setConfig(backendConfig(backend.url));
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
+    cleanups.push(() => browser.close());
+    return { appOrigin: app.origin, backend, outDir, browser, close: cleanUp };
   } catch (error) {
     await cleanUp();
     throw error;
   }
-}
-
-async function startInFolder(
-  folder: string,
-  scenario: 'demo' | 'large' | 'empty',
-  options: BenchStackOptions,
-  cleanups: (() => Promise<void> | void)[],
-  cleanUp: () => Promise<void>,
-): Promise<BenchStack> {
-  const outDir = join(folder, 'dist');
-  const dbPath = join(folder, 'bench.sqlite');
-  // The app's origin must be allowed by the backend, so it is known first.
-  const placeholder = await serveStatic(folder);
-  const appOrigin = placeholder.origin;
-  await placeholder.close();
-  if (options.prepareDatabase) {
-    const seeding = await startServer(backendFlags(appOrigin, dbPath, scenario));
-    await seeding.close();
-    options.prepareDatabase(dbPath);
-  }
-  const server = await startServer(backendFlags(appOrigin, dbPath, scenario));
-  cleanups.push(() => server.close());
-  const backend = new URL(server.url);
-  Object.assign(process.env, {
-    VITE_BACKEND_SCHEME: 'http',
-    VITE_BACKEND_HOST: backend.hostname,
-    VITE_BACKEND_PORT: backend.port,
-    VITE_UMAMI_URL: server.url,
-    VITE_TILE_URL: `${server.url}/tiles/{z}/{x}/{y}.png`,
-    VITE_VERSION_MANIFEST_URL: `${server.url}/version.json`,
-  });
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const app = await serveStatic(outDir, Number(new URL(appOrigin).port));
-  cleanups.push(() => app.close());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...chromiumArgs],
-  });
-  cleanups.push(() => browser.close());
-  return { appOrigin: app.origin, backendUrl: server.url, outDir, browser, close: cleanUp };
 }
 
 /**
@@ -147,18 +115,6 @@ export async function throttledPage(stack: BenchStack): Promise<{ context: Brows
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return { context, page };
-}
-
-export async function tokenFor(stack: BenchStack, username: string): Promise<string> {
-  const response = await fetch(`${stack.backendUrl}/_test/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username }),
-  });
-  const answer = (await response.json()) as { jwt?: string; token?: string };
-  const token = answer.jwt ?? answer.token;
-  if (!token) throw new Error('The test login gave no token');
-  return token;
 }
 
 export function report(name: string, value: number, unit: string): void {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { median, report, throttledPage, tokenFor, type BenchStack } from './harness';
+import { TECHNICIAN } from '../server/test_support';
+import { median, report, throttledPage, type BenchStack } from './harness';
 
 const searchLabel = 'Nom du site';
 const listSelector = '[data-testid="sites-list"]';
@@ -123,7 +124,7 @@ function narrowingKey(names: string[]): string {
  * draw (Leaflet's lazy chunk included).
  */
 export async function benchSelectSite(stack: BenchStack, siteCount: number, runs = 5): Promise<void> {
-  const token = await tokenFor(stack, 'technicien@demo.example');
+  const token = await stack.backend.control.tokenFor(TECHNICIAN);
   const shown: number[] = [];
   const keystrokes: number[] = [];
   const maps: number[] = [];

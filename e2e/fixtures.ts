@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
-import { startServer } from '../server/app';
 import { TestControlClient } from '../server/test_control/test_control_client';
-import { serveStatic } from './static_server';
+import { DEMO_PASSWORD, READER, startTestBackend, TECHNICIAN } from '../server/test_support';
+import { backendConfig, serveStatic } from './static_server';
 
 export type Scenario = 'demo' | 'large' | 'empty';
 
@@ -18,43 +15,47 @@ export class Backend extends TestControlClient {
   }
 }
 
-export const technician = 'technicien@demo.example';
-export const plainUser = 'utilisateur@demo.example';
-export const demoPassword = 'demo';
+export const technician = TECHNICIAN;
+export const plainUser = READER;
+export const demoPassword = DEMO_PASSWORD;
 
+/**
+ * The shipped build (`dist/`, as `npm run build` makes it) and the dev pages
+ * (`dist-dev/`, under /dev/), served with their config meta pointing at a
+ * demo backend of their own on a temporary SQLite file.
+ */
 async function startStack(scenario: Scenario) {
-  const app = await serveStatic('dist-e2e');
-  const folder = mkdtempSync(join(tmpdir(), 'ondavel-e2e-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dbPath: join(folder, 'backend.sqlite'),
-    scenario,
-    testControl: true,
-    allowedOrigins: [app.origin],
-  });
-  return {
-    backend: new Backend(server.url, app.origin),
-    async close() {
-      await server.close();
-      await app.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
+  const app = await serveStatic({ '/': 'dist', '/dev/': 'dist-dev' });
+  try {
+    const server = await startTestBackend({
+      onDisk: true,
+      scenario,
+      testControl: true,
+      allowedOrigins: [app.origin],
+    });
+    app.setConfig(backendConfig(server.url));
+    return {
+      backend: new Backend(server.url, app.origin),
+      async close() {
+        await server.close();
+        await app.close();
+      },
+    };
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 }
 
-/** Points the page at this worker's backend and optionally stores a session. */
-export async function preparePage(page: Page, backend: Backend, storage: Record<string, string> = {}) {
-  await page.addInitScript(
-    ({ url, entries }) => {
-      localStorage.setItem('ondavel.e2e.backend', url);
-      // Stored once per tab, so what the app changes later survives a reload.
-      if (sessionStorage.getItem('ondavel.e2e.prepared')) return;
-      sessionStorage.setItem('ondavel.e2e.prepared', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    },
-    { url: backend.url, entries: storage },
-  );
+/** Stores entries in the page's storage before its first load, once per tab. */
+export async function preparePage(page: Page, storage: Record<string, string> = {}) {
+  if (Object.keys(storage).length === 0) return;
+  await page.addInitScript((entries) => {
+    // Stored once per tab, so what the app changes later survives a reload.
+    if (sessionStorage.getItem('ondavel.test.prepared')) return;
+    sessionStorage.setItem('ondavel.test.prepared', '1');
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, storage);
 }
 
 type WorkerFixtures = { stack: { backend: Backend; close(): Promise<void> } };
@@ -62,6 +63,8 @@ type TestFixtures = {
   backend: Backend;
   /** Opens the app; with `asUser`, a valid session token is stored first. */
   openApp: (options?: { asUser?: string; storage?: Record<string, string>; query?: string }) => Promise<void>;
+  /** Opens a development page (control gallery, map harness) with this query. */
+  openDevPage: (query: string) => Promise<void>;
 };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -81,8 +84,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(async (options = {}) => {
       const storage = { ...options.storage };
       if (options.asUser) storage['ondavel.secure.kuzzleJwt'] = await backend.tokenFor(options.asUser);
-      await preparePage(page, backend, storage);
+      await preparePage(page, storage);
       await page.goto(`${backend.appOrigin}/${options.query ?? ''}`);
+    });
+  },
+  openDevPage: async ({ page, backend }, use) => {
+    await use(async (query) => {
+      await page.goto(`${backend.appOrigin}/dev/dev.html${query}`);
     });
   },
 });

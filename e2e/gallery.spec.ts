@@ -1,8 +1,26 @@
+import type { Locator } from '@playwright/test';
 import { expect, screenshot, test } from './fixtures';
 
+/**
+ * The share of a canvas's pixels drawn in a colour (not white, grey or black):
+ * the series, which axes, grid and labels alone never give.
+ */
+function colouredShare(canvas: Locator): Promise<number> {
+  return canvas.evaluate((element) => {
+    const chart = element as HTMLCanvasElement;
+    const { data } = chart.getContext('2d')!.getImageData(0, 0, chart.width, chart.height);
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+      if (a > 128 && Math.max(r, g, b) - Math.min(r, g, b) > 60) coloured++;
+    }
+    return coloured / (data.length / 4);
+  });
+}
+
 test.describe('control gallery', () => {
-  test('shows every control in the phone viewport', async ({ page, openApp }) => {
-    await openApp({ query: '?gallery' });
+  test('shows every control in the phone viewport', async ({ page, openDevPage }) => {
+    await openDevPage('?gallery');
     await expect(page.getByText('Display 52')).toBeVisible();
     await screenshot(page, 'gallery-top');
     // Screens of the whole gallery, one viewport at a time.
@@ -18,18 +36,23 @@ test.describe('control gallery', () => {
 
   test.describe('time chart', () => {
     for (const id of ['chart-bar', 'chart-bar-stacked', 'chart-line-gap', 'chart-percent', 'chart-monthly']) {
-      test(`draws ${id}`, async ({ page, openApp }) => {
-        await openApp({ query: '?gallery' });
+      test(`draws ${id}`, async ({ page, openDevPage }) => {
+        await openDevPage('?gallery');
         // The chart code loads lazily: wait for the canvas before scrolling to it.
         const chart = page.getByTestId(id).filter({ has: page.locator('canvas') });
         await chart.scrollIntoViewIfNeeded();
         await expect(chart.locator('canvas')).toBeVisible();
+        // Drawn once its data is in: the series (thin lines too) colour a visible part of the canvas.
+        await expect.poll(() => colouredShare(chart.locator('canvas'))).toBeGreaterThan(0.002);
         await chart.screenshot({ path: `test-results/screens/${id}.png`, animations: 'disabled' });
       });
     }
 
-    test('a tap on the comfort chart selects the points of the nearest date', async ({ page, openApp }) => {
-      await openApp({ query: '?gallery' });
+    test('a tap on the comfort chart selects the points of the nearest date', async ({
+      page,
+      openDevPage,
+    }) => {
+      await openDevPage('?gallery');
       const chart = page.getByTestId('chart-percent').filter({ has: page.locator('canvas') });
       await chart.scrollIntoViewIfNeeded();
       const canvas = chart.locator('canvas');

@@ -1,13 +1,19 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { build } from 'vite';
+import { hasConfigMeta } from '../src/config/config_meta';
 
 /**
- * Builds the app once for the browser tests: a production build that also
- * carries the dev gallery and reads its backend address from the page, so
- * each worker can talk to its own demo backend.
+ * The browser tests load `dist/` exactly as `npm run build` made it; this only
+ * checks that it is there. The development pages (control gallery, map
+ * harness) never ship: they are built here, apart, into `dist-dev/`.
  */
 export default async function globalSetup(): Promise<void> {
-  if (process.env.E2E_SKIP_BUILD === '1') return;
-  process.env.VITE_E2E = 'true';
-  process.env.VITE_GALLERY = 'true';
-  await build({ logLevel: 'warn', build: { outDir: 'dist-e2e', emptyOutDir: true } });
+  const index = 'dist/index.html';
+  if (!existsSync(index) || !hasConfigMeta(readFileSync(index, 'utf8')))
+    throw new Error('No built app with its config meta in dist/: run `npm run build` first');
+  await build({
+    logLevel: 'warn',
+    base: '/dev/',
+    build: { outDir: 'dist-dev', emptyOutDir: true, rolldownOptions: { input: 'dev.html' } },
+  });
 }

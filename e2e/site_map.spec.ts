@@ -36,8 +36,8 @@ test.describe('site map', () => {
         zoom: 17,
       },
     ]) {
-      test(name, async ({ page, openApp }) => {
-        await openApp({ query: mapQuery(markers) });
+      test(name, async ({ page, openDevPage }) => {
+        await openDevPage(mapQuery(markers));
         await expect(page.getByTestId('map-zoom')).toHaveText(zoom.toFixed(2));
         await expect(clusters(page)).toHaveCount(0);
         await expect(pins(page)).toHaveCount(markers.length);
@@ -45,13 +45,13 @@ test.describe('site map', () => {
       });
     }
 
-    test('two far-apart markers are both in view with 32 px of margin', async ({ page, openApp }) => {
-      await openApp({
-        query: mapQuery([
+    test('two far-apart markers are both in view with 32 px of margin', async ({ page, openDevPage }) => {
+      await openDevPage(
+        mapQuery([
           [48.8566, 2.3522, 'Paris'],
           [43.2965, 5.3698, 'Marseille'],
         ]),
-      });
+      );
       await expect(pins(page)).toHaveCount(2);
       const map = await page.getByTestId('custom-map').boundingBox();
       expect(map).not.toBeNull();
@@ -77,17 +77,17 @@ test.describe('site map', () => {
     ]) {
       test(`markers 50 px apart at zoom ${apartAt}, seen at zoom ${zoom}: ${clustered ? 'one cluster of 2' : 'two markers'}`, async ({
         page,
-        openApp,
+        openDevPage,
       }) => {
-        await openApp({
-          query: mapQuery(
+        await openDevPage(
+          mapQuery(
             [
               [46, 2, 'Alpha'],
               [46, 2 + lonSpan(50, apartAt), 'Beta'],
             ],
             zoom,
           ),
-        });
+        );
         await expect(page.getByTestId('map-zoom')).toHaveText(zoom.toFixed(2));
         if (clustered) {
           await expect(clusters(page)).toHaveText(['2']);
@@ -103,17 +103,17 @@ test.describe('site map', () => {
 
     test('a tap on a cluster zooms in until its markers stand apart, 48 px inside the edges', async ({
       page,
-      openApp,
+      openDevPage,
     }) => {
-      await openApp({
-        query: mapQuery(
+      await openDevPage(
+        mapQuery(
           [
             [46, 2, 'Alpha'],
             [46, 2 + lonSpan(50, 12), 'Beta'],
           ],
           12,
         ),
-      });
+      );
       await clusters(page).first().tap();
       await expect(pins(page)).toHaveCount(2);
       await expect(clusters(page)).toHaveCount(0);
@@ -130,17 +130,17 @@ test.describe('site map', () => {
   test.describe('popups', () => {
     test('sites at one position: after spreading, either marker opens the first site’s popup', async ({
       page,
-      openApp,
+      openDevPage,
     }) => {
-      await openApp({
-        query: mapQuery(
+      await openDevPage(
+        mapQuery(
           [
             [46, 2, 'Premier'],
             [46, 2, 'Second'],
           ],
           12,
         ),
-      });
+      );
       await expect(clusters(page)).toHaveText(['2']);
       await clusters(page).first().tap();
       await expect(pins(page)).toHaveCount(2);
@@ -164,8 +164,8 @@ test.describe('site map', () => {
       await expect(popup(page)).toContainText('Premier');
     });
 
-    test('a tap on the background closes the open popup', async ({ page, openApp }) => {
-      await openApp({ query: mapQuery([[46, 2, 'Seul']]) });
+    test('a tap on the background closes the open popup', async ({ page, openDevPage }) => {
+      await openDevPage(mapQuery([[46, 2, 'Seul']]));
       await page.locator('.location-marker[title="Seul"]').tap();
       await expect(popup(page)).toBeVisible();
       await expect(popup(page).getByRole('button', { name: 'Valider' })).toBeVisible();
@@ -180,13 +180,13 @@ test.describe('site map', () => {
       await expect(pins(page)).toHaveCount(1);
     });
 
-    test('a marker tap centres the map on it, and "Valider" picks it', async ({ page, openApp }) => {
-      await openApp({
-        query: mapQuery([
+    test('a marker tap centres the map on it, and "Valider" picks it', async ({ page, openDevPage }) => {
+      await openDevPage(
+        mapQuery([
           [46, 2, 'Alpha'],
           [46.5, 2.5, 'Beta'],
         ]),
-      });
+      );
       await page.locator('.location-marker[title="Beta"]').tap();
       // The map centres on the tapped marker.
       const map = (await page.getByTestId('custom-map').boundingBox())!;

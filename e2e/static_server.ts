@@ -1,7 +1,13 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import {
+  configMetaOf,
+  hasConfigMeta,
+  withConfigMeta,
+  type DeploymentSettingsInput,
+} from '../src/config/config_meta';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -13,24 +19,67 @@ const types: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-/** Serves a built app on a free loopback port, index.html for unknown paths. */
-export async function serveStatic(
-  folder: string,
-  listenPort = 0,
-): Promise<{ origin: string; close(): Promise<void> }> {
-  const root = resolve(folder);
+export interface StaticSite {
+  origin: string;
+  /** Settings written over those of each page's config meta, as a deployer would. */
+  setConfig(config: DeploymentSettingsInput): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves built folders on a free loopback port: `mounts` maps a path prefix
+ * ("/", "/dev/") to a folder; an unknown path gets the folder's index.html.
+ * Every page that has a config meta is served with it rewritten by `setConfig`.
+ */
+export async function serveStatic(mounts: Record<string, string> | string): Promise<StaticSite> {
+  const roots = Object.entries(typeof mounts === 'string' ? { '/': mounts } : mounts)
+    .map(([prefix, folder]) => ({ prefix, root: resolve(folder) }))
+    .sort((a, b) => b.prefix.length - a.prefix.length);
+  let config: DeploymentSettingsInput = {};
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const mount = roots.find(({ prefix }) => path.startsWith(prefix));
+    if (!mount) {
+      response.writeHead(404).end();
+      return;
+    }
+    let file = normalize(join(mount.root, path.slice(mount.prefix.length)));
+    if (!file.startsWith(mount.root) || !existsSync(file) || statSync(file).isDirectory())
+      file = join(mount.root, 'index.html');
+    if (!existsSync(file)) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    if (extname(file) !== '.html') {
+      response.writeHead(200, { 'Content-Type': type });
+      createReadStream(file).pipe(response);
+      return;
+    }
+    try {
+      const html = readFileSync(file, 'utf8');
+      const page = hasConfigMeta(html) ? withConfigMeta(html, { ...configMetaOf(html), ...config }) : html;
+      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(page);
+    } catch (error) {
+      response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(error));
+    }
   });
-  await new Promise<void>((done) => server.listen(listenPort, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
+    setConfig: (next) => void (config = next),
     close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** The config that points a served build at a backend: its scheme, host and port only; the rest follows. */
+export function backendConfig(backendUrl: string): DeploymentSettingsInput {
+  const url = new URL(backendUrl);
+  const backendScheme = url.protocol.replace(':', '');
+  return {
+    backendScheme,
+    backendHost: url.hostname,
+    backendPort: Number(url.port || (backendScheme === 'https' ? 443 : 80)),
   };
 }

@@ -1,9 +1,11 @@
-// `npm start`: the demo backend on :7512 and the app's dev server on :5173, stopped together.
+// `npm start`: the demo backend on :7512 and the app's dev server on :5173 aimed at it, stopped together.
 import { spawn } from 'node:child_process';
 
 const children = [];
-function run(command, args, name) {
-  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+const DEMO_PORT = '7512';
+
+function run(command, args, name, env = process.env) {
+  const child = spawn(command, args, { stdio: 'inherit', env });
   child.on('exit', (code, signal) => {
     console.log(`${name} stopped (${signal ?? code})`);
     shutdown(code ?? 1);
@@ -23,7 +25,23 @@ process.on('SIGTERM', () => shutdown(0));
 
 run(
   process.execPath,
-  ['--import', 'tsx', 'server/main.ts', '--port', '7512', '--db', 'data/demo.sqlite', '--scenario', 'demo'],
+  [
+    '--import',
+    'tsx',
+    'server/main.ts',
+    '--port',
+    DEMO_PORT,
+    '--db',
+    'data/demo.sqlite',
+    '--scenario',
+    'demo',
+  ],
   'backend',
 );
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], 'app');
+// The demo settings; the tiles, the version manifest and the analytics follow the backend's address.
+run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], 'app', {
+  ...process.env,
+  VITE_BACKEND_SCHEME: 'http',
+  VITE_BACKEND_HOST: 'localhost',
+  VITE_BACKEND_PORT: DEMO_PORT,
+});

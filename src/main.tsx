@@ -17,23 +17,8 @@ setPlatform(createWebPlatform());
 
 const root = document.getElementById('root');
 if (!root) throw new Error('No #root element in index.html');
-const devParams = new URLSearchParams(location.search);
-const devPage =
-  import.meta.env.DEV || import.meta.env.VITE_GALLERY === 'true'
-    ? devParams.has('gallery')
-      ? 'gallery'
-      : devParams.has('maptest')
-        ? 'maptest'
-        : null
-    : null;
-
-if (devPage) {
-  // Development and test builds only: this import stays out of production bundles.
-  void import('./dev/dev_page').then(({ renderDevPage }) => renderDevPage(root, devPage));
-} else {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+createRoot(root).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);

@@ -1,3 +1,4 @@
+import { randomUuid } from '../utils/uuid';
 import { PlainError } from '../utils/plain_error';
 import { DecodingError, isJsonObject } from '../utils/converters/decoding';
 import { BackendError, TransportError } from './backend_error';
@@ -45,7 +46,7 @@ export class BackendClient {
   jwt: string | undefined = undefined;
   state: ConnectionState = 'offline';
   /** The same for every request of this client. */
-  readonly instanceId: string = crypto.randomUUID();
+  readonly instanceId: string = randomUuid();
   /** Copied into every request's volatile values; the application adds none. */
   readonly volatile: JsonObject = {};
   private connecting: Promise<void> | null = null;

@@ -1,3 +1,4 @@
+import { randomUuid } from '../utils/uuid';
 export type JsonObject = Record<string, unknown>;
 
 /** The argument names in the order the service added them, then their values. */
@@ -15,7 +16,7 @@ export class BackendRequest {
   /** Kept as a map so that names like "1" keep their place too. */
   readonly arguments: Map<string, unknown>;
   readonly body?: JsonObject;
-  readonly requestId: string = crypto.randomUUID();
+  readonly requestId: string = randomUuid();
   jwt?: string;
   volatile?: JsonObject;
   strategy?: string;

@@ -7,7 +7,7 @@ import {
   relativeLuminance,
   toHex,
 } from './colors';
-import { ColorRoles, CustomTheme } from './custom_theme';
+import { ColorRoles } from './custom_theme';
 
 describe('hexStringToColor', () => {
   it.each([
@@ -64,26 +64,15 @@ describe('getContrastColor', () => {
   });
 });
 
-describe('CustomTheme', () => {
-  it('maps the colour roles onto the palette', () => {
-    const p = CustomTheme.theme.palette;
-    expect([
-      p.primary.main,
-      p.secondary.main,
-      p.error.main,
-      p.tertiary.main,
-      p.inversePrimary,
-      p.secondaryContainer,
-    ]).toEqual([
-      ColorRoles.primary,
-      ColorRoles.secondary,
-      ColorRoles.error,
-      ColorRoles.tertiary,
-      ColorRoles.inversePrimary,
-      ColorRoles.secondaryContainer,
-    ]);
-    expect(p.tertiary.contrastText).toBe(ColorRoles.onTertiary);
-    expect(CustomTheme.theme.typography.h2.fontSize).toBe('3.25rem');
-    expect(CustomTheme.theme).toBe(CustomTheme.theme);
+describe('ColorRoles', () => {
+  // Each role that carries text or icons names the colour drawn on it; that colour must be the legible one.
+  it.each([
+    ['primary', ColorRoles.primary, ColorRoles.onPrimary],
+    ['tertiary', ColorRoles.tertiary, ColorRoles.onTertiary],
+    ['error', ColorRoles.error, ColorRoles.onError],
+    ['background', ColorRoles.background, ColorRoles.onBackground],
+    ['surface', ColorRoles.surface, ColorRoles.onSurface],
+  ])('the colour on %s is its contrast colour', (_role, role, on) => {
+    expect(toHex(getContrastColor(hexStringToColor(role)))).toBe(toHex(hexStringToColor(on)));
   });
 });

@@ -1,7 +1,6 @@
 // The demo backend started in-process for the service and controller tests,
 // with the channel connected to it and the technician's context loaded.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { RunningServer } from '../../../server/app';
 import type { Fault, RecordedRequest } from '../../../server/test_control/test_control_client';
 import { startTestBackend, TECHNICIAN } from '../../../server/test_support';
 import { Tenant } from '../../models/core/tenant';
@@ -13,7 +12,7 @@ import { connectTestProcess } from './test_process';
 
 /** What the dashboard and meter tests need from the demo backend. */
 export interface DemoBackend {
-  server: RunningServer;
+  url: string;
   tenant: Tenant;
   sites: Location[];
   /** The requests the server received since the last `clearRequests`, as posted. */
@@ -43,7 +42,7 @@ export async function startDemoBackend(): Promise<DemoBackend> {
   const sites = initial.locationList.map((l) => Location.fromJson(l)).filter((l) => l.type === 'site');
 
   return {
-    server: backend.server,
+    url: backend.url,
     tenant,
     sites,
     requests: () => backend.control.requests(),

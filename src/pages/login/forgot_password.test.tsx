@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CustomTheme } from '../../theme/custom_theme';
-import { BackendFixture } from './backend_fixture';
+import { BackendFixture } from '../test_support/backend_fixture';
 import { ForgotPassword } from './forgot_password';
 
 const backend = new BackendFixture();

@@ -1,0 +1,7 @@
+// Entry of dev.html, the development pages (control gallery, map harness); never part of the shipped build.
+import { renderDevPage } from './dev_page';
+import '../main.css';
+
+const root = document.getElementById('root');
+if (!root) throw new Error('No #root element in dev.html');
+renderDevPage(root, new URLSearchParams(location.search).has('maptest') ? 'maptest' : 'gallery');
