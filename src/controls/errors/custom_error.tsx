@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useState } from 'react';
 import errorPicture from '../../assets/images/errors/1_Error.png';
 import { messages } from '../../messages/messages';
 import { MainButton } from '../buttons/main_button';
@@ -11,13 +12,17 @@ import { AutoFitText } from '../texts/auto_fit_text';
  * With `onRetry`, a "Réessayer" button follows the message.
  */
 export function CustomError({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  // Offline, the picture may not download: the texts stand alone rather than beside a broken image.
+  const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <Box role="alert" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <Box
         component="img"
         src={errorPicture}
         alt=""
+        onError={() => setPictureFailed(true)}
         sx={{
+          visibility: pictureFailed ? 'hidden' : 'visible',
           display: 'block',
           width: '100%',
           height: '100%',
