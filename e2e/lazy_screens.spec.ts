@@ -57,6 +57,22 @@ test.describe('screens that download on demand', () => {
     await expect(page.getByText('Mairie de Nantes').first()).toBeVisible();
   });
 
+  test('a slow download shows the loader, never a blank page', async ({ page, openApp }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/main_container-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp({ asUser: technician });
+    await page.getByText('Mairie de Nantes').click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await screenshot(page, 'main-container-downloading');
+    release();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('the site selection downloads the main container while it sits idle', async ({ page, openApp }) => {
     const mainContainer = page.waitForRequest(/\/assets\/main_container-[^/]*\.js$/);
     await openApp({ asUser: technician });
