@@ -97,21 +97,11 @@ describe('LazyBoundary with a retryable lazy screen', () => {
 });
 
 describe('retryableLazy preload', () => {
-  it('a preloaded screen draws without a second download', async () => {
-    const load = flakyLoad([]);
-    const Lazy = retryableLazy(load);
-    await Lazy.preload();
-    render(
-      <LazyBoundary>
-        <Lazy title="Accueil" />
-      </LazyBoundary>,
-    );
-    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed preload stays quiet, and drawing downloads again', async () => {
-    const load = flakyLoad([1]);
+  it.each([
+    ['a preloaded screen draws without a second download', [], 1],
+    ['a failed preload stays quiet, and drawing downloads again', [1], 2],
+  ])('%s', async (_case, failingCalls, downloads) => {
+    const load = flakyLoad(failingCalls);
     const Lazy = retryableLazy(load);
     await expect(Lazy.preload()).resolves.toBeUndefined();
     render(
@@ -120,6 +110,6 @@ describe('retryableLazy preload', () => {
       </LazyBoundary>,
     );
     expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(downloads);
   });
 });
