@@ -23,6 +23,23 @@ test.describe('main container', () => {
     expect(requests.filter((r) => r.action === 'getMobileDataDashboardOneSite')).toHaveLength(1);
   });
 
+  test('creates its five tab pages when it opens and paints only the selected one', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ asUser: technician, storage: savedSite });
+    await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(5);
+    await expect(page.getByRole('tabpanel')).toHaveCount(1);
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Accueil');
+    await expect(page.getByRole('heading', { name: 'Confort', includeHidden: true })).toBeAttached();
+    await expect(page.getByRole('heading', { name: 'Confort' })).toBeHidden();
+
+    await page.getByRole('tab', { name: 'Confort' }).click();
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Confort');
+    await expect(page.getByRole('heading', { name: 'Confort' })).toBeVisible();
+    await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(5);
+  });
+
   test('a dashboard failure shows the error view, and the bar and menu stay usable', async ({
     page,
     openApp,

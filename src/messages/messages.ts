@@ -70,6 +70,9 @@ export interface PluralRules {
 /** Texts shared by all screens. */
 export class GlobalMessages {
   readonly error = 'Une erreur est survenue.';
+  readonly retry = 'Réessayer';
+  /** Part of the application could not be downloaded. */
+  readonly loadFailed = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion puis réessayez.";
 }
 
 /** The login screen and its validators. */
@@ -110,6 +113,13 @@ export class NavbarMessages {
   readonly usages = 'Usages';
   readonly comfort = 'Confort';
   readonly notifications = 'Notifications';
+}
+
+/** The main container's site menu and tab bar, as assistive technology names them. */
+export class MainContainerMessages {
+  readonly changeSite = 'Changer de site';
+  readonly siteMenu = 'Menu du site';
+  readonly tabBar = 'Onglets du site';
 }
 
 /** The period choices. */
@@ -232,6 +242,7 @@ export class Messages implements PluralRules {
   readonly splashscreen: SplashscreenMessages = new SplashscreenMessages();
   readonly selectSite: SelectSiteMessages = new SelectSiteMessages();
   readonly navbar: NavbarMessages = new NavbarMessages();
+  readonly mainContainer: MainContainerMessages = new MainContainerMessages();
   readonly periods: PeriodsMessages = new PeriodsMessages();
   readonly dateReference: DateReferenceMessages = new DateReferenceMessages();
   readonly conso: ConsoMessages = new ConsoMessages();

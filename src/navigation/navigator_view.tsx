@@ -1,16 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext } from 'react';
+import { useEffect } from 'react';
+import { LazyBoundary } from '../controls/errors/lazy_boundary';
 import { ScreenScope } from '../registry/screen_scope';
-import type { RouteArgs, RouteEntry, RouteNavigator } from './route_navigator';
-
-const RouteEntryContext = createContext<RouteEntry | null>(null);
-
-/** The arguments the enclosing screen was opened with. */
-export function useRouteArgs(): RouteArgs {
-  return useContext(RouteEntryContext)?.args ?? {};
-}
-
-import type { RouteDefinition } from './routes';
+import { whenIdle } from '../utils/when_idle';
+import type { RouteDefinition } from './route_definition';
+import { RouteEntryContext } from './route_entry_context';
+import type { RouteEntry, RouteNavigator } from './route_navigator';
 
 interface Props {
   navigator: RouteNavigator;
@@ -56,6 +51,11 @@ function StackLayer({
   hidden: boolean;
   isTop: boolean;
 }) {
+  const definition = entry.path ? routes[entry.path] : undefined;
+  // The screen that usually comes next downloads while this one sits idle.
+  const preloadNext = isTop ? definition?.preloadNext : undefined;
+  useEffect(() => (preloadNext ? whenIdle(() => void preloadNext()) : undefined), [preloadNext]);
+
   if (entry.overlay) {
     return (
       <ScreenScope scopeId={entry.scopeId}>
@@ -63,7 +63,6 @@ function StackLayer({
       </ScreenScope>
     );
   }
-  const definition = entry.path ? routes[entry.path] : undefined;
   if (!definition) return null;
   const Screen = definition.screen;
   const slide = definition.transition === 'slideFromRight';
@@ -77,9 +76,10 @@ function StackLayer({
     >
       <RouteEntryContext.Provider value={entry}>
         <ScreenScope scopeId={entry.scopeId}>
-          <Suspense fallback={null}>
+          {/* A screen still downloading shows the loader; one that failed to, the error view. */}
+          <LazyBoundary>
             <Screen />
-          </Suspense>
+          </LazyBoundary>
         </ScreenScope>
       </RouteEntryContext.Provider>
     </div>

@@ -100,8 +100,23 @@ describe('RouteNavigator', () => {
     expect(names(navigator)).toEqual(['home', 'home']);
   });
 
-  it('refuses an unknown route', () => {
+  it('refuses an unknown route, which the type check also rejects', () => {
+    // @ts-expect-error: not a route name
     expect(() => navigator.replace('nowhere')).toThrow(/Unknown route/);
+  });
+
+  it('the type check rejects misspelt names and arguments', () => {
+    // Each marked line must fail the type check; at run time a misspelt name still throws.
+    // @ts-expect-error: misspelt route name
+    expect(() => navigator.replace('selectsite')).toThrow(/Unknown route/);
+    // @ts-expect-error: misspelt argument
+    navigator.push('home', { tabs: 'notifications' }, true);
+    // @ts-expect-error: not a tab of the main container
+    navigator.push('home', { tab: 'alerts' }, true);
+    // @ts-expect-error: this route takes no arguments
+    navigator.push('login', { tab: 'home' });
+    navigator.push('/home/sources');
+    expect(names(navigator)).toEqual(['/', 'home', 'home', 'login', '/home/sources']);
   });
 
   it('never closes the first screen', () => {

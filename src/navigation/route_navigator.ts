@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import type { ArgsParameter, RouteNameInput } from './route_args';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -10,7 +11,7 @@ export interface RouteEntry {
   /** Unique per opening; also the registry scope of the screen. */
   readonly scopeId: string;
   /** The name as passed ("home"), or null for an overlay. */
-  readonly name: string | null;
+  readonly name: RouteNameInput | null;
   /** The resolved route path ("/home"), or null for an overlay. */
   readonly path: string | null;
   readonly args: RouteArgs;
@@ -56,7 +57,7 @@ export class RouteNavigator {
 
   constructor(
     private readonly knownPaths: ReadonlySet<string>,
-    firstRoute = '/',
+    firstRoute: RouteNameInput = '/',
   ) {
     makeObservable(this, {
       stack: observableShallow,
@@ -76,7 +77,7 @@ export class RouteNavigator {
   }
 
   /** The name passed when the current screen (not overlay) was opened. */
-  get currentRouteName(): string | null {
+  get currentRouteName(): RouteNameInput | null {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const entry = this.stack[i];
       if (entry && !entry.overlay) return entry.name;
@@ -108,8 +109,9 @@ export class RouteNavigator {
   }
 
   /** Closes the current screen (and any overlay above it) and opens `name` in its place. */
-  replace(name: string, args: RouteArgs = {}): void {
-    const entry = this.makeEntry(name, args);
+  replace<N extends RouteNameInput>(name: N, ...args: ArgsParameter<N>): void;
+  replace(name: RouteNameInput, args?: RouteArgs): void {
+    const entry = this.makeEntry(name, args ?? {});
     const removed: RouteEntry[] = [];
     while (this.stack.length > 0) {
       const top = this.stack.pop();
@@ -133,10 +135,11 @@ export class RouteNavigator {
   }
 
   /** Opens `name` above the current screen. Without `allowDuplicate`, re-opening the current route does nothing. */
-  push(name: string, args: RouteArgs = {}, allowDuplicate = false): void {
+  push<N extends RouteNameInput>(name: N, ...rest: [...ArgsParameter<N>, allowDuplicate?: boolean]): void;
+  push(name: RouteNameInput, args?: RouteArgs, allowDuplicate = false): void {
     const path = resolveRouteName(name);
     if (!allowDuplicate && this.current.path === path) return;
-    this.stack.push(this.makeEntry(name, args));
+    this.stack.push(this.makeEntry(name, args ?? {}));
     this.history?.push(this.stack.length);
     this.notify();
   }
@@ -199,7 +202,7 @@ export class RouteNavigator {
     this.onEntryRemoved(entry.scopeId);
   }
 
-  private makeEntry(name: string, args: RouteArgs): RouteEntry {
+  private makeEntry(name: RouteNameInput, args: RouteArgs): RouteEntry {
     const path = resolveRouteName(name);
     if (!this.knownPaths.has(path)) throw new Error(`Unknown route: ${name}`);
     return { scopeId: nextScopeId(), name, path, args };

@@ -1,31 +1,26 @@
-import { lazy, type ComponentType } from 'react';
 import { SplashScreen } from '../pages/splashscreen';
 import { Login } from '../pages/login/login';
 import { ForgotPassword } from '../pages/login/forgot_password';
-
-export interface RouteDefinition {
-  screen: ComponentType;
-  /** How the screen enters; only the sources page slides in. */
-  transition: 'default' | 'slideFromRight';
-}
+import { retryableLazy } from '../utils/retryable_lazy';
+import type { RoutePath } from './route_args';
+import type { RouteDefinition } from './route_definition';
 
 // Screens reached after login are split out of the first bundle.
-const SelectSite = lazy(() =>
-  import('../pages/select_site/select_site').then((m) => ({ default: m.SelectSite })),
+const SelectSite = retryableLazy(() => import('../pages/select_site/select_site').then((m) => m.SelectSite));
+const MainContainer = retryableLazy(() =>
+  import('../pages/home/main_container').then((m) => m.MainContainer),
 );
-const MainContainer = lazy(() =>
-  import('../pages/home/main_container').then((m) => ({ default: m.MainContainer })),
-);
-const SourcesPage = lazy(() =>
-  import('../pages/home/home/sources/sources_page').then((m) => ({ default: m.SourcesPage })),
+const SourcesPage = retryableLazy(() =>
+  import('../pages/home/home/sources/sources_page').then((m) => m.SourcesPage),
 );
 
-export const routes: Readonly<Record<string, RouteDefinition>> = {
+/** Every route name resolves to one of these; a missing or unknown path fails the type check. */
+export const routes: Readonly<Record<RoutePath, RouteDefinition>> = {
   '/': { screen: SplashScreen, transition: 'default' },
-  '/selectSite': { screen: SelectSite, transition: 'default' },
+  '/selectSite': { screen: SelectSite, transition: 'default', preloadNext: MainContainer.preload },
   '/home': { screen: MainContainer, transition: 'default' },
   '/home/sources': { screen: SourcesPage, transition: 'slideFromRight' },
-  '/login': { screen: Login, transition: 'default' },
+  '/login': { screen: Login, transition: 'default', preloadNext: SelectSite.preload },
   '/forgotPassword': { screen: ForgotPassword, transition: 'default' },
 };
 

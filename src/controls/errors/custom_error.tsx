@@ -1,21 +1,28 @@
 import Box from '@mui/material/Box';
+import { useState } from 'react';
 import errorPicture from '../../assets/images/errors/1_Error.png';
 import { messages } from '../../messages/messages';
+import { MainButton } from '../buttons/main_button';
 import { AutoFitText } from '../texts/auto_fit_text';
 
 /**
  * The common error view: the error picture covering the area and, centred at
  * three quarters of its height, the error title with the message under it.
  * It fills a bounded area and otherwise takes the picture's natural size.
+ * With `onRetry`, a "Réessayer" button follows the message.
  */
-export function CustomError({ message }: { message: string }) {
+export function CustomError({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  // Offline, the picture may not download: the texts stand alone rather than beside a broken image.
+  const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <Box role="alert" sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <Box
         component="img"
         src={errorPicture}
         alt=""
+        onError={() => setPictureFailed(true)}
         sx={{
+          visibility: pictureFailed ? 'hidden' : 'visible',
           display: 'block',
           width: '100%',
           height: '100%',
@@ -45,6 +52,7 @@ export function CustomError({ message }: { message: string }) {
           sx={{ width: '100%' }}
         />
         <AutoFitText text={message} variant="subtitle2" align="center" maxLines={4} sx={{ width: '100%' }} />
+        {onRetry && <MainButton text={messages.global.retry} onTap={onRetry} sx={{ marginTop: '16px' }} />}
       </Box>
     </Box>
   );

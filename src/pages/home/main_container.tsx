@@ -2,14 +2,15 @@ import AppsIcon from '@mui/icons-material/Apps';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import { Box, Fab, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { SourceInstanceController } from '../../controllers/source_instance_controller';
 import { UserController } from '../../controllers/user_controller';
 import { OndavelIcon } from '../../controls/icons/ondavel_icon';
 import { StateBuilder } from '../../controls/utils/state_builder';
+import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
-import { useRouteArgs } from '../../navigation/navigator_view';
+import { useRouteArgs } from '../../navigation/route_entry_context';
 import { usePut } from '../../registry/screen_scope';
 import { logoutFromMenu } from '../logout';
 import { LogoutMenuItem } from '../logout_menu_item';
@@ -21,12 +22,12 @@ import { MainContainerState } from './main_container_state';
 import { NotificationPage } from './notifications/notification_page';
 import { UsagesPage } from './usages/usages_page';
 
-const pages: Record<HomeTabs, () => ReactNode> = {
-  [HomeTabs.home]: () => <Home />,
-  [HomeTabs.conso]: () => <ConsumptionPage />,
-  [HomeTabs.usages]: () => <UsagesPage />,
-  [HomeTabs.comfort]: () => <ComfortPage />,
-  [HomeTabs.notifications]: () => <NotificationPage />,
+const pages: Record<HomeTabs, ComponentType> = {
+  [HomeTabs.home]: Home,
+  [HomeTabs.conso]: ConsumptionPage,
+  [HomeTabs.usages]: UsagesPage,
+  [HomeTabs.comfort]: ComfortPage,
+  [HomeTabs.notifications]: NotificationPage,
 };
 
 /** The working screen of a selected site: five tab pages over a bottom bar, and the site menu. */
@@ -40,17 +41,13 @@ export const MainContainer = observer(function MainContainer() {
   );
   useEffect(() => state.startTracking(), [state]);
 
-  const selected = homeTabDefinitions[state.selectedIndex] ?? homeTabDefinitions[0];
-
   return (
     // The body stays clear of the status bar; the tab bar keeps clear of the bottom inset itself.
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', pt: 'env(safe-area-inset-top, 0px)' }}
     >
       <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <StateBuilder state={dashboard.state}>
-          {() => (selected ? <TabPage key={selected.tab}>{pages[selected.tab]()}</TabPage> : null)}
-        </StateBuilder>
+        <StateBuilder state={dashboard.state}>{() => <TabPages state={state} />}</StateBuilder>
         <SiteMenuButton />
       </Box>
       <TabBar selectedIndex={state.selectedIndex} onSelect={(index) => state.select(index)} />
@@ -58,9 +55,27 @@ export const MainContainer = observer(function MainContainer() {
   );
 });
 
-function TabPage({ children }: { children: ReactNode }) {
-  return <Box sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}>{children}</Box>;
-}
+/**
+ * All five pages stay mounted in this screen's scope, so their controllers
+ * are registered together; only the selected one is painted. A page shown
+ * again is built afresh, as its on-screen state belongs to one showing.
+ */
+const TabPages = observer(function TabPages({ state }: { state: MainContainerState }) {
+  return homeTabDefinitions.map((definition, index) => {
+    const Page = pages[definition.tab];
+    const shown = index === state.selectedIndex;
+    return (
+      <Box
+        key={`${definition.tab}:${state.showings[index] ?? 0}`}
+        role="tabpanel"
+        aria-label={definition.label}
+        sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: shown ? 'block' : 'none' }}
+      >
+        <Page />
+      </Box>
+    );
+  });
+});
 
 function SiteMenuButton() {
   const theme = useTheme();
@@ -88,7 +103,7 @@ function SiteMenuButton() {
       <Fab
         ref={anchor}
         size="medium"
-        aria-label="Menu du site"
+        aria-label={messages.mainContainer.siteMenu}
         onClick={() => setOpen(true)}
         sx={{
           position: 'absolute',
@@ -113,7 +128,7 @@ function SiteMenuButton() {
           <ListItemIcon>
             <ApartmentIcon fontSize="small" />
           </ListItemIcon>
-          <ListItemText>Changer de site</ListItemText>
+          <ListItemText>{messages.mainContainer.changeSite}</ListItemText>
         </MenuItem>
         <LogoutMenuItem sx={{ height: 48 }} onClick={logout} />
       </Menu>
@@ -128,7 +143,7 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
     <Box
       component="nav"
       role="tablist"
-      aria-label="Onglets du site"
+      aria-label={messages.mainContainer.tabBar}
       sx={{
         display: 'grid',
         gridTemplateColumns: 'repeat(5, 1fr)',

@@ -13,10 +13,10 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { LocationController } from '../../controllers/location_controller';
 import { UserController } from '../../controllers/user_controller';
-import { Loader } from '../../controls/animations/loader';
+import { CenteredLoader, LazyBoundary } from '../../controls/errors/lazy_boundary';
 import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
 import { logoutFromMenu } from '../logout';
 import { LogoutMenuItem } from '../logout_menu_item';
@@ -25,12 +25,13 @@ import { messages } from '../../messages/messages';
 import type { Location } from '../../models/root/location';
 import { useFind } from '../../registry/screen_scope';
 import { errorText } from '../../utils/plain_error';
+import { retryableLazy } from '../../utils/retryable_lazy';
 import { chooseSite } from './choose_site';
 import { filterSites } from './filter_sites';
 import { SitesListWidget } from './sites_list_widget';
 
 // The map and Leaflet load only when the map tab is first opened.
-const SitesMap = lazy(() => import('./sites_map').then((module) => ({ default: module.SitesMap })));
+const SitesMap = retryableLazy(() => import('./sites_map').then((module) => module.SitesMap));
 
 const logoutValue = 'logout';
 
@@ -124,24 +125,15 @@ export const SelectSite = observer(function SelectSite() {
           ) : tab === 0 ? (
             <SitesListWidget sites={filtered} onChoose={onChoose} />
           ) : (
-            <Suspense fallback={<CenteredLoader />}>
+            // A map that fails to download leaves the tabs, the search and the list usable.
+            <LazyBoundary>
               <Box sx={{ position: 'absolute', inset: 0 }}>
                 <SitesMap sites={filtered} onChoose={onChoose} />
               </Box>
-            </Suspense>
+            </LazyBoundary>
           )}
         </Box>
       </Box>
     </Unfocus>
   );
 });
-
-function CenteredLoader() {
-  return (
-    <Box
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Loader />
-    </Box>
-  );
-}

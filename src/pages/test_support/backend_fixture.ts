@@ -1,6 +1,7 @@
 import type { Fault, RecordedRequest } from '../../../server/test_control/test_control_client';
 import { startTestBackend, type TestBackend } from '../../../server/test_support';
 import { startAppProcess } from '../../controllers/test_support/app_process';
+import type { RouteNameInput } from '../../navigation/route_args';
 import type { RouteNavigator } from '../../navigation/route_navigator';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 
@@ -25,7 +26,7 @@ export class BackendFixture {
   }
 
   /** A fresh platform, client and navigator showing `route`, with the client connected. */
-  async open(route: string): Promise<void> {
+  async open(route: RouteNameInput): Promise<void> {
     await this.started().control.reset();
     const proc = startAppProcess(this.url, undefined, LOGIN_ROUTES);
     this.device = proc.platform;

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { expect, screenshot, technician, test } from './fixtures';
+
+/** Fails every download of the named chunk until the returned function is called. */
+async function blockChunk(page: Page, chunk: string): Promise<() => Promise<void>> {
+  const pattern = `**/assets/${chunk}-*.js`;
+  await page.route(pattern, (route) => route.abort('internetdisconnected'));
+  return () => page.unroute(pattern);
+}
+
+test.describe('screens that download on demand', () => {
+  test('offline at the first map tab: the error view and the banner, then the map once back online', async ({
+    page,
+    context,
+    openApp,
+  }) => {
+    const unblock = await blockChunk(page, 'sites_map');
+    await openApp({ asUser: technician });
+    await expect(page.getByText('Mairie de Nantes')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    await expect(page.getByText('Aucune connexion à internet')).toBeVisible();
+    await screenshot(page, 'select-site-map-download-failed');
+
+    // The rest of the screen stays usable: the list is one tab away.
+    await page.getByRole('tab', { name: 'Liste' }).click();
+    await expect(page.getByText('Mairie de Nantes')).toBeVisible();
+    await page.getByRole('tab', { name: 'Carte' }).click();
+    await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+
+    await context.setOffline(false);
+    await unblock();
+    await expect(page.getByText('Aucune connexion à internet')).toBeHidden();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByTestId('custom-map')).toBeVisible();
+    await expect(page.locator('.custom-map-cluster, .location-marker').first()).toBeVisible();
+    await expect(page.getByText('Une erreur est survenue.')).toBeHidden();
+  });
+
+  test('a main container that fails to download at the first site choice recovers with "Réessayer"', async ({
+    page,
+    openApp,
+  }) => {
+    const unblock = await blockChunk(page, 'main_container');
+    await openApp({ asUser: technician });
+    await page.getByText('Mairie de Nantes').click();
+    await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveCount(0);
+    await screenshot(page, 'main-container-download-failed');
+
+    await unblock();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText('Mairie de Nantes').first()).toBeVisible();
+  });
+
+  test('a slow download shows the loader, never a blank page', async ({ page, openApp }) => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/main_container-*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp({ asUser: technician });
+    await page.getByText('Mairie de Nantes').click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await screenshot(page, 'main-container-downloading');
+    release();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('the site selection downloads the main container while it sits idle', async ({ page, openApp }) => {
+    const mainContainer = page.waitForRequest(/\/assets\/main_container-[^/]*\.js$/);
+    await openApp({ asUser: technician });
+    await expect(page.getByText('Mairie de Nantes')).toBeVisible();
+    await mainContainer;
+    await page.getByText('Mairie de Nantes').click();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  });
+});

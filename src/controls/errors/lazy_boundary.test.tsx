@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { retryableLazy } from '../../utils/retryable_lazy';
+import { LazyBoundary } from './lazy_boundary';
+
+function Page({ title }: { title: string }) {
+  return <h1>{title}</h1>;
+}
+
+/** A download that fails on the calls listed, and gives `Page` otherwise. */
+function flakyLoad(failingCalls: number[]) {
+  let calls = 0;
+  const load = vi.fn(async () => {
+    calls += 1;
+    if (failingCalls.includes(calls)) throw new TypeError('Failed to fetch dynamically imported module');
+    return Page;
+  });
+  return load;
+}
+
+// React reports every error a boundary catches on the console.
+beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+describe('LazyBoundary with a retryable lazy screen', () => {
+  it('shows the loader, then the screen', async () => {
+    const load = flakyLoad([]);
+    const Lazy = retryableLazy(load);
+    render(
+      <LazyBoundary>
+        <Lazy title="Sites" />
+      </LazyBoundary>,
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Sites' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed download shows the error view; "Réessayer" downloads again and shows the screen', async () => {
+    const load = flakyLoad([1]);
+    const Lazy = retryableLazy(load);
+    render(
+      <div>
+        <button type="button">Au-dessus</button>
+        <LazyBoundary>
+          <Lazy title="Carte" />
+        </LazyBoundary>
+      </div>,
+    );
+    expect(await screen.findByText('Une erreur est survenue.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Au-dessus' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Carte' })).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays on the error view while retries keep failing, without downloading on its own', async () => {
+    const load = flakyLoad([1, 2]);
+    const Lazy = retryableLazy(load);
+    render(
+      <LazyBoundary>
+        <Lazy title="Carte" />
+      </LazyBoundary>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Réessayer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Carte' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('a page that throws while drawing shows the error view instead of emptying the screen', async () => {
+    function Broken(): never {
+      throw new Error('broken');
+    }
+    function Toggle() {
+      const [broken, setBroken] = useState(true);
+      return (
+        <>
+          <button type="button" onClick={() => setBroken(false)}>
+            Réparer
+          </button>
+          <LazyBoundary>{broken ? <Broken /> : <Page title="Réparé" />}</LazyBoundary>
+        </>
+      );
+    }
+    render(<Toggle />);
+    expect(screen.getByText('Une erreur est survenue.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Réparer' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Réparé' })).toBeInTheDocument();
+  });
+});
+
+describe('retryableLazy preload', () => {
+  it.each([
+    ['a preloaded screen draws without a second download', [], 1],
+    ['a failed preload stays quiet, and drawing downloads again', [1], 2],
+  ])('%s', async (_case, failingCalls, downloads) => {
+    const load = flakyLoad(failingCalls);
+    const Lazy = retryableLazy(load);
+    await expect(Lazy.preload()).resolves.toBeUndefined();
+    render(
+      <LazyBoundary>
+        <Lazy title="Accueil" />
+      </LazyBoundary>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(downloads);
+  });
+});
