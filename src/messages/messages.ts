@@ -70,6 +70,13 @@ export interface PluralRules {
 /** Texts shared by all screens. */
 export class GlobalMessages {
   readonly error = 'Une erreur est survenue.';
+  /** The product's name: the text alternative of its logo. */
+  readonly appName = 'ondavel';
+  readonly back = 'Retour';
+  readonly close = 'Fermer';
+  readonly validate = 'Valider';
+  /** The logout entry of the screens' menus. */
+  readonly logout = 'Se déconnecter';
 }
 
 /** The login screen and its validators. */
@@ -82,6 +89,9 @@ export class LoginMessages {
   readonly login = 'Se connecter';
   readonly invalidEmail = 'Veuillez entrer une adresse email correct.';
   readonly emptyPassword = 'Veuillez renseigner un mot de passe.';
+  /** The names of the button that shows or hides the password. */
+  readonly showPassword = 'Afficher le mot de passe';
+  readonly hidePassword = 'Masquer le mot de passe';
 }
 
 /** The password-reset screen. */
@@ -101,6 +111,11 @@ export class SplashscreenMessages {
 /** The site selection. */
 export class SelectSiteMessages {
   readonly siteName = 'Nom du site';
+  /** The name of the menu button. */
+  readonly menu = 'Menu';
+  /** The names of the two tabs, which show icons only. */
+  readonly listTab = 'Liste';
+  readonly mapTab = 'Carte';
 }
 
 /** The tab bar of the main container. */

@@ -1,16 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, Suspense, useContext } from 'react';
+import { Suspense } from 'react';
 import { ScreenScope } from '../registry/screen_scope';
-import type { RouteArgs, RouteEntry, RouteNavigator } from './route_navigator';
-
-const RouteEntryContext = createContext<RouteEntry | null>(null);
-
-/** The arguments the enclosing screen was opened with. */
-export function useRouteArgs(): RouteArgs {
-  return useContext(RouteEntryContext)?.args ?? {};
-}
-
-import type { RouteDefinition } from './routes';
+import type { RouteDefinition } from './route_definition';
+import { RouteEntryContext } from './route_entry_context';
+import type { RouteEntry, RouteNavigator } from './route_navigator';
 
 interface Props {
   navigator: RouteNavigator;

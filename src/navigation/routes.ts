@@ -1,13 +1,8 @@
-import { lazy, type ComponentType } from 'react';
+import { lazy } from 'react';
 import { SplashScreen } from '../pages/splashscreen';
 import { Login } from '../pages/login/login';
 import { ForgotPassword } from '../pages/login/forgot_password';
-
-export interface RouteDefinition {
-  screen: ComponentType;
-  /** How the screen enters; only the sources page slides in. */
-  transition: 'default' | 'slideFromRight';
-}
+import type { RouteDefinition } from './route_definition';
 
 // Screens reached after login are split out of the first bundle.
 const SelectSite = lazy(() =>

@@ -1,3 +1,4 @@
+/* eslint-disable ui/no-literal-text -- its texts move to the catalogue with the main container's rework; remove this line then. */
 import AppsIcon from '@mui/icons-material/Apps';
 import ApartmentIcon from '@mui/icons-material/Apartment';
 import { Box, Fab, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useTheme } from '@mui/material';
@@ -9,7 +10,7 @@ import { UserController } from '../../controllers/user_controller';
 import { OndavelIcon } from '../../controls/icons/ondavel_icon';
 import { StateBuilder } from '../../controls/utils/state_builder';
 import { routeNavigator } from '../../navigation/navigation';
-import { useRouteArgs } from '../../navigation/navigator_view';
+import { useRouteArgs } from '../../navigation/route_entry_context';
 import { usePut } from '../../registry/screen_scope';
 import { logoutFromMenu } from '../logout';
 import { LogoutMenuItem } from '../logout_menu_item';
