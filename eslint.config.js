@@ -70,7 +70,7 @@ export default tseslint.config(
   {
     files: inRoots('**/*.{ts,tsx}'),
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
   },
   {
     files: [...inRoots('pages/**/*.tsx'), ...inRoots('controls/**/*.tsx')],

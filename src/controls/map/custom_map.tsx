@@ -212,6 +212,7 @@ export function CustomMap({
       byLayerRef.current = new Map();
     };
     // Created once; later props reach it through the effects below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map's effects are split up next
   }, []);
 
   /** The key of the first placement of `marker` in the current input. */
