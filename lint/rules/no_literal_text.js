@@ -1,8 +1,8 @@
 /**
  * Screens read every text a user sees from the message catalogue. This rule
  * reports letters written straight into JSX: text between tags, string
- * expressions placed as children, and strings given to the props that a user
- * sees or hears.
+ * expressions placed as children, strings given to the props that a user
+ * sees or hears, and strings given as defaults to such props of a component.
  */
 
 /** Props whose value is shown to the user or read out by a screen reader. */
@@ -19,6 +19,9 @@ const VISIBLE_PROPS = new Set([
   'secondary',
   'subheader',
 ]);
+
+/** Names of a component's own props that carry a text to show, such as `cancelLabel`. */
+const TEXT_PROP_NAME = /(label|title|text|placeholder)$/i;
 
 const LETTER = /\p{L}/u;
 
@@ -69,6 +72,11 @@ export const noLiteralText = {
       },
       'JSXElement > JSXExpressionContainer, JSXFragment > JSXExpressionContainer'(node) {
         checkExpression(node.expression);
+      },
+      // function Card({ cancelLabel = 'Annuler' }) …
+      'ObjectPattern > Property > AssignmentPattern'(node) {
+        const key = node.parent.key;
+        if (key.type === 'Identifier' && TEXT_PROP_NAME.test(key.name)) checkExpression(node.right);
       },
       JSXAttribute(node) {
         if (!node.value || !VISIBLE_PROPS.has(attributeName(node.name))) return;

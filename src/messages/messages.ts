@@ -73,8 +73,12 @@ export class GlobalMessages {
   /** The product's name: the text alternative of its logo. */
   readonly appName = 'ondavel';
   readonly back = 'Retour';
+  readonly cancel = 'Annuler';
   readonly close = 'Fermer';
   readonly validate = 'Valider';
+  /** The arrows of the paged views. */
+  readonly previousPage = 'Page précédente';
+  readonly nextPage = 'Page suivante';
   /** The logout entry of the screens' menus. */
   readonly logout = 'Se déconnecter';
 }
