@@ -1,36 +1,40 @@
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import { noLiteralText } from './lint/rules/no_literal_text.js';
 
-// Layers may only import downwards: pages → controllers → api → models → utils.
-const layerRules = [
-  {
-    target: './src/utils',
-    from: ['./src/models', './src/api', './src/controllers', './src/pages', './src/controls'],
-  },
-  { target: './src/models', from: ['./src/api', './src/controllers', './src/pages', './src/controls'] },
-  { target: './src/api', from: ['./src/controllers', './src/pages', './src/controls'] },
-  { target: './src/controllers', from: ['./src/pages', './src/controls'] },
-  // Controls know only the theme, the texts and the utilities.
-  {
-    target: './src/controls',
-    from: [
-      './src/api',
-      './src/controllers',
-      './src/pages',
-      './src/models',
-      './src/registry',
-      './src/navigation',
-      './src/platform',
-      './src/config',
-      './src/umami',
-    ],
-  },
-  // Only the route table reaches the screens.
-  { target: './src/!(pages|navigation)/**', from: ['./src/pages'] },
-  { target: './src/*.{ts,tsx}', from: ['./src/pages'] },
-  { target: './src/navigation/!(routes).ts', from: ['./src/pages'] },
-];
+/**
+ * The source trees the rules apply to: the application, and the tree of known
+ * violations that `scripts/check_lint_fixtures.mjs` lints to prove each rule
+ * fires. The fixture tree mirrors the application's layout.
+ */
+export const SOURCE_ROOTS = ['src', 'lint/fixtures/src'];
+const FIXTURE_ROOT = 'lint/fixtures';
+
+/** The import rules of one source tree. */
+function layerZones(root) {
+  const at = (folder) => `./${root}/${folder}`;
+  return [
+    // Layers only import downwards: pages → controllers → api → models → utils.
+    { target: at('utils'), from: `./${root}`, except: ['./utils'] },
+    { target: at('models'), from: `./${root}`, except: ['./models', './utils'] },
+    { target: at('api'), from: [at('controllers'), at('pages'), at('controls')] },
+    { target: at('controllers'), from: [at('pages'), at('controls')] },
+    // Controls know only the theme, the texts and the utilities (and draw the bundled images).
+    {
+      target: at('controls'),
+      from: `./${root}`,
+      except: ['./controls', './theme', './messages', './utils', './assets'],
+    },
+    // Only the route table reaches the screens.
+    { target: at('!(pages|navigation)/**'), from: [at('pages')] },
+    { target: at('*.{ts,tsx}'), from: [at('pages')] },
+    { target: at('navigation/!(routes).{ts,tsx}'), from: [at('pages')] },
+  ];
+}
+
+const inRoots = (pattern) => SOURCE_ROOTS.map((root) => `${root}/${pattern}`);
 
 export default tseslint.config(
   {
@@ -41,6 +45,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'data/**',
+      // Known violations, linted on their own by the fixture check.
+      `${FIXTURE_ROOT}/**`,
     ],
   },
   ...tseslint.configs.recommended,
@@ -48,18 +54,28 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerRules }],
-      'import-x/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: SOURCE_ROOTS.flatMap(layerZones) }],
+      // Type-only imports count: a cycle of types still ties the modules together.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-unsafe-function-type': 'off',
     },
     settings: {
-      'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.cts', '.mts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: inRoots('**/*.{ts,tsx}'),
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'error' },
+  },
+  {
+    files: [...inRoots('pages/**/*.tsx'), ...inRoots('controls/**/*.tsx')],
+    ignores: inRoots('**/*.test.tsx'),
+    plugins: { ui: { rules: { 'no-literal-text': noLiteralText } } },
+    rules: { 'ui/no-literal-text': 'error' },
   },
 );

@@ -6,6 +6,7 @@ import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BarChartTimeSerie, TimeSeriesChartType } from '../src/controls/charts/chart_types';
 import { LazyTimeChart } from '../src/controls/charts/lazy_time_chart';
+import { messages } from '../src/messages/messages';
 import { Period } from '../src/models/dashboard/period';
 import { CustomTheme } from '../src/theme/custom_theme';
 
@@ -20,7 +21,7 @@ const params = new URLSearchParams(location.search);
 const periodName = params.get('period') ?? '12 derniers mois';
 const chartType = (params.get('type') ?? 'barStacked') as TimeSeriesChartType;
 const seriesCount = Number(params.get('series') ?? '5');
-const chosen = Period.defaultPeriods().find((p) => p.name === periodName);
+const chosen = Period.defaultPeriods(messages.periods).find((p) => p.name === periodName);
 if (!chosen) throw new Error(`No predefined period is called "${periodName}"`);
 const period: Period = chosen;
 

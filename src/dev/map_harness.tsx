@@ -8,15 +8,6 @@ import { LocationMarker } from '../controls/map/location_marker';
 import { LocationMarkerPopup } from '../controls/map/location_marker_popup';
 import { CustomTheme } from '../theme/custom_theme';
 
-/**
- * Browser-test page for the map, opened in dev and test builds at
- * `/?maptest=lat,lon,title;lat,lon,title&zoom=12`: the markers of the query,
- * optionally shown at a fixed zoom over the middle of their box.
- */
-export function isMapHarnessRequested(search: string): boolean {
-  return new URLSearchParams(search).has('maptest');
-}
-
 /** The markers given as "lat,lon,title" separated by ";"; malformed entries are skipped. */
 export function parseHarnessMarkers(text: string): LocationMarker[] {
   return text
@@ -34,6 +25,11 @@ export function parseHarnessMarkers(text: string): LocationMarker[] {
 // Fixed heights, so that the map keeps its size when the lines fill.
 const statusStyle = { display: 'block', height: 20, padding: '2px 4px', fontSize: 12 } as const;
 
+/**
+ * Browser-test page for the map, opened in dev and test builds at
+ * `/?maptest=lat,lon,title;lat,lon,title&zoom=12`: the markers of the query,
+ * optionally shown at a fixed zoom over the middle of their box.
+ */
 export function MapHarness({ search = window.location.search }: { search?: string }) {
   const params = useMemo(() => new URLSearchParams(search), [search]);
   const markers = useMemo(() => parseHarnessMarkers(params.get('maptest') ?? ''), [params]);

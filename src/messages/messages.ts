@@ -73,6 +73,17 @@ export class GlobalMessages {
   readonly retry = 'Réessayer';
   /** Part of the application could not be downloaded. */
   readonly loadFailed = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion puis réessayez.";
+  /** The product's name: the text alternative of its logo. */
+  readonly appName = 'ondavel';
+  readonly back = 'Retour';
+  readonly cancel = 'Annuler';
+  readonly close = 'Fermer';
+  readonly validate = 'Valider';
+  /** The arrows of the paged views. */
+  readonly previousPage = 'Page précédente';
+  readonly nextPage = 'Page suivante';
+  /** The logout entry of the screens' menus. */
+  readonly logout = 'Se déconnecter';
 }
 
 /** The login screen and its validators. */
@@ -85,6 +96,9 @@ export class LoginMessages {
   readonly login = 'Se connecter';
   readonly invalidEmail = 'Veuillez entrer une adresse email correct.';
   readonly emptyPassword = 'Veuillez renseigner un mot de passe.';
+  /** The names of the button that shows or hides the password. */
+  readonly showPassword = 'Afficher le mot de passe';
+  readonly hidePassword = 'Masquer le mot de passe';
 }
 
 /** The password-reset screen. */
@@ -104,6 +118,11 @@ export class SplashscreenMessages {
 /** The site selection. */
 export class SelectSiteMessages {
   readonly siteName = 'Nom du site';
+  /** The name of the menu button. */
+  readonly menu = 'Menu';
+  /** The names of the two tabs, which show icons only. */
+  readonly listTab = 'Liste';
+  readonly mapTab = 'Carte';
 }
 
 /** The tab bar of the main container. */

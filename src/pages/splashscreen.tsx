@@ -61,7 +61,7 @@ export const SplashScreen = observer(function SplashScreen() {
           <Box
             component="img"
             src={logoAddress}
-            alt="ondavel"
+            alt={messages.global.appName}
             sx={{ display: 'block', maxWidth: '70%', maxHeight: '100%', objectFit: 'contain' }}
           />
         </Box>

@@ -10,8 +10,8 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ControllerType<T> = abstract new (...args: any[]) => T;
+/** A controller class, whatever its constructor takes. */
+export type ControllerType<T> = abstract new (...args: never[]) => T;
 
 interface Entry {
   instance: object & Lifecycle;

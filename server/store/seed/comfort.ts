@@ -1,7 +1,7 @@
 import { HOUR_MS } from '../../series/consumption';
 import { hashText, type Prng } from '../../series/random';
 import type { BuildingTemplate } from './catalogue';
-import type { SiteSpec } from './sites';
+import type { SiteSpec } from './site_spec';
 import { DAY_MS, type SeedContext } from './statements';
 
 const comfortProperties = {

@@ -4,7 +4,7 @@ import type { Energy } from '../../series/consumption';
 import type { Prng } from '../../series/random';
 import { readingComments } from './catalogue';
 import { planTemplates } from './plans';
-import type { SiteSpec } from './sites';
+import type { SiteSpec } from './site_spec';
 import { DAY_MS, type SeedContext } from './statements';
 
 function digits(rng: Prng, count: number): string {

@@ -2,7 +2,7 @@ import { roundTo } from '../../series/aggregation';
 import type { SiteProfile } from '../../series/calendar';
 import { HOUR_MS, type Energy, type Seasonality } from '../../series/consumption';
 import { hashText, type Prng } from '../../series/random';
-import type { SiteSpec } from './sites';
+import type { SiteSpec } from './site_spec';
 import { DAY_MS, type SeedContext } from './statements';
 
 export interface PlanTemplate {

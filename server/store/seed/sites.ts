@@ -1,29 +1,12 @@
 import { roundTo } from '../../series/aggregation';
 import type { SiteProfile } from '../../series/calendar';
 import { hashText, Prng } from '../../series/random';
-import {
-  buildingTemplates,
-  ofTown,
-  siteKinds,
-  streets,
-  towns,
-  type SiteFeatures,
-  type Town,
-} from './catalogue';
+import { buildingTemplates, ofTown, siteKinds, streets, towns, type Town } from './catalogue';
 import { insertComfortPoints } from './comfort';
 import { insertMeter } from './meters';
 import { insertPlans } from './plans';
+import type { SiteSpec } from './site_spec';
 import type { SeedContext } from './statements';
-
-export interface SiteSpec {
-  id: string;
-  name: string;
-  town: string;
-  profile: SiteProfile;
-  lat: number;
-  lon: number;
-  features?: SiteFeatures;
-}
 
 interface LocationSpec {
   id: string;

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { decomposeColor, useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
 import { Curves } from '../animations/tween';
 import { useTweenedValue } from '../animations/use_tweened_value';
@@ -61,13 +61,17 @@ export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitc
   const suppressClick = useRef(false);
 
   // Only an animation that completes reports the side reached; an interrupted one reports nothing.
-  const animateTo = (target: number) =>
-    tweenTo(target, SWITCH_ANIMATION_MS, Curves.easeInOut, () => report.current(position.current === 0));
+  const animateTo = useCallback(
+    (target: number) =>
+      tweenTo(target, SWITCH_ANIMATION_MS, Curves.easeInOut, () => report.current(position.current === 0)),
+    [tweenTo, position],
+  );
 
+  // The initial position only: the switch owns its position afterwards.
+  const [initialTarget] = useState(value ? 0 : 1);
   useEffect(() => {
-    animateTo(value ? 0 : 1);
-    // The initial position only: the switch owns its position afterwards.
-  }, []);
+    animateTo(initialTarget);
+  }, [animateTo, initialTarget]);
 
   const tap = () => animateTo(switchTapTarget(position.current));
 

@@ -97,6 +97,14 @@ function inputSignature(input: TimeChartInput): string {
   ]);
 }
 
+/** The same object for as long as the content of the inputs stays the same. */
+function useFirstOfEqualInputs(input: TimeChartInput): TimeChartInput {
+  const signature = inputSignature(input);
+  const kept = useRef<{ signature: string; input: TimeChartInput } | null>(null);
+  if (kept.current?.signature !== signature) kept.current = { signature, input };
+  return kept.current.input;
+}
+
 function sameSelection(a: readonly ActiveElement[], b: readonly ActiveElement[]): boolean {
   return (
     a.length === b.length &&
@@ -119,12 +127,8 @@ export function TimeChart(props: TimeChartProps) {
 
   // Pages often rebuild equal series on every render; only a change of content
   // makes a new chart (and drops the selection).
-  const signature = inputSignature({ series, start, end, periodMode, chartType, decimalDigits });
-  const { current, model } = useMemo(() => {
-    const current = { series, start, end, periodMode, chartType, decimalDigits };
-    return { current, model: timeChartModel(current) };
-    // The signature stands for all the inputs.
-  }, [signature]);
+  const current = useFirstOfEqualInputs({ series, start, end, periodMode, chartType, decimalDigits });
+  const model = useMemo(() => timeChartModel(current), [current]);
 
   useEffect(() => {
     const { series, chartType, decimalDigits } = current;

@@ -4,6 +4,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { Unfocus } from '../utils/unfocus';
+import { messages } from '../../messages/messages';
 
 export interface CustomDialogProps {
   children: ReactNode;
@@ -71,7 +72,7 @@ export function CustomDialog({
         <Unfocus>{children}</Unfocus>
         <SimpleIconButton
           icon={<CloseRounded />}
-          label="Fermer"
+          label={messages.global.close}
           size={24}
           padding={8}
           onTap={onClose}

@@ -5,11 +5,22 @@ import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Dispatch,
+  type ReactNode,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 import { createPortal } from 'react-dom';
 import './custom_map.css';
 import { fitView, initialView, mapMaxZoom } from './initial_view';
-import { LocationMarker, locationPinMarkup } from './location_marker';
+import { LocationMarker } from './location_marker';
+import { PlacedMarkers } from './placed_markers';
 import { findPopupMarker } from './popup_lookup';
 import { spiderfyPositions } from './spiderfy_positions';
 
@@ -42,19 +53,214 @@ export interface CustomMapProps {
   onMapReady?: (map: L.Map) => void;
 }
 
-interface PlacedMarker {
-  readonly key: string;
-  readonly data: LocationMarker;
-  readonly layer: L.Marker;
+/** The key of the marker whose popup is open (null when none is), and its setter. */
+type OpenKey = [string | null, Dispatch<SetStateAction<string | null>>];
+
+/** A ref that always holds the latest value, for callbacks that outlive a render. */
+function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
 }
 
-/** Keys that tell markers apart even when two share an id: the id and its occurrence. */
-function markerKeys(markers: readonly LocationMarker[]): string[] {
-  const seen = new Map<string, number>();
-  return markers.map((marker) => {
-    const occurrence = seen.get(marker.id) ?? 0;
-    seen.set(marker.id, occurrence + 1);
-    return `${marker.id}\u0000${occurrence}\u0000${marker.lat}\u0000${marker.lon}`;
+/** The cluster group, with its rules; clusters take the colours current when they are drawn. */
+function createClusterGroup(colors: RefObject<{ main: string; contrast: string }>): MarkerClusterGroup {
+  return new MarkerClusterGroup({
+    maxClusterRadius: clusterRadius,
+    disableClusteringAtZoom: lastClusteringZoom + 1,
+    // Our own handler zooms with a margin; the group only spreads clusters that cannot split.
+    zoomToBoundsOnClick: false,
+    spiderfyOnMaxZoom: true,
+    showCoverageOnHover: false,
+    animationDuration: mapAnimationMs,
+    chunkedLoading: true,
+    spiderfyShapePositions: (count, center) => spiderfyPositions(count, center).map((p) => L.point(p.x, p.y)),
+    clusterLabel: (cluster) => String(cluster.getChildCount()),
+    iconCreateFunction: (cluster: MarkerCluster) => {
+      const { main, contrast } = colors.current;
+      return L.divIcon({
+        html: `<div class="custom-map-cluster" style="background:${main};color:${contrast}">${cluster.getChildCount()}</div>`,
+        className: 'custom-map-cluster-icon',
+        iconSize: L.point(40, 40),
+      });
+    },
+  });
+}
+
+function createTileLayer(urlTemplate: string): L.TileLayer {
+  return L.tileLayer(urlTemplate, {
+    subdomains: ['a', 'b', 'c'],
+    tileSize: 256,
+    minZoom: 0,
+    maxZoom: mapMaxZoom,
+  });
+}
+
+function createPopup(content: HTMLElement): L.Popup {
+  return L.popup({
+    closeButton: false,
+    autoClose: false,
+    closeOnClick: false,
+    autoPan: false,
+    className: 'custom-map-popup',
+    // The popup's bottom sits on the top edge of the 48-pixel marker.
+    offset: L.point(0, -LocationMarker.size),
+    maxWidth: 320,
+    minWidth: 0,
+  }).setContent(content);
+}
+
+/**
+ * The Leaflet map in `containerRef`, for as long as the component lives: its
+ * first view fits `firstMarkers` (once the container has a size), then the
+ * tiles go on, then `onMapReady` runs, then the markers' group goes on.
+ */
+function useLeafletMap(
+  containerRef: RefObject<HTMLDivElement | null>,
+  firstMarkers: readonly LocationMarker[],
+  tiles: L.TileLayer,
+  group: MarkerClusterGroup,
+  onMapReady: RefObject<((map: L.Map) => void) | undefined>,
+): L.Map | null {
+  const [map, setMap] = useState<L.Map | null>(null);
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const created = L.map(container, {
+      crs: L.CRS.EPSG3857,
+      maxZoom: mapMaxZoom,
+      // Fits keep their exact zoom rather than a rounded one.
+      zoomSnap: 0,
+      zoomControl: false,
+      attributionControl: false,
+      closePopupOnClick: false,
+    });
+
+    const first = initialView(firstMarkers);
+    created.setView([first.center.lat, first.center.lon], first.zoom, { animate: false });
+    let fitted = first.bounds === null;
+    const fitOnce = () => {
+      if (fitted) return;
+      const size = created.getSize();
+      if (size.x === 0 || size.y === 0 || !first.bounds) return;
+      fitted = true;
+      const view = fitView(first.bounds, size.x, size.y);
+      created.setView([view.center.lat, view.center.lon], view.zoom, { animate: false });
+    };
+    fitOnce();
+
+    tiles.addTo(created);
+    // Before the markers are drawn, so that a view set here starts no cluster animation.
+    onMapReady.current?.(created);
+    created.addLayer(group);
+
+    const resizeObserver = new ResizeObserver(() => {
+      created.invalidateSize({ pan: false });
+      fitOnce();
+    });
+    resizeObserver.observe(container);
+    setMap(created);
+
+    return () => {
+      resizeObserver.disconnect();
+      created.remove();
+      setMap(null);
+    };
+  }, [containerRef, firstMarkers, tiles, group, onMapReady]);
+  return map;
+}
+
+/**
+ * Taps: a cluster zooms to its markers, a marker centres the map on itself and
+ * opens its popup, the background closes the popup.
+ */
+function useMapTaps(
+  map: L.Map | null,
+  group: MarkerClusterGroup,
+  placed: PlacedMarkers,
+  setOpenKey: OpenKey[1],
+): void {
+  useEffect(() => {
+    if (!map) return;
+    const onClusterTap = (event: L.LeafletEvent) => {
+      const cluster = (event as MarkerClusterEvent).layer;
+      // Clusters that spread on a tap carry aria-expanded; the group handles them.
+      if (cluster.getElement()?.hasAttribute('aria-expanded')) return;
+      map.flyToBounds(cluster.getBounds(), {
+        padding: L.point(clusterFitPadding, clusterFitPadding),
+        maxZoom: mapMaxZoom,
+        duration: mapAnimationMs / 1000,
+      });
+    };
+    const onMarkerTap = (event: L.LeafletEvent) => {
+      const tapped = placed.ofLayer((event as L.LeafletEvent & { layer: L.Layer }).layer);
+      if (!tapped) return;
+      map.panTo(tapped.layer.getLatLng(), {
+        animate: true,
+        duration: mapAnimationMs / 1000,
+        easeLinearity: panEaseLinearity,
+      });
+      const target = findPopupMarker(placed.current, tapped.data);
+      setOpenKey(target ? placed.keyOf(target) : tapped.key);
+    };
+    const onBackgroundTap = () => setOpenKey(null);
+    group.on('clusterclick', onClusterTap);
+    group.on('click', onMarkerTap);
+    map.on('click', onBackgroundTap);
+    return () => {
+      group.off('clusterclick', onClusterTap);
+      group.off('click', onMarkerTap);
+      map.off('click', onBackgroundTap);
+    };
+  }, [map, group, placed, setOpenKey]);
+}
+
+/** A new list redraws the markers without moving the view; unchanged markers stay as they are. */
+function useMarkerLayers(
+  group: MarkerClusterGroup,
+  placed: PlacedMarkers,
+  markers: readonly LocationMarker[],
+  pinColor: RefObject<{ main: string }>,
+  setOpenKey: OpenKey[1],
+): void {
+  useEffect(() => {
+    placed.update(group, markers, pinColor.current.main);
+    setOpenKey((key) => (placed.get(key) ? key : null));
+  }, [group, placed, markers, pinColor, setOpenKey]);
+}
+
+/** The popup follows its marker while the marker moves (spreading) and closes when it leaves the map. */
+function usePopupOnMarker(
+  map: L.Map | null,
+  popup: L.Popup,
+  placed: PlacedMarkers,
+  [openKey, setOpenKey]: OpenKey,
+): void {
+  useLayoutEffect(() => {
+    if (!map) return;
+    const open = placed.get(openKey);
+    if (!open) {
+      popup.close();
+      return;
+    }
+    const layer = open.layer;
+    popup.setLatLng(layer.getLatLng());
+    if (!popup.isOpen()) popup.openOn(map);
+    else popup.update();
+    const follow = (event: L.LeafletEvent) =>
+      popup.setLatLng((event as L.LeafletEvent & { latlng: L.LatLng }).latlng);
+    const close = () => setOpenKey((key) => (key === open.key ? null : key));
+    layer.on('move', follow);
+    layer.on('remove', close);
+    return () => {
+      layer.off('move', follow);
+      layer.off('remove', close);
+    };
+  }, [map, popup, placed, openKey, setOpenKey]);
+
+  // Leaflet measures the popup when it opens; re-measure after its content changed.
+  useLayoutEffect(() => {
+    if (placed.get(openKey) && popup.isOpen()) popup.update();
   });
 }
 
@@ -71,236 +277,30 @@ export function CustomMap({
   onMapReady,
 }: CustomMapProps) {
   const theme = useTheme();
-  const containerRef = useRef<HTMLDivElement>(null);
-  const [popupContent] = useState(() => document.createElement('div'));
-  const [openKey, setOpenKey] = useState<string | null>(null);
-
-  const mapRef = useRef<L.Map | null>(null);
-  const tilesRef = useRef<L.TileLayer | null>(null);
-  const groupRef = useRef<MarkerClusterGroup | null>(null);
-  const popupRef = useRef<L.Popup | null>(null);
-  /** The markers on the map by key, in the order of the input. */
-  const placedRef = useRef<Map<string, PlacedMarker>>(new Map());
-  const byLayerRef = useRef<Map<L.Layer, PlacedMarker>>(new Map());
-  const markersRef = useRef(markers);
-  const tileUrlRef = useRef(tileUrlTemplate);
-  const onMapReadyRef = useRef(onMapReady);
-  onMapReadyRef.current = onMapReady;
-  const colorsRef = useRef({
+  const colors = useLatest({
     main: theme.palette.primary.main,
     contrast: theme.palette.primary.contrastText,
   });
-  colorsRef.current = { main: theme.palette.primary.main, contrast: theme.palette.primary.contrastText };
+  const onMapReadyRef = useLatest(onMapReady);
+  const containerRef = useRef<HTMLDivElement>(null);
+  // Made once; the map is updated in place from then on.
+  const [firstMarkers] = useState(markers);
+  const [popupContent] = useState(() => document.createElement('div'));
+  const [popup] = useState(() => createPopup(popupContent));
+  const [tiles] = useState(() => createTileLayer(tileUrlTemplate));
+  const [group] = useState(() => createClusterGroup(colors));
+  const [placed] = useState(() => new PlacedMarkers());
+  const openKey = useState<string | null>(null);
 
-  // The map lives as long as the component; the markers and tiles are updated in place.
+  const map = useLeafletMap(containerRef, firstMarkers, tiles, group, onMapReadyRef);
   useEffect(() => {
-    const container = containerRef.current;
-    if (!container) return;
-    const map = L.map(container, {
-      crs: L.CRS.EPSG3857,
-      maxZoom: mapMaxZoom,
-      // Fits keep their exact zoom rather than a rounded one.
-      zoomSnap: 0,
-      zoomControl: false,
-      attributionControl: false,
-      closePopupOnClick: false,
-    });
-    mapRef.current = map;
+    tiles.setUrl(tileUrlTemplate);
+  }, [tiles, tileUrlTemplate]);
+  useMapTaps(map, group, placed, openKey[1]);
+  useMarkerLayers(group, placed, markers, colors, openKey[1]);
+  usePopupOnMarker(map, popup, placed, openKey);
 
-    const first = initialView(markersRef.current);
-    map.setView([first.center.lat, first.center.lon], first.zoom, { animate: false });
-    let fitted = first.bounds === null;
-    const fitOnce = () => {
-      if (fitted) return;
-      const size = map.getSize();
-      if (size.x === 0 || size.y === 0 || !first.bounds) return;
-      fitted = true;
-      const view = fitView(first.bounds, size.x, size.y);
-      map.setView([view.center.lat, view.center.lon], view.zoom, { animate: false });
-    };
-    fitOnce();
-
-    tilesRef.current = L.tileLayer(tileUrlRef.current, {
-      subdomains: ['a', 'b', 'c'],
-      tileSize: 256,
-      minZoom: 0,
-      maxZoom: mapMaxZoom,
-    }).addTo(map);
-
-    const group = new MarkerClusterGroup({
-      maxClusterRadius: clusterRadius,
-      disableClusteringAtZoom: lastClusteringZoom + 1,
-      // Our own handler zooms with a margin; the group only spreads clusters that cannot split.
-      zoomToBoundsOnClick: false,
-      spiderfyOnMaxZoom: true,
-      showCoverageOnHover: false,
-      animationDuration: mapAnimationMs,
-      chunkedLoading: true,
-      spiderfyShapePositions: (count, center) =>
-        spiderfyPositions(count, center).map((p) => L.point(p.x, p.y)),
-      clusterLabel: (cluster) => String(cluster.getChildCount()),
-      iconCreateFunction: (cluster: MarkerCluster) => {
-        const { main, contrast } = colorsRef.current;
-        return L.divIcon({
-          html: `<div class="custom-map-cluster" style="background:${main};color:${contrast}">${cluster.getChildCount()}</div>`,
-          className: 'custom-map-cluster-icon',
-          iconSize: L.point(40, 40),
-        });
-      },
-    });
-    groupRef.current = group;
-
-    group.on('clusterclick', (event) => {
-      const cluster = (event as MarkerClusterEvent).layer;
-      // Clusters that spread on a tap carry aria-expanded; the group handles them.
-      if (cluster.getElement()?.hasAttribute('aria-expanded')) return;
-      map.flyToBounds(cluster.getBounds(), {
-        padding: L.point(clusterFitPadding, clusterFitPadding),
-        maxZoom: mapMaxZoom,
-        duration: mapAnimationMs / 1000,
-      });
-    });
-
-    group.on('click', (event) => {
-      const placed = byLayerRef.current.get((event as L.LeafletEvent & { layer: L.Layer }).layer);
-      if (!placed) return;
-      map.panTo(placed.layer.getLatLng(), {
-        animate: true,
-        duration: mapAnimationMs / 1000,
-        easeLinearity: panEaseLinearity,
-      });
-      const target = findPopupMarker(markersRef.current, placed.data);
-      const targetKey = target ? keyOfMarker(target) : placed.key;
-      setOpenKey(targetKey);
-    });
-
-    // A tap on the background closes the popups.
-    map.on('click', () => setOpenKey(null));
-
-    // Before the markers are drawn, so that a view set here starts no cluster animation.
-    onMapReadyRef.current?.(map);
-    map.addLayer(group);
-
-    const popup = L.popup({
-      closeButton: false,
-      autoClose: false,
-      closeOnClick: false,
-      autoPan: false,
-      className: 'custom-map-popup',
-      // The popup's bottom sits on the top edge of the 48-pixel marker.
-      offset: L.point(0, -LocationMarker.size),
-      maxWidth: 320,
-      minWidth: 0,
-    });
-    popup.setContent(popupContent);
-    popupRef.current = popup;
-
-    const resizeObserver = new ResizeObserver(() => {
-      map.invalidateSize({ pan: false });
-      fitOnce();
-    });
-    resizeObserver.observe(container);
-
-    return () => {
-      resizeObserver.disconnect();
-      map.remove();
-      mapRef.current = null;
-      groupRef.current = null;
-      popupRef.current = null;
-      tilesRef.current = null;
-      placedRef.current = new Map();
-      byLayerRef.current = new Map();
-    };
-    // Created once; later props reach it through the effects below.
-  }, []);
-
-  /** The key of the first placement of `marker` in the current input. */
-  function keyOfMarker(marker: LocationMarker): string | null {
-    const index = markersRef.current.indexOf(marker);
-    if (index < 0) return null;
-    return markerKeys(markersRef.current)[index] ?? null;
-  }
-
-  useEffect(() => {
-    tileUrlRef.current = tileUrlTemplate;
-    tilesRef.current?.setUrl(tileUrlTemplate);
-  }, [tileUrlTemplate]);
-
-  // A new list redraws the markers without moving the view; unchanged markers stay as they are.
-  useEffect(() => {
-    markersRef.current = markers;
-    const group = groupRef.current;
-    if (!group) return;
-    const keys = markerKeys(markers);
-    const wanted = new Set(keys);
-    const previous = placedRef.current;
-    const removed: L.Layer[] = [];
-    for (const [key, placed] of previous) {
-      if (!wanted.has(key)) {
-        removed.push(placed.layer);
-        byLayerRef.current.delete(placed.layer);
-      }
-    }
-    const next = new Map<string, PlacedMarker>();
-    const added: L.Layer[] = [];
-    const icon = L.divIcon({
-      html: locationPinMarkup(colorsRef.current.main),
-      className: 'location-marker',
-      iconSize: L.point(LocationMarker.size, LocationMarker.size),
-      iconAnchor: L.point(...LocationMarker.iconAnchor),
-    });
-    markers.forEach((marker, index) => {
-      const key = keys[index]!;
-      const existing = previous.get(key);
-      if (existing) {
-        next.set(key, { ...existing, data: marker });
-        byLayerRef.current.set(existing.layer, next.get(key)!);
-        return;
-      }
-      const layer = L.marker([marker.lat, marker.lon], { icon, title: marker.title, keyboard: true });
-      const placed = { key, data: marker, layer };
-      next.set(key, placed);
-      byLayerRef.current.set(layer, placed);
-      added.push(layer);
-    });
-    placedRef.current = next;
-    if (removed.length > 0) group.removeLayers(removed);
-    if (added.length > 0) group.addLayers(added);
-    setOpenKey((key) => (key !== null && next.has(key) ? key : null));
-  }, [markers]);
-
-  // The popup follows its marker while the marker moves (spreading) and closes when it leaves the map.
-  useLayoutEffect(() => {
-    const map = mapRef.current;
-    const popup = popupRef.current;
-    if (!map || !popup) return;
-    const placed = openKey === null ? undefined : placedRef.current.get(openKey);
-    if (!placed) {
-      popup.close();
-      return;
-    }
-    const layer = placed.layer;
-    popup.setLatLng(layer.getLatLng());
-    if (!popup.isOpen()) popup.openOn(map);
-    else popup.update();
-    const follow = (event: L.LeafletEvent) =>
-      popup.setLatLng((event as L.LeafletEvent & { latlng: L.LatLng }).latlng);
-    const close = () => setOpenKey((key) => (key === placed.key ? null : key));
-    layer.on('move', follow);
-    layer.on('remove', close);
-    return () => {
-      layer.off('move', follow);
-      layer.off('remove', close);
-    };
-  }, [openKey]);
-
-  const openMarker = openKey === null ? undefined : placedRef.current.get(openKey)?.data;
-
-  // Leaflet measures the popup when it opens; re-measure after its content changed.
-  useLayoutEffect(() => {
-    if (openMarker && popupRef.current?.isOpen()) popupRef.current.update();
-  });
-
+  const openMarker = placed.get(openKey[0])?.data;
   return (
     <div
       className={className ? `custom-map ${className}` : 'custom-map'}

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { messages } from '../../messages/messages';
 
 export interface LocationMarkerPopupProps {
   /** The location's name. */
@@ -32,7 +33,7 @@ export function LocationMarkerPopup({ title, onValidate }: LocationMarkerPopupPr
         {title}
       </Typography>
       <Button variant="contained" onClick={onValidate} sx={{ fontSize: 14, textTransform: 'none' }}>
-        Valider
+        {messages.global.validate}
       </Button>
     </Card>
   );

@@ -7,6 +7,7 @@ import { Curves } from '../animations/tween';
 import { useTweenedValue } from '../animations/use_tweened_value';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { useHorizontalDrag } from '../utils/use_horizontal_drag';
+import { messages } from '../../messages/messages';
 
 export const PAGE_ARROW_ANIMATION_MS = 300;
 const SNAP_ANIMATION_MS = 250;
@@ -64,8 +65,8 @@ export function CustomPageView<T>({
   titleBuilder,
   pageBuilder,
   titleHeight = 48,
-  previousLabel = 'Page précédente',
-  nextLabel = 'Page suivante',
+  previousLabel = messages.global.previousPage,
+  nextLabel = messages.global.nextPage,
 }: CustomPageViewProps<T>) {
   const n = items.length;
   const { value: position, latest, moveTo, stop, animateTo } = useTweenedValue(() => pageViewStartPage(n));

@@ -7,6 +7,7 @@ import type { ElementType, ReactNode } from 'react';
 import { Curves } from '../animations/tween';
 import { useTweenedValue } from '../animations/use_tweened_value';
 import { useHorizontalDrag } from './use_horizontal_drag';
+import { messages } from '../../messages/messages';
 
 export const SLIDE_ANIMATION_MS = 200;
 /** Movement after which a press becomes a drag, so that short taps still reach the card and the buttons. */
@@ -56,7 +57,7 @@ export function SlidableAction({
   children,
   actions,
   borderRadius,
-  cancelLabel = 'Annuler',
+  cancelLabel = messages.global.cancel,
 }: SlidableActionProps) {
   const theme = useTheme();
   const { value: offset, latest, moveTo, stop, animateTo } = useTweenedValue(0);

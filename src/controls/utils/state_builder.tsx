@@ -166,10 +166,3 @@ function StateBuilderView<T>({ state, children, sx }: StateBuilderProps<T>) {
 }
 
 export const StateBuilder = observer(StateBuilderView) as <T>(props: StateBuilderProps<T>) => ReactNode;
-
-/** The common rendering of a controller's load state. */
-export const StateBuilderExtension = {
-  builder<T>(state: LoadState<T>, contentBuilder: (value: T | null) => ReactNode): ReactNode {
-    return <StateBuilder state={state}>{contentBuilder}</StateBuilder>;
-  },
-};

@@ -1,4 +1,4 @@
-import { Color } from '../../theme/colors';
+import { Color } from '../../utils/color';
 import { PlainError } from '../../utils/plain_error';
 import { describeDecodingOfGeneratedPayloads } from '../test_support/generated_payloads';
 import { ComfortReference } from './comfort_reference';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { Color, ColorConverter } from '../../theme/colors';
+import { Color, ColorConverter } from '../../utils/color';
 import { ChartValue, ChartValueConverter, chartValueListSchema } from './chart_value';
 import { decodeWith } from '../../utils/converters/decoding';
 

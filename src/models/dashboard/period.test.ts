@@ -1,7 +1,19 @@
-import { Period } from './period';
+import { Period, type PeriodNames } from './period';
 import { PeriodMode } from './period_mode';
 
 const DAY = 86_400_000;
+
+// The catalogue's labels; each must land on its own period.
+const names: PeriodNames = {
+  today: "Aujourd'hui",
+  yesterday: 'Hier',
+  last7Days: '7 derniers jours',
+  last30Days: '30 derniers jours',
+  thisMonth: 'Ce mois',
+  lastMonth: 'Le mois dernier',
+  last12Months: '12 derniers mois',
+  thisYear: 'Cette année',
+};
 
 /** Local date-time from calendar fields (month 1 to 12). */
 function local(y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): Date {
@@ -10,7 +22,7 @@ function local(y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0): 
 
 function periodsAt(now: Date): Period[] {
   vi.setSystemTime(now);
-  return Period.defaultPeriods();
+  return Period.defaultPeriods(names);
 }
 
 function byName(periods: Period[], name: string): Period {
@@ -201,8 +213,8 @@ describe('Period.defaultPeriods', () => {
 
   it('gives new objects on every call, so storing one always counts as a change', () => {
     vi.setSystemTime(local(2024, 6, 12, 15));
-    const first = Period.defaultPeriods();
-    const second = Period.defaultPeriods();
+    const first = Period.defaultPeriods(names);
+    const second = Period.defaultPeriods(names);
     first.forEach((period, i) => {
       expect(period).not.toBe(second[i]);
       expect(period.start.getTime()).toBe(second[i]?.start.getTime());

@@ -1,9 +1,20 @@
-import { messages } from '../../messages/messages';
 import { PeriodMode } from './period_mode';
 
 const TWO_DAYS_MS = 172_800_000;
 const THIRTY_TWO_DAYS_MS = 2_764_800_000;
 const THREE_HUNDRED_SIXTY_SEVEN_DAYS_MS = 31_708_800_000;
+
+/** The labels of the eight predefined periods; the screens pass the catalogue's periods group. */
+export interface PeriodNames {
+  readonly today: string;
+  readonly yesterday: string;
+  readonly last7Days: string;
+  readonly last30Days: string;
+  readonly thisMonth: string;
+  readonly lastMonth: string;
+  readonly last12Months: string;
+  readonly thisYear: string;
+}
 
 /**
  * A span of local time shown by the dashboard tabs. Compared by identity
@@ -31,11 +42,11 @@ export class Period {
 
   /**
    * The eight predefined periods, from the local time at the moment of the
-   * call. Bounds are built from calendar fields, letting the Date constructor
+   * call, labelled with `names`. Bounds are built from calendar fields, letting the Date constructor
    * carry out-of-range fields over (day 0 is the previous month's last day,
    * hour -1 is 23:00 the day before, month -11 is last year's January).
    */
-  static defaultPeriods(): Period[] {
+  static defaultPeriods(names: PeriodNames): Period[] {
     const now = new Date();
     const y = now.getFullYear();
     const m = now.getMonth(); // 0-based: the calendar month is m + 1
@@ -44,7 +55,6 @@ export class Period {
     // One millisecond before the given instant: the inclusive end of the day or month before it.
     const endBefore = (next: Date): Date => new Date(next.getTime() - 1);
     const endOfToday = endBefore(at(y, m, d + 1));
-    const names = messages.periods;
 
     return [
       new Period(at(y, m, d, -1), endOfToday, names.today),

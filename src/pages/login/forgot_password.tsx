@@ -76,7 +76,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
             <IconButton
               edge="start"
               color="inherit"
-              aria-label="Retour"
+              aria-label={messages.global.back}
               onClick={() => routeNavigator().back()}
             >
               <ArrowBack />

@@ -124,7 +124,7 @@ export const Login = observer(function Login() {
                     <IconButton
                       edge="end"
                       aria-label={
-                        state.passwordShown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'
+                        state.passwordShown ? messages.login.hidePassword : messages.login.showPassword
                       }
                       aria-pressed={state.passwordShown}
                       onClick={() => state.togglePasswordShown()}

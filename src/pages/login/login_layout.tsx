@@ -3,6 +3,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { TovanDecoration } from '../../controls/decorations/tovan_decoration';
 import { logoAddress } from '../splashscreen_assets';
+import { messages } from '../../messages/messages';
 
 /**
  * The body of the login and reset screens: the brand decoration over a column that scrolls when the
@@ -21,7 +22,7 @@ export function LoginLayout({ sx, children }: { sx?: SxProps<Theme>; children: R
           <Box
             component="img"
             src={logoAddress}
-            alt="ondavel"
+            alt={messages.global.appName}
             sx={{ display: 'block', maxWidth: '70%', height: 'auto' }}
           />
         </Box>

@@ -68,7 +68,7 @@ export const SelectSite = observer(function SelectSite() {
             </Typography>
             <IconButton
               color="inherit"
-              aria-label="Menu"
+              aria-label={messages.selectSite.menu}
               aria-haspopup="menu"
               aria-controls={menuAnchor ? 'select-site-menu' : undefined}
               onClick={(event) => setMenuAnchor(event.currentTarget)}
@@ -96,8 +96,8 @@ export const SelectSite = observer(function SelectSite() {
             }}
           >
             {/* Names for assistive technology; the tabs show icons only. */}
-            <Tab icon={<FormatListBulleted />} value={0} aria-label="Liste" />
-            <Tab icon={<MapOutlined />} value={1} aria-label="Carte" />
+            <Tab icon={<FormatListBulleted />} value={0} aria-label={messages.selectSite.listTab} />
+            <Tab icon={<MapOutlined />} value={1} aria-label={messages.selectSite.mapTab} />
           </Tabs>
         </AppBar>
         <Box sx={{ padding: '16px 16px 8px', flex: 'none' }}>

@@ -1,6 +1,7 @@
+import { messages } from '../../../messages/messages';
 import { CustomTab } from '../custom_tab';
 
 /** The Consommation tab; for now only its frame and title. */
 export function ConsumptionPage() {
-  return <CustomTab title="Consommation" titleLines={1} content={null} />;
+  return <CustomTab title={messages.conso.title} titleLines={1} content={null} />;
 }
