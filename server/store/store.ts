@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Energy, Seasonality } from '../series/consumption';
+import { AlertStore } from './alert_store';
 import { migrate } from './migrations';
 import { seedScenario, type ScenarioName, type SeedOptions } from './seed/seed';
 
@@ -185,6 +186,7 @@ export interface AnalyticsEventRow {
 /** The demo backend's SQLite database; every statement is prepared with bound parameters. */
 export class Store {
   readonly db: Database.Database;
+  readonly alerts: AlertStore;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -193,6 +195,7 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
+    this.alerts = new AlertStore(this.db);
   }
 
   close(): void {

@@ -13,6 +13,7 @@ import {
   towns,
   type Town,
 } from './catalogue';
+import { seedDemoAlerts } from './alerts';
 
 export const scenarioNames = ['demo', 'large', 'empty'] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
@@ -764,6 +765,7 @@ export function seedScenario(db: Database.Database, scenario: ScenarioName, opti
         lon: town.lon + rng.between(-0.02, 0.02),
       });
     });
+    seedDemoAlerts(db, ctx.tenantId, ctx.anchor);
     return;
   }
 
