@@ -1,27 +1,13 @@
 import { errors } from '../kuzzle/kuzzle_error';
 import { aggregate, roundTo } from '../series/aggregation';
-import { isSiteProfile, type SiteProfile } from '../series/calendar';
-import { HOUR_MS, hourlyConsumption, splitByUsage, type PlanSeries } from '../series/consumption';
+import { HOUR_MS, hourlyConsumption, splitByUsage } from '../series/consumption';
 import { outsideTemperature } from '../series/weather';
 import type { LocationRow, MeteringPlanRow, Store } from '../store/store';
 import { requireOwned, requireSite, requireTenant } from './access';
 import type { AuthenticatedContext, ControllerDefinition } from './action';
+import { performanceExerciseActions } from './performance_exercise';
+import { planSeries } from '../series/plan_series';
 import { readPeriod, type PeriodArgs } from './series_args';
-
-function profileOf(value: string): SiteProfile {
-  return isSiteProfile(value) ? value : 'office';
-}
-
-function planSeries(plan: MeteringPlanRow, site: LocationRow): PlanSeries {
-  return {
-    energy: plan.energy,
-    profile: profileOf(plan.profile),
-    scale: plan.scale,
-    seed: plan.seed,
-    lat: site.lat,
-    lon: site.lon,
-  };
-}
 
 function decimalsOf(plan: MeteringPlanRow): number {
   return plan.energy === 'water' ? 3 : 1;
@@ -97,6 +83,8 @@ export function dashboardJson(store: Store, site: LocationRow, now: number) {
 }
 
 export const mdeController: ControllerDefinition = {
+  ...performanceExerciseActions,
+
   getMobileDataDashboardOneSite: {
     handle(ctx) {
       const tenantId = requireTenant(ctx);

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Energy, Seasonality } from '../series/consumption';
 import { AlertStore } from './alert_store';
 import { migrate } from './migrations';
+import { PerformanceStore } from './performance_store';
 import { seedScenario, type ScenarioName, type SeedOptions } from './seed/seed';
 
 export interface TenantRow {
@@ -187,6 +188,7 @@ export interface AnalyticsEventRow {
 export class Store {
   readonly db: Database.Database;
   readonly alerts: AlertStore;
+  readonly performance: PerformanceStore;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -196,6 +198,7 @@ export class Store {
     this.db.pragma('busy_timeout = 5000');
     migrate(this.db);
     this.alerts = new AlertStore(this.db);
+    this.performance = new PerformanceStore(this.db);
   }
 
   close(): void {

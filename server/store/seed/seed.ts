@@ -14,6 +14,7 @@ import {
   type Town,
 } from './catalogue';
 import { seedDemoAlerts } from './alerts';
+import { demoExerciseSites, seedPerformanceExercise } from './performance_exercise';
 
 export const scenarioNames = ['demo', 'large', 'empty'] as const;
 export type ScenarioName = (typeof scenarioNames)[number];
@@ -766,6 +767,7 @@ export function seedScenario(db: Database.Database, scenario: ScenarioName, opti
       });
     });
     seedDemoAlerts(db, ctx.tenantId, ctx.anchor);
+    seedPerformanceExercise(db, ctx.tenantId, ctx.anchor, demoExerciseSites);
     return;
   }
 
