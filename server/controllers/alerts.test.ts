@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/password_hasher';
 import { seedAlerts } from '../store/seed/alerts';
 import { seedAnchor, seedOtherTenant } from '../store/seed/seed';
 import { Store } from '../store/store';
+import type { AlertJson } from './alerts';
 import { READER, startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
 
 const OTHER = 'tenant-other';
@@ -13,21 +14,7 @@ const OTHER_SITE = `${OTHER}-site-1`;
 const ANCHOR = seedAnchor(Date.now());
 const HOUR = 3_600_000;
 
-interface Reference {
-  referenceId: string;
-  name: string;
-  type?: number;
-  alertsToAcknowledge: string[];
-  priorities: Record<string, number>;
-  timestamp: number | null;
-  message: string;
-  values: unknown;
-}
-interface Alert {
-  ruleInstanceId: string;
-  name: string;
-  sites: { siteId: string; name: string; references: Reference[] }[];
-}
+type Alert = AlertJson;
 
 let dir: string;
 let dbPath: string;

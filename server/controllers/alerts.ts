@@ -6,7 +6,7 @@ import type { AuthenticatedContext, ControllerDefinition } from './action';
 
 const MAX_IDS = 1000;
 
-interface ReferenceJson {
+export interface ReferenceJson {
   referenceId: string;
   name: string;
   type?: number;
@@ -17,7 +17,7 @@ interface ReferenceJson {
   values: unknown;
 }
 
-interface AlertJson {
+export interface AlertJson {
   ruleInstanceId: string;
   name: string;
   sites: { siteId: string; name: string; references: ReferenceJson[] }[];

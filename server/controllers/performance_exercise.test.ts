@@ -46,7 +46,9 @@ beforeAll(async () => {
   await backend.close();
   // Another tenant's exercise, to be refused.
   const store = new Store(dbPath);
-  store.db.prepare("INSERT INTO tenants (id, name, logo) VALUES ('tenant-other', 'Autre', 'logo.png')").run();
+  store.db
+    .prepare('INSERT INTO tenants (id, name, logo) VALUES (@id, @name, @logo)')
+    .run({ id: 'tenant-other', name: 'Autre', logo: 'logo.png' });
   store.performance.insertExercise({
     id: 'other-exercise',
     tenant_id: 'tenant-other',

@@ -14,21 +14,26 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('CORS', () => {
-  it('answers the preflight of an allowed origin with the channel headers', async () => {
-    const response = await fetch(`${backend.url}/_query`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type,x-kuzzle-volatile',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const header of ['authorization', 'content-type', 'x-kuzzle-volatile'])
-      expect(allowed).toContain(header);
-  });
+  it.each([
+    ['the backend channel', '/_query', 'authorization,content-type,x-kuzzle-volatile'],
+    ['the analytics sink', '/api/send', 'content-type'],
+  ])(
+    'answers the preflight of an allowed origin to %s with the headers it needs',
+    async (_label, path, headers) => {
+      const response = await fetch(`${backend.url}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:5173',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': headers,
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      for (const header of headers.split(',')) expect(allowed).toContain(header);
+    },
+  );
 
   it('grants nothing to another origin', async () => {
     const response = await fetch(`${backend.url}/_query`, {
@@ -116,20 +121,7 @@ describe('analytics sink for the app', () => {
     type: 'event',
   };
 
-  it('lets the app origin post JSON: the preflight allows Content-Type and the answer carries the origin', async () => {
-    const preflight = await fetch(`${backend.url}/api/send`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect((preflight.headers.get('access-control-allow-headers') ?? '').toLowerCase()).toContain(
-      'content-type',
-    );
+  it('answers the app origin as Umami does, with the CORS origin', async () => {
     const response = await fetch(`${backend.url}/api/send`, {
       method: 'POST',
       headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' },
