@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { receiveAnalytics } from './analytics/analytics_sink';
+import { formatAnalyticsEvent, receiveAnalytics } from './analytics/analytics_sink';
 import { hashPassword, verifyPassword } from './auth/password_hasher';
 import { parseExpiresIn, resolveTokenSecret, TokenService } from './auth/token_service';
 import type { Services } from './controllers/action';
@@ -36,6 +36,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Secret used to sign tokens; when absent one is generated once and kept in the database. */
   tokenSecret?: string;
+  /** Prints each accepted analytics event on the console, one line each. */
+  printEvents?: boolean;
   /** Current time, for tests that need a fixed clock. */
   clock?: () => number;
 }
@@ -146,6 +148,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
             res,
             200,
             store.listAnalyticsEvents().map((event) => ({
+              id: event.id,
               receivedAt: event.received_at,
               userAgent: event.user_agent,
               type: event.type,
@@ -227,6 +230,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         return sendJson(res, 413, { error: 'Payload Too Large' }, { Connection: 'close' });
       }
       const answer = receiveAnalytics(store, raw.toString('utf8'), req.headers['user-agent'] ?? '', clock());
+      if (opts.printEvents && answer.event) console.log(formatAnalyticsEvent(answer.event));
       return sendJson(res, answer.status, answer.body);
     }
     if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {

@@ -10,6 +10,7 @@ describe('command line', () => {
       scenario: 'demo',
       host: '127.0.0.1',
       testControl: false,
+      printEvents: false,
       demoPassword: 'demo',
     });
     expect(options.allowedOrigins).toContain('http://localhost:5173');
@@ -28,12 +29,14 @@ describe('command line', () => {
         'http://a.test, http://b.test',
         '--scenario',
         'large',
+        '--print-events',
       ],
       { DEMO_PASSWORD: 'secret', TOKEN_SECRET: 'k' },
     );
     expect(options).toMatchObject({
       host: '::1',
       testControl: true,
+      printEvents: true,
       publishedVersion: '2.0.1+14',
       scenario: 'large',
       demoPassword: 'secret',

@@ -13,6 +13,7 @@ export const usage = `Usage: node --import tsx server/main.ts [options]
   --published-version <X.Y.Z+build>  version announced by /version.json (default: the app's, build 1)
   --store-url <url>             store page announced by /version.json
   --origins <a,b,...>           origins allowed by CORS
+  --print-events                print each analytics event received on /api/send, one line each
 Environment: DEMO_PASSWORD (password of the demo logins, default "demo"), TOKEN_SECRET (token signing secret).`;
 
 /** Turns the command line and the environment into server options; throws with a readable message. */
@@ -30,6 +31,7 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
       'published-version': { type: 'string' },
       'store-url': { type: 'string' },
       origins: { type: 'string' },
+      'print-events': { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -56,6 +58,7 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
     publishedVersion: values['published-version'],
     storeUrl: values['store-url'] ?? null,
     allowedOrigins: origins,
+    printEvents: values['print-events'] ?? false,
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'demo' : env.DEMO_PASSWORD,
     tokenSecret: env.TOKEN_SECRET === '' ? undefined : env.TOKEN_SECRET,
   };

@@ -1,5 +1,5 @@
 import { errors } from '../kuzzle/kuzzle_error';
-import type { LocationRow } from '../store/store';
+import type { LocationRow, UserRow } from '../store/store';
 import type { AuthenticatedContext } from './action';
 
 /** The "tenantId" argument, which must be the user's tenant (or default tenant). */
@@ -27,4 +27,25 @@ export function requireSite(ctx: AuthenticatedContext, tenantId: string, argumen
   const site = requireOwned(ctx.services.store.getLocation(siteId), tenantId, 'Site', siteId);
   if (site.type !== 'site') throw errors.invalidArgument(argument, 'the id of a site');
   return site;
+}
+
+/** Whether the user works on the mde work as a technician, the role that enters and changes data. */
+export function isTechnicalMde(user: UserRow): boolean {
+  if (user.group_by_works_json === null) return false;
+  const groups: unknown = JSON.parse(user.group_by_works_json);
+  return (
+    Array.isArray(groups) &&
+    groups.some(
+      (group: unknown) =>
+        typeof group === 'object' &&
+        group !== null &&
+        (group as Record<string, unknown>).code === 'mde' &&
+        (group as Record<string, unknown>).role === 'technical',
+    )
+  );
+}
+
+/** Readings, comments and heating changes are a technician's writes; anyone else is forbidden. */
+export function requireTechnician(ctx: AuthenticatedContext): void {
+  if (!isTechnicalMde(ctx.user)) throw errors.forbidden(`${ctx.controller}/${ctx.action} (technicians only)`);
 }

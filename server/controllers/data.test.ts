@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
+import { READER, startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
 
 // A fixed clock, the day after the spring change to summer time (Europe/Paris in the tests).
 const NOW = new Date(2025, 2, 31, 15, 20).getTime();
@@ -454,6 +454,30 @@ describe('manual meters', () => {
     expect(envelope.error?.id).toBe(id);
     const [after] = await list(50);
     expect(series(after, propertyId, 'index').some(([t]) => t === good.timestamp)).toBe(false);
+  });
+
+  it.each([
+    ['readings', 'updateSourceInstanceMeasures', { measures: [{ value: 4321 }] }],
+    ['comments', 'updateSourceInstanceComments', { comments: [{ value: 'Pas un technicien' }] }],
+  ])('refuses %s from an ordinary user with 403 and stores nothing', async (_label, action, body) => {
+    const [instance] = await list();
+    const propertyId = instance?.dataProperties[0]?.id ?? '';
+    const at = NOW - 3 * 60_000;
+    const [member, [entry]] = Object.entries(body)[0] as [string, Record<string, unknown>[]];
+    const { httpStatus, envelope } = await backend.query(
+      {
+        tenantId: TENANT,
+        sourceInstanceId: instance?.id,
+        body: { [member]: [{ timestamp: at, sourceDataPropertyId: propertyId, ...entry }] },
+        controller: 'root',
+        action,
+      },
+      { jwt: await backend.login(READER) },
+    );
+    expect(httpStatus).toBe(403);
+    expect(envelope.error?.id).toBe('security.rights.forbidden');
+    const [after] = await list(50);
+    expect(after?.lastData.some((d) => d.values.some(([t]) => t === at))).toBe(false);
   });
 
   it.each([

@@ -1,34 +1,13 @@
 import { errors } from '../kuzzle/kuzzle_error';
 import { aggregate, roundTo } from '../series/aggregation';
-import { isSiteProfile, type SiteProfile } from '../series/calendar';
-import {
-  balanceHour,
-  HOUR_MS,
-  hourlyConsumption,
-  usageHour,
-  type PlanSeries,
-  type UsageShare,
-} from '../series/consumption';
+import { balanceHour, HOUR_MS, hourlyConsumption, usageHour, type UsageShare } from '../series/consumption';
 import { outsideTemperature } from '../series/weather';
 import type { LocationRow, MeteringPlanRow, Store, UsageRow } from '../store/store';
 import { requireOwned, requireSite, requireTenant } from './access';
 import type { AuthenticatedContext, ControllerDefinition } from './action';
+import { performanceExerciseActions } from './performance_exercise';
+import { planSeries } from '../series/plan_series';
 import { readPeriod, type PeriodArgs } from './series_args';
-
-function profileOf(value: string): SiteProfile {
-  return isSiteProfile(value) ? value : 'office';
-}
-
-function planSeries(plan: MeteringPlanRow, site: LocationRow): PlanSeries {
-  return {
-    energy: plan.energy,
-    profile: profileOf(plan.profile),
-    scale: plan.scale,
-    seed: plan.seed,
-    lat: site.lat,
-    lon: site.lon,
-  };
-}
 
 function usageShares(usages: readonly UsageRow[]): UsageShare[] {
   return usages.map((usage) => ({
@@ -113,6 +92,8 @@ export function dashboardJson(store: Store, site: LocationRow, now: number) {
 }
 
 export const mdeController: ControllerDefinition = {
+  ...performanceExerciseActions,
+
   getMobileDataDashboardOneSite: {
     handle(ctx) {
       const tenantId = requireTenant(ctx);

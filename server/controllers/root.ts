@@ -4,8 +4,9 @@ import { aggregate, roundTo } from '../series/aggregation';
 import { isSiteProfile, localParts } from '../series/calendar';
 import { COMFORT_STEP_MS, comfortSample, comfortSamples, type ComfortPoint } from '../series/comfort';
 import type { CommentWrite, MeasureWrite, SourceInstanceRow, Store } from '../store/store';
-import { requireOwned, requireSite, requireTenant } from './access';
+import { requireOwned, requireSite, requireTechnician, requireTenant } from './access';
 import type { AuthenticatedContext, ControllerDefinition } from './action';
+import { alertActions } from './alerts';
 import { readPeriod } from './series_args';
 
 const MAX_FETCH = 1000;
@@ -99,6 +100,8 @@ function readEntries<T>(
 }
 
 export const rootController: ControllerDefinition = {
+  ...alertActions,
+
   getMeasuringPointComfortData: {
     handle(ctx) {
       const tenantId = requireTenant(ctx);
@@ -173,6 +176,7 @@ export const rootController: ControllerDefinition = {
   updateSourceInstanceMeasures: {
     handle(ctx) {
       const tenantId = requireTenant(ctx);
+      requireTechnician(ctx);
       const { propertyIds } = requireInstance(ctx, tenantId);
       const measures: MeasureWrite[] = readEntries(ctx, 'measures', propertyIds, (value, path) =>
         expect.number(value, path),
@@ -185,6 +189,7 @@ export const rootController: ControllerDefinition = {
   updateSourceInstanceComments: {
     handle(ctx) {
       const tenantId = requireTenant(ctx);
+      requireTechnician(ctx);
       const { propertyIds } = requireInstance(ctx, tenantId);
       const comments: CommentWrite[] = readEntries(ctx, 'comments', propertyIds, (value, path) => {
         if (value === undefined) throw errors.missingArgument(path);

@@ -1,5 +1,6 @@
 import { crc32, inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../app';
 import { startTestBackend, type TestBackend } from '../test_support';
 
 let backend: TestBackend;
@@ -13,21 +14,26 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('CORS', () => {
-  it('answers the preflight of an allowed origin with the channel headers', async () => {
-    const response = await fetch(`${backend.url}/_query`, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:5173',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'authorization,content-type,x-kuzzle-volatile',
-      },
-    });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
-    for (const header of ['authorization', 'content-type', 'x-kuzzle-volatile'])
-      expect(allowed).toContain(header);
-  });
+  it.each([
+    ['the backend channel', '/_query', 'authorization,content-type,x-kuzzle-volatile'],
+    ['the analytics sink', '/api/send', 'content-type'],
+  ])(
+    'answers the preflight of an allowed origin to %s with the headers it needs',
+    async (_label, path, headers) => {
+      const response = await fetch(`${backend.url}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://localhost:5173',
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': headers,
+        },
+      });
+      expect(response.status).toBe(204);
+      expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      const allowed = (response.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+      for (const header of headers.split(',')) expect(allowed).toContain(header);
+    },
+  );
 
   it('grants nothing to another origin', async () => {
     const response = await fetch(`${backend.url}/_query`, {
@@ -92,10 +98,67 @@ describe('analytics sink', () => {
   it.each([
     ['text that is not JSON', 'hello'],
     ['a payload without website', { payload: { url: '/' }, type: 'event' }],
+    ['a type Umami does not collect', { payload: { website: 'site-1', url: '/' }, type: 'pageview' }],
   ])('refuses %s with 400 and stores nothing', async (_label, body) => {
     const before = await countEvents();
     expect((await send('Mozilla/5.0', body)).status).toBe(400);
     expect(await countEvents()).toBe(before);
+  });
+});
+
+describe('analytics sink for the app', () => {
+  const event = {
+    payload: {
+      hostname: 'fr.ondavel.mobile',
+      language: 'fr_FR',
+      screen: '1170x2532',
+      title: null,
+      url: 'home/conso',
+      website: 'site-1',
+      name: null,
+      data: { site: 'Mairie\n\u001b[31mrouge' },
+    },
+    type: 'event',
+  };
+
+  it('answers the app origin as Umami does, with the CORS origin', async () => {
+    const response = await fetch(`${backend.url}/api/send`, {
+      method: 'POST',
+      headers: { Origin: 'http://localhost:5173', 'Content-Type': 'application/json' },
+      body: JSON.stringify(event),
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+    expect(Object.keys((await response.json()) as object)).toEqual(['cache', 'sessionId', 'visitId']);
+  });
+
+  it('lists the stored events, with ids to take only the newer ones', async () => {
+    const [last] = (await backend.control.analytics()).slice(-1);
+    await fetch(`${backend.url}/api/send`, { method: 'POST', body: JSON.stringify(event) });
+    const newer = await backend.control.analytics(last?.id ?? 0);
+    expect(newer.map((e) => e.payload)).toEqual([event.payload]);
+  });
+
+  it('prints each accepted event on one line when asked, and nothing for a bot', async () => {
+    const printing = await startServer({ dbPath: ':memory:', printEvents: true });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const post = (userAgent: string) =>
+        fetch(`${printing.url}/api/send`, {
+          method: 'POST',
+          headers: { 'User-Agent': userAgent },
+          body: JSON.stringify(event),
+        });
+      await post('Mozilla/5.0 (compatible; Googlebot/2.1)');
+      await post('Mozilla/5.0 (iPhone)');
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(
+        /^\[analytics\] \d{4}-\d\d-\d\dT[\d:.]+Z event "home\/conso" data=\{"site":"Mairie\\n\\u001b\[31mrouge"\}$/,
+      );
+    } finally {
+      log.mockRestore();
+      await printing.close();
+    }
   });
 });
 

@@ -231,6 +231,69 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE measuring_point_data_properties ADD COLUMN last_value_text TEXT;
     `,
   },
+  {
+    version: 3,
+    name: 'site alerts',
+    sql: `
+      CREATE TABLE alerts (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id),
+        rule_instance_id TEXT NOT NULL REFERENCES rule_instances(id),
+        site_id TEXT NOT NULL REFERENCES locations(id),
+        reference_id TEXT NOT NULL,
+        reference_name TEXT NOT NULL,
+        reference_type INTEGER,
+        priority INTEGER,
+        message TEXT NOT NULL,
+        raised_at INTEGER,
+        values_json TEXT,
+        acknowledged_at INTEGER,
+        acknowledged_by TEXT REFERENCES users(id),
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX alerts_by_site ON alerts (site_id, acknowledged_at);
+      CREATE INDEX alerts_by_rule ON alerts (rule_instance_id, acknowledged_at);
+    `,
+  },
+  {
+    version: 4,
+    name: 'performance exercises',
+    sql: `
+      CREATE TABLE performance_exercises (
+        id TEXT PRIMARY KEY,
+        tenant_id TEXT NOT NULL REFERENCES tenants(id),
+        name TEXT NOT NULL,
+        max_malus_percentage REAL NOT NULL,
+        unit TEXT NOT NULL,
+        performance_in_percentage INTEGER NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL
+      );
+
+      CREATE TABLE performance_exercise_sites (
+        exercise_id TEXT NOT NULL REFERENCES performance_exercises(id),
+        site_id TEXT NOT NULL REFERENCES locations(id),
+        dju_ref TEXT NOT NULL,
+        start_date TEXT NOT NULL,
+        end_date TEXT NOT NULL,
+        on_date TEXT,
+        off_date TEXT,
+        active INTEGER NOT NULL,
+        include_start_dju INTEGER NOT NULL,
+        include_intermediate_dju INTEGER NOT NULL,
+        include_end_dju INTEGER NOT NULL,
+        dj18_objective REAL NOT NULL,
+        target_consumption REAL,
+        energy_price REAL,
+        p2 REAL NOT NULL,
+        main_meter_reference_json TEXT NOT NULL,
+        sub_meter_references_json TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (exercise_id, site_id)
+      );
+      CREATE INDEX performance_exercise_sites_by_site ON performance_exercise_sites (site_id);
+    `,
+  },
 ];
 
 /** Brings the schema up to the last migration; each migration runs in its own transaction. */

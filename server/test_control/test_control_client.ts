@@ -12,6 +12,15 @@ export interface PublishedVersion {
   storeUrl?: string | null;
 }
 
+/** An analytics event as the sink stored it; `id` grows with each event. */
+export interface RecordedAnalyticsEvent {
+  id: number;
+  receivedAt: number;
+  userAgent: string;
+  type: string;
+  payload: Record<string, unknown>;
+}
+
 export class TestControlClient {
   /** `url` is the backend's base address, without a trailing slash. */
   constructor(readonly url: string) {}
@@ -42,9 +51,10 @@ export class TestControlClient {
     await this.control('/_test/version', version);
   }
 
-  /** The analytics events stored so far. */
-  async analytics(): Promise<unknown[]> {
-    return (await this.control('/_test/analytics')) as unknown[];
+  /** The analytics events stored so far, oldest first; with `afterId`, only those stored after that one. */
+  async analytics(afterId = 0): Promise<RecordedAnalyticsEvent[]> {
+    const events = (await this.control('/_test/analytics')) as RecordedAnalyticsEvent[];
+    return events.filter((event) => event.id > afterId);
   }
 
   /** GET without a body, POST with one; the decoded answer, or a failure naming the route. */

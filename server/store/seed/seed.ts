@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { SiteProfile } from '../../series/calendar';
 import { hashText, Prng } from '../../series/random';
+import { seedDemoAlerts } from './alerts';
 import { demoSites, insideOutline, towns, type Town } from './catalogue';
+import { demoExerciseSites, seedPerformanceExercise } from './performance_exercise';
 import { insertGlobalAlerts, insertRuleInstances } from './rules_and_alerts';
 import { insertSite, nearestTown, padSiteNumber, siteName, townByName } from './sites';
 import { statements, type SeedContext } from './statements';
@@ -118,8 +120,11 @@ export function seedScenario(db: Database.Database, scenario: ScenarioName, opti
   insertGlobalAlerts(ctx);
   if (scenario === 'empty') return;
   insertRuleInstances(ctx);
-  if (scenario === 'demo') seedDemoSites(ctx);
-  else seedLargeSites(ctx);
+  if (scenario === 'demo') {
+    seedDemoSites(ctx);
+    seedDemoAlerts(db, ctx.tenantId, ctx.anchor);
+    seedPerformanceExercise(db, ctx.tenantId, ctx.anchor, demoExerciseSites);
+  } else seedLargeSites(ctx);
 }
 
 /** A second, separate client with one site, for checks that tenants do not see each other. */
