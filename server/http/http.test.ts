@@ -126,7 +126,7 @@ describe('map tiles', () => {
 
   it.each([
     ['/tiles/3/8/0.png', 404],
-    ['/tiles/23/0/0.png', 404],
+    ['/tiles/20/0/0.png', 404],
     ['/tiles/a/0/0.png', 400],
     ['/tiles/1/0/-1.png', 400],
     ['/tiles/1/0/0.jpg', 400],
