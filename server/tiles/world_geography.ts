@@ -96,20 +96,14 @@ function stitch(arcs: Float64Array[], indexes: number[]): number[] {
 }
 
 /**
- * Makes longitudes continuous across the antimeridian (they may then leave
- * -180…180), and closes a ring that goes once around a pole along that pole's edge.
+ * Makes longitudes continuous where a path crosses the antimeridian; they may
+ * then leave -180…180, and `project` adds the copy that comes back into the world.
  */
-function unwrap(lonLat: number[], closed: boolean): number[] {
+function unwrap(lonLat: number[]): number[] {
   const out = lonLat.slice();
   for (let i = 2; i < out.length; i += 2) {
     const step = out[i]! - out[i - 2]!;
-    if (step > 180) out[i] = out[i]! - 360 * Math.round(step / 360);
-    else if (step < -180) out[i] = out[i]! + 360 * Math.round(-step / 360);
-  }
-  const last = out.length - 2;
-  if (closed && last > 0 && Math.abs(out[last]! - out[0]!) > 180) {
-    const poleLatitude = out[1]! < 0 ? -90 : 90;
-    out.push(out[last]!, poleLatitude, out[0]!, poleLatitude, out[0]!, out[1]!);
+    if (Math.abs(step) > 180) out[i] = out[i]! - 360 * Math.round(step / 360);
   }
   return out;
 }
@@ -127,7 +121,7 @@ function boxOf(points: Float64Array, from: number, to: number): Box {
   return box;
 }
 
-function makePath(points: Float64Array): GeoPath {
+export function makePath(points: Float64Array): GeoPath {
   const count = points.length / 2;
   const chunks: Box[] = [];
   for (let from = 0; from < count - 1; from += CHUNK_POINTS)
@@ -188,7 +182,7 @@ export class WorldGeography {
         geometry.type === 'Polygon' ? [geometry.arcs] : geometry.type === 'MultiPolygon' ? geometry.arcs : []
       ) as number[][][];
       for (const polygon of polygons)
-        for (const ring of polygon) land.push(...project(unwrap(stitch(arcs, ring), true)));
+        for (const ring of polygon) land.push(...project(unwrap(stitch(arcs, ring))));
     }
     // An arc used by two different countries is a border; one used once is a coast.
     const users = new Map<number, Set<number>>();
@@ -203,7 +197,7 @@ export class WorldGeography {
     });
     const borders: GeoPath[] = [];
     for (const [arc, countries] of users)
-      if (countries.size > 1) borders.push(...project(unwrap(stitch(arcs, [arc]), false)));
+      if (countries.size > 1) borders.push(...project(unwrap(stitch(arcs, [arc]))));
     return new WorldGeography({ land, borders });
   }
 
