@@ -31,10 +31,6 @@ export class TileCache {
     }
   }
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   get totalBytes(): number {
     return this.bytes;
   }

@@ -1,18 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
-/**
- * Land and country borders of Natural Earth's 1:10m admin-0 countries (public
- * domain, shipped as TopoJSON by the `world-atlas` package), projected once to
- * spherical Web Mercator in world units: x and y from 0 to 1, y growing south.
- */
+// Land and country borders of Natural Earth's 1:10m admin-0 countries (public
+// domain, shipped as TopoJSON by the `world-atlas` package), projected once to
+// spherical Web Mercator in world units: x and y from 0 to 1, y growing south.
+
+/** The credit Natural Earth suggests (it requires none), for the map's attribution control. */
 export const GEOGRAPHY_ATTRIBUTION = 'Made with Natural Earth';
 
 const MAX_LATITUDE = 85.0511287798066;
 /** Points of a path grouped under one bounding box, so a tile skips what it does not touch. */
-const CHUNK_POINTS = 32;
+export const CHUNK_POINTS = 32;
 /** Zoom from which the dataset is used as it is; below it, paths are thinned to half a pixel. */
-export const FULL_DETAIL_ZOOM = 8;
+const FULL_DETAIL_ZOOM = 8;
 
 export interface Box {
   minX: number;
@@ -36,8 +36,6 @@ export interface GeographyLevel {
   /** Lines where two countries meet. */
   borders: GeoPath[];
 }
-
-export { CHUNK_POINTS };
 
 interface Topology {
   transform: { scale: [number, number]; translate: [number, number] };
