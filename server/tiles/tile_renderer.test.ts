@@ -37,8 +37,8 @@ describe('tiles drawn from the world geography', () => {
   it.each([
     ['the Bay of Biscay', 45.5, -5, 8, { sea: ALL, land: 0 }],
     ['the western Mediterranean', 38.5, 5.5, 8, { sea: ALL, land: 0 }],
-    ['inland France, near Bourges', 47.1, 2.4, 8, { sea: 0, land: ALL }],
-    ['Paris at the deepest zoom', 48.8566, 2.3522, 19, { sea: 0, land: ALL }],
+    ['inland France, between Orléans and Auxerre', 47.5, 3, 9, { sea: 0, land: ALL }],
+    ['the Beauce at the deepest zoom', 48.2, 1.9, 19, { sea: 0, land: ALL }],
   ])('paints %s in one colour', (_label, latitude, longitude, z, expected) => {
     const { count } = pixels(locate(latitude, longitude, z).tile);
     expect({ sea: count(TILE_COLOURS.sea), land: count(TILE_COLOURS.land) }).toEqual(expected);
@@ -84,6 +84,20 @@ describe('tiles drawn from the world geography', () => {
     };
     expect(near(42.8, -0.53)).toBeLessThan(distance(TILE_COLOURS.land, TILE_COLOURS.border) / 3);
     expect(near(44.2, -0.6)).toBe(distance(TILE_COLOURS.land, TILE_COLOURS.border));
+  });
+
+  it('writes the name of a seeded town just below its point, over a halo', () => {
+    const { tile, px, py } = locate(48.8566, 2.3522, 8);
+    const { colourAt } = pixels(tile);
+    const below: Colour[] = [];
+    for (let dy = 4; dy < 30; dy++) for (let dx = -30; dx <= 30; dx++) below.push(colourAt(px + dx, py + dy));
+    const above: Colour[] = [];
+    for (let dy = -30; dy < 0; dy++)
+      for (let dx = -30; dx <= 30; dx++) above.push(colourAt(px + dx, py + dy));
+    const inked = (colours: Colour[]) => colours.filter((c) => distance(c, TILE_COLOURS.label) === 0).length;
+    expect(inked(below)).toBeGreaterThan(40);
+    expect(inked(above)).toBe(0);
+    expect(below.some((c) => distance(c, TILE_COLOURS.halo) === 0)).toBe(true);
   });
 
   it('keeps a drawn tile, so that the next request draws nothing', () => {

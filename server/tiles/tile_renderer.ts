@@ -1,6 +1,7 @@
 import { encodePng } from './png_encoder';
 import { TileCache } from './tile_cache';
 import { fillCoverage, strokeCoverage, type TileFrame } from './tile_rasterizer';
+import { labelCoverage } from './town_labels';
 import { worldGeography } from './world_geography';
 
 export const TILE_SIZE = 256;
@@ -31,6 +32,8 @@ export const TILE_COLOURS = {
   land: [245, 243, 238],
   coast: [150, 190, 214],
   border: [160, 146, 178],
+  halo: [250, 249, 246],
+  label: [109, 111, 114],
 } as const satisfies Record<string, Rgb>;
 
 // Tiles with few colours compress to a few kilobytes: 32 MiB keeps thousands.
@@ -47,7 +50,7 @@ function blend(pixels: Uint8Array, cover: Float32Array, colour: Rgb): void {
   }
 }
 
-/** Draws the tile from the world's land and borders; keeps the answer for the next request. */
+/** Draws the tile from the world's land and borders and the seeded towns' names; keeps the answer for the next request. */
 export function renderTile({ z, x, y }: TileCoordinates): Buffer {
   const key = `${z}/${x}/${y}`;
   const cached = cache.get(key);
@@ -59,6 +62,9 @@ export function renderTile({ z, x, y }: TileCoordinates): Buffer {
   blend(pixels, fillCoverage(geography.land, frame), TILE_COLOURS.land);
   blend(pixels, strokeCoverage(geography.land, frame, 0.8), TILE_COLOURS.coast);
   blend(pixels, strokeCoverage(geography.borders, frame, z < 5 ? 0.8 : 1.2), TILE_COLOURS.border);
+  const labels = labelCoverage(frame);
+  blend(pixels, labels.halo, TILE_COLOURS.halo);
+  blend(pixels, labels.ink, TILE_COLOURS.label);
   const png = encodePng(TILE_SIZE, TILE_SIZE, pixels);
   cache.set(key, png);
   return png;
