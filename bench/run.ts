@@ -5,6 +5,7 @@ import { addGeneratedSites } from './generated_sites';
 import { startBenchStack, type BenchStack, type BenchStackOptions } from './harness';
 import { benchLogin } from './login_bench';
 import { benchSelectSite } from './select_site_bench';
+import { benchTiles } from './tiles_bench';
 
 async function withStack(
   title: string,
@@ -22,7 +23,9 @@ async function withStack(
 }
 
 const started = Date.now();
-console.log('Medians of 5 runs, 390×844 touch viewport, 4× CPU throttling, production build.');
+console.log('\nDemo map tiles (no browser, no throttling)');
+await benchTiles();
+console.log('\nMedians of 5 runs, 390×844 touch viewport, 4× CPU throttling, production build.');
 await withStack('Scenario demo', 'demo', {}, async (stack) => {
   await benchLogin(stack);
   await benchChart(stack);

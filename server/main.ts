@@ -1,6 +1,7 @@
 import { startServer } from './app';
 import { parseCliOptions, usage } from './cli_options';
 import { demoUsers } from './store/seed/seed';
+import { worldGeography } from './tiles/world_geography';
 
 async function main(): Promise<void> {
   let options;
@@ -21,6 +22,8 @@ async function main(): Promise<void> {
   if (serverOptions.testControl) console.log(`Test-control channel enabled on ${server.url}/_test/`);
   console.log(`Demo logins (password: ${serverOptions.demoPassword}):`);
   for (const user of demoUsers) console.log(`  ${user.email}${user.technical ? '  (technician)' : ''}`);
+  // Loads the map's geography now rather than at the first tile a user waits for.
+  setImmediate(() => worldGeography());
 
   let stopping = false;
   const stop = () => {

@@ -1,7 +1,7 @@
-import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../app';
 import { startTestBackend, type TestBackend } from '../test_support';
+import { decodePng } from '../tiles/png_decoder';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -163,35 +163,39 @@ describe('analytics sink for the app', () => {
 });
 
 describe('map tiles', () => {
-  it('serves a valid 256×256 PNG with a cache header', async () => {
-    const response = await fetch(`${backend.url}/tiles/6/32/22.png`);
+  it.each([
+    ['zoom 0, the whole world', '/tiles/0/0/0.png'],
+    ['zoom 6 over France', '/tiles/6/32/22.png'],
+    ['zoom 19 in Paris', '/tiles/19/265569/180369.png'],
+  ])('serves %s as a valid 256×256 PNG with a cache header', async (_label, path) => {
+    const response = await fetch(`${backend.url}${path}`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(response.headers.get('cache-control')).toMatch(/max-age=\d+/);
-    const png = Buffer.from(await response.arrayBuffer());
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const chunks: { type: string; data: Buffer }[] = [];
-    for (let offset = 8; offset < png.length;) {
-      const length = png.readUInt32BE(offset);
-      const type = png.toString('ascii', offset + 4, offset + 8);
-      const data = png.subarray(offset + 8, offset + 8 + length);
-      expect(png.readUInt32BE(offset + 8 + length)).toBe(
-        crc32(png.subarray(offset + 4, offset + 8 + length)) >>> 0,
-      );
-      chunks.push({ type, data });
-      offset += 12 + length;
-    }
-    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND']);
-    const header = chunks[0]?.data ?? Buffer.alloc(0);
-    expect([header.readUInt32BE(0), header.readUInt32BE(4), header[8], header[9]]).toEqual([256, 256, 8, 2]);
-    expect(inflateSync(chunks[1]?.data ?? Buffer.alloc(0)).length).toBe(256 * (256 * 3 + 1));
+    const png = decodePng(Buffer.from(await response.arrayBuffer()));
+    expect([png.width, png.height, png.chunkTypes[0], png.chunkTypes.at(-1)]).toEqual([
+      256,
+      256,
+      'IHDR',
+      'IEND',
+    ]);
+  });
+
+  it('answers a second request for a tile with the same bytes', async () => {
+    const path = `${backend.url}/tiles/7/64/44.png`;
+    const first = Buffer.from(await (await fetch(path)).arrayBuffer());
+    const second = Buffer.from(await (await fetch(path)).arrayBuffer());
+    expect(first.length).toBeGreaterThan(0);
+    expect(second.equals(first)).toBe(true);
   });
 
   it.each([
     ['/tiles/3/8/0.png', 404],
-    ['/tiles/23/0/0.png', 404],
+    ['/tiles/3/0/8.png', 404],
+    ['/tiles/20/0/0.png', 404],
     ['/tiles/a/0/0.png', 400],
     ['/tiles/1/0/-1.png', 400],
+    ['/tiles/1/0.5/0.png', 400],
     ['/tiles/1/0/0.jpg', 400],
   ])('answers %s with %i', async (path, status) => {
     expect((await fetch(`${backend.url}${path}`)).status).toBe(status);

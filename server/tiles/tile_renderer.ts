@@ -1,8 +1,11 @@
-import { hashInts } from '../series/random';
 import { encodePng } from './png_encoder';
+import { TileCache } from './tile_cache';
+import { fillCoverage, strokeCoverage, type TileFrame } from './tile_rasterizer';
+import { labelCoverage } from './town_labels';
+import { worldGeography } from './world_geography';
 
 export const TILE_SIZE = 256;
-export const MAX_ZOOM = 22;
+export const MAX_ZOOM = 19;
 
 export interface TileCoordinates {
   z: number;
@@ -21,30 +24,48 @@ export function parseTilePath(path: string): TileCoordinates | 'malformed' | 'ou
   return { z, x, y };
 }
 
-const cache = new Map<string, Buffer>();
-const CACHE_LIMIT = 512;
+type Rgb = readonly [number, number, number];
 
-/** A plain land-coloured tile with a thin grid line along its top and left edges. */
+/** Light, low-contrast colours that keep the app's blue markers and clusters in front. */
+export const TILE_COLOURS = {
+  sea: [200, 225, 240],
+  land: [245, 243, 238],
+  coast: [150, 190, 214],
+  border: [160, 146, 178],
+  halo: [250, 249, 246],
+  label: [109, 111, 114],
+} as const satisfies Record<string, Rgb>;
+
+// Tiles with few colours compress to a few kilobytes: 32 MiB keeps thousands.
+const cache = new TileCache(32 * 1024 * 1024);
+
+function blend(pixels: Uint8Array, cover: Float32Array, colour: Rgb): void {
+  for (let i = 0; i < cover.length; i++) {
+    const alpha = Math.min(1, cover[i]!);
+    if (alpha <= 0) continue;
+    for (let c = 0; c < 3; c++) {
+      const at = i * 3 + c;
+      pixels[at] = Math.round(pixels[at]! + (colour[c]! - pixels[at]!) * alpha);
+    }
+  }
+}
+
+/** Draws the tile from the world's land and borders and the seeded towns' names; keeps the answer for the next request. */
 export function renderTile({ z, x, y }: TileCoordinates): Buffer {
   const key = `${z}/${x}/${y}`;
   const cached = cache.get(key);
   if (cached) return cached;
-  // A faint per-tile tint keeps neighbouring tiles apart while panning.
-  const tint = (hashInts(z, x, y) % 9) - 4;
-  const land = [242 + Math.min(0, tint), 239 + tint, 233 - Math.max(0, tint)];
-  const grid = [214, 208, 198];
+  const frame: TileFrame = { z, x, y, size: TILE_SIZE };
+  const geography = worldGeography().atZoom(z);
   const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
-  for (let py = 0; py < TILE_SIZE; py++) {
-    for (let px = 0; px < TILE_SIZE; px++) {
-      const colour = px === 0 || py === 0 ? grid : land;
-      const offset = (py * TILE_SIZE + px) * 3;
-      pixels[offset] = colour[0] ?? 0;
-      pixels[offset + 1] = colour[1] ?? 0;
-      pixels[offset + 2] = colour[2] ?? 0;
-    }
-  }
+  for (let i = 0; i < pixels.length; i += 3) pixels.set(TILE_COLOURS.sea, i);
+  blend(pixels, fillCoverage(geography.land, frame), TILE_COLOURS.land);
+  blend(pixels, strokeCoverage(geography.land, frame, 0.8), TILE_COLOURS.coast);
+  blend(pixels, strokeCoverage(geography.borders, frame, z < 5 ? 0.8 : 1.2), TILE_COLOURS.border);
+  const labels = labelCoverage(frame);
+  blend(pixels, labels.halo, TILE_COLOURS.halo);
+  blend(pixels, labels.ink, TILE_COLOURS.label);
   const png = encodePng(TILE_SIZE, TILE_SIZE, pixels);
-  if (cache.size >= CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   cache.set(key, png);
   return png;
 }
