@@ -23,21 +23,24 @@ test.describe('main container', () => {
     expect(requests.filter((r) => r.action === 'getMobileDataDashboardOneSite')).toHaveLength(1);
   });
 
-  test('creates its five tab pages when it opens and paints only the selected one', async ({
+  test('shows only the selected tab page, built afresh each time its tab is shown', async ({
     page,
     openApp,
   }) => {
     await openApp({ asUser: technician, storage: savedSite });
-    await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(5);
-    await expect(page.getByRole('tabpanel')).toHaveCount(1);
     await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Accueil');
-    await expect(page.getByRole('heading', { name: 'Confort', includeHidden: true })).toBeAttached();
-    await expect(page.getByRole('heading', { name: 'Confort' })).toBeHidden();
+    await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(1);
 
     await page.getByRole('tab', { name: 'Confort' }).click();
     await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Confort');
     await expect(page.getByRole('heading', { name: 'Confort' })).toBeVisible();
-    await expect(page.getByRole('tabpanel', { includeHidden: true })).toHaveCount(5);
+    const comfortPage = await page.getByRole('tabpanel').elementHandle();
+
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await page.getByRole('tab', { name: 'Confort' }).click();
+    await expect(page.getByRole('heading', { name: 'Confort' })).toBeVisible();
+    // The first page's element left the document: the page shown again is a new one.
+    expect(await comfortPage?.evaluate((element) => element.isConnected)).toBe(false);
   });
 
   test('a dashboard failure shows the error view, and the bar and menu stay usable', async ({

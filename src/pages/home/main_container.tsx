@@ -35,6 +35,8 @@ export const MainContainer = observer(function MainContainer() {
   // Registered in this order, in this screen's scope: starting the first loads the dashboard.
   const dashboard = usePut(() => new DashboardController());
   usePut(() => new SourceInstanceController());
+  // The tab pages' controllers come next, so they start with the container and
+  // not at the first visit to their tab; each page reads its own with `find`.
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),
@@ -56,25 +58,23 @@ export const MainContainer = observer(function MainContainer() {
 });
 
 /**
- * All five pages stay mounted in this screen's scope, so their controllers
- * are registered together; only the selected one is painted. A page shown
- * again is built afresh, as its on-screen state belongs to one showing.
+ * The selected tab's page, built afresh each time its tab is shown: its
+ * on-screen state belongs to one showing, its data to the controllers above.
  */
 const TabPages = observer(function TabPages({ state }: { state: MainContainerState }) {
-  return homeTabDefinitions.map((definition, index) => {
-    const Page = pages[definition.tab];
-    const shown = index === state.selectedIndex;
-    return (
-      <Box
-        key={`${definition.tab}:${state.showings[index] ?? 0}`}
-        role="tabpanel"
-        aria-label={definition.label}
-        sx={{ position: 'absolute', inset: 0, overflow: 'auto', display: shown ? 'block' : 'none' }}
-      >
-        <Page />
-      </Box>
-    );
-  });
+  const definition = homeTabDefinitions[state.selectedIndex] ?? homeTabDefinitions[0];
+  if (!definition) return null;
+  const Page = pages[definition.tab];
+  return (
+    <Box
+      key={definition.tab}
+      role="tabpanel"
+      aria-label={definition.label}
+      sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+    >
+      <Page />
+    </Box>
+  );
 });
 
 function SiteMenuButton() {

@@ -56,17 +56,3 @@ describe('MainContainerState tab reports', () => {
     expect(events).toHaveLength(2);
   });
 });
-
-describe('MainContainerState page rebuilds', () => {
-  it.each([
-    ['staying on the first tab', [], [0, 0, 0, 0, 0]],
-    ['a first visit to another tab', [1], [0, 0, 0, 0, 0]],
-    ['a tap on the tab shown', [0, 0], [0, 0, 0, 0, 0]],
-    ['going back to the first tab', [1, 0], [1, 0, 0, 0, 0]],
-    ['coming back twice to a tab', [2, 3, 2, 3, 2], [0, 0, 2, 1, 0]],
-  ])('%s rebuilds each page once per showing after its first', (_case, taps, showings) => {
-    const state = new MainContainerState({}, () => null);
-    taps.forEach((index) => state.select(index));
-    expect(state.showings).toEqual(showings);
-  });
-});

@@ -5,9 +5,6 @@ import { homeTabDefinitions, initialTabIndex } from './home_tabs';
 /** The main container's own state: which tab is shown, reported on every change. */
 export class MainContainerState {
   selectedIndex: number;
-  /** Per tab, how many times it has been shown again; its page is rebuilt each time. */
-  showings: number[] = homeTabDefinitions.map(() => 0);
-  private readonly _shownOnce = new Set<number>();
   private _firstReported = false;
 
   constructor(
@@ -15,8 +12,7 @@ export class MainContainerState {
     private readonly siteName: () => string | null,
   ) {
     this.selectedIndex = initialTabIndex(args);
-    this._shownOnce.add(this.selectedIndex);
-    makeObservable(this, { selectedIndex: observable, showings: observable, select: action });
+    makeObservable(this, { selectedIndex: observable, select: action });
   }
 
   /** Reports the tab shown now and on every later change; returns the stop function. */
@@ -35,8 +31,6 @@ export class MainContainerState {
 
   select(index: number): void {
     if (index === this.selectedIndex) return;
-    if (this._shownOnce.has(index)) this.showings[index] = (this.showings[index] ?? 0) + 1;
-    this._shownOnce.add(index);
     this.selectedIndex = index;
   }
 
