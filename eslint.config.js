@@ -1,3 +1,4 @@
+import compat from 'eslint-plugin-compat';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -61,5 +62,13 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error' },
+  },
+  // Files lint must reject; a unit test lints them on purpose.
+  { ignores: ['lint_fixtures/compat/**'] },
+  // Web APIs missing from a browser of the package.json browserslist.
+  {
+    files: ['src/**/*.{ts,tsx}', 'lint_fixtures/compat/**/*.ts'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
   },
 );
