@@ -68,6 +68,8 @@ export default tseslint.config(
   // Web APIs missing from a browser of the package.json browserslist.
   {
     files: ['src/**/*.{ts,tsx}', 'lint_fixtures/compat/**/*.ts'],
+    // Unit tests run in Node, not in the browsers of the list.
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/test_support/**'],
     plugins: { compat },
     rules: { 'compat/compat': 'error' },
   },
