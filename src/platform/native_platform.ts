@@ -12,7 +12,6 @@ import type {
   AppStoreLookup,
   Connectivity,
   ConnectivityKind,
-  DeviceInformation,
   InstalledVersion,
   MapApplication,
   MapApplications,
@@ -21,6 +20,7 @@ import type {
   SecureStore,
   SystemBack,
 } from './platform';
+import { WebDeviceInformation } from './web_platform';
 
 /** The Capacitor plugins the phone builds use, handed in so tests can stand in for them. */
 export interface NativePlugins {
@@ -189,20 +189,13 @@ export class NativeMapApplications implements MapApplications {
   }
 }
 
-export class NativeDeviceInformation implements DeviceInformation {
-  constructor(private readonly plugin: NativePlugins['app']) {}
+/** As in a browser, except that the installed version is the app package's. */
+export class NativeDeviceInformation extends WebDeviceInformation {
+  constructor(private readonly plugin: NativePlugins['app']) {
+    super();
+  }
 
-  locale(): string {
-    return navigator.language || 'fr';
-  }
-  windowSize(): { width: number; height: number } {
-    const ratio = window.devicePixelRatio || 1;
-    return { width: Math.round(window.innerWidth * ratio), height: Math.round(window.innerHeight * ratio) };
-  }
-  async userAgent(): Promise<string> {
-    return navigator.userAgent ?? '';
-  }
-  async installedVersion(): Promise<InstalledVersion> {
+  override async installedVersion(): Promise<InstalledVersion> {
     const { version, build } = await this.plugin.getInfo();
     return { version, buildNumber: build };
   }

@@ -118,7 +118,7 @@ class WebMapApplications implements MapApplications {
   }
 }
 
-class WebDeviceInformation implements DeviceInformation {
+export class WebDeviceInformation implements DeviceInformation {
   locale(): string {
     return navigator.language || 'fr';
   }
