@@ -230,11 +230,12 @@ describe('native status bar', () => {
     expect(state.statusBar).toEqual([{ overlay: true }, { style: 'DARK' }]);
   });
 
-  it('still starts where the status bar refuses the call', async () => {
+  it('still sets the text colour and starts where the status bar refuses to overlay', async () => {
     const stubs = stubPlugins();
     stubs.state.statusBarFails = true;
     const platform: Platform = await createNativePlatform('ios', stubs.plugins, noStore);
-    expect(platform.secureStore).toBeDefined();
+    expect(stubs.state.statusBar).toEqual([{ style: 'DARK' }]);
+    expect(await platform.device.installedVersion()).toEqual({ version: '2.1.0', buildNumber: '15' });
   });
 });
 

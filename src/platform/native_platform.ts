@@ -222,12 +222,10 @@ export async function createNativePlatform(
   plugins: NativePlugins,
   appStore: AppStoreLookup,
 ): Promise<Platform> {
-  try {
-    await plugins.statusBar.setOverlaysWebView({ overlay: true });
-    await plugins.statusBar.setStyle({ style: Style.Dark });
-  } catch {
-    // iOS always lays the web view under the status bar and refuses the call; the look is cosmetic.
-  }
+  // iOS always lays the web view under the status bar and refuses the first call; the
+  // status bar's look is cosmetic, so neither refusal stops the start.
+  await plugins.statusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+  await plugins.statusBar.setStyle({ style: Style.Dark }).catch(() => {});
   return {
     secureStore: new NativeSecureStore(plugins.secureStorage),
     preferences: new NativePreferencesStore(plugins.preferences),
