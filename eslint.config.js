@@ -1,3 +1,4 @@
+import compat from 'eslint-plugin-compat';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -77,5 +78,13 @@ export default tseslint.config(
     ignores: inRoots('**/*.test.tsx'),
     plugins: { ui: { rules: { 'no-literal-text': noLiteralText } } },
     rules: { 'ui/no-literal-text': 'error' },
+  },
+  // Web APIs missing from a browser of the package.json browserslist.
+  {
+    files: inRoots('**/*.{ts,tsx}'),
+    // Unit tests run in Node, not in the browsers of the list.
+    ignores: [...inRoots('**/*.test.{ts,tsx}'), ...inRoots('**/test_support/**')],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
   },
 );

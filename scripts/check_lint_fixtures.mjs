@@ -19,6 +19,7 @@ const RULES_TO_PROVE = [
   'import-x/no-restricted-paths',
   'ui/no-literal-text',
   'react-hooks/exhaustive-deps',
+  'compat/compat',
 ];
 
 const EXPECT = /^\/\/ lint-expect: (.+)$/;

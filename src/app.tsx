@@ -5,8 +5,10 @@ import { BrowserHistory } from './navigation/browser_history';
 import { createNavigator } from './navigation/navigation';
 import { NavigatorView } from './navigation/navigator_view';
 import type { RouteNavigator } from './navigation/route_navigator';
+import { bindSystemBack } from './navigation/system_back_binding';
 import { routePaths, routes } from './navigation/routes';
 import { ErrorSnackbarHost } from './controls/dialogs/error_snackbar';
+import { platform } from './platform/platform';
 import { CustomTheme } from './theme/custom_theme';
 
 let navigatorOfFrame: RouteNavigator | null = null;
@@ -20,6 +22,8 @@ function startFrame(): RouteNavigator {
     AppBinding.dependencies();
     navigatorOfFrame = createNavigator(routePaths);
     navigatorOfFrame.attachHistory(new BrowserHistory());
+    const systemBack = platform().systemBack;
+    if (systemBack) bindSystemBack(navigatorOfFrame, systemBack);
   }
   return navigatorOfFrame;
 }

@@ -1,10 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { ConfigVariables } from './config/config_variables';
 import { DeploymentSettings } from './config/deployment_settings';
-import { setPlatform } from './platform/platform';
-import { createWebPlatform } from './platform/web_platform';
+import { type Platform, setPlatform } from './platform/platform';
+import { createWebPlatform, ManifestAppStoreLookup } from './platform/web_platform';
 import './main.css';
 
 ConfigVariables.set('scheme', DeploymentSettings.backendScheme);
@@ -13,12 +14,39 @@ ConfigVariables.set('port', DeploymentSettings.backendPort);
 ConfigVariables.set('umami.url', DeploymentSettings.umamiUrl);
 ConfigVariables.set('umami.id', DeploymentSettings.umamiId);
 ConfigVariables.set('umami.hostname', DeploymentSettings.umamiHostname);
-setPlatform(createWebPlatform());
 
-const root = document.getElementById('root');
-if (!root) throw new Error('No #root element in index.html');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/** The phone builds load their plugins on demand; the web build never fetches them. */
+async function choosePlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { startNativePlatform } = await import('./platform/native_plugins');
+  // The version manifest published with each deployment tells the phone builds of a newer release too.
+  return startNativePlatform(new ManifestAppStoreLookup(DeploymentSettings.versionManifestUrl));
+}
+
+/** The service worker keeps the app shell for the next starts, online or not. */
+function registerAppShellWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  window.addEventListener('load', () => {
+    // eslint-disable-next-line compat/compat -- checked above; web views without workers skip it
+    navigator.serviceWorker.register('/sw.js').catch(() => {
+      // Without a worker the app still runs; it only starts from the network.
+    });
+  });
+}
+
+/** Shows the first screen. */
+function render(): void {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element in index.html');
+  createRoot(root).render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+registerAppShellWorker();
+void choosePlatform().then((chosen) => {
+  setPlatform(chosen);
+  render();
+});

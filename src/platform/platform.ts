@@ -62,6 +62,14 @@ export interface DeviceInformation {
   installedVersion(): Promise<InstalledVersion>;
 }
 
+/** The system's back button (Android); absent where there is none. */
+export interface SystemBack {
+  /** Calls `listener` on every press instead of the system's own handling; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** Leaves the application. */
+  exitApp(): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferencesStore;
@@ -70,6 +78,7 @@ export interface Platform {
   addressOpener: AddressOpener;
   mapApplications: MapApplications;
   device: DeviceInformation;
+  systemBack?: SystemBack;
 }
 
 let current: Platform | null = null;

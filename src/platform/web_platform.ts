@@ -1,4 +1,5 @@
 import { DeploymentSettings } from '../config/deployment_settings';
+import { activateWaitingShell } from './app_shell_update';
 import type {
   AddressOpener,
   AppStoreLookup,
@@ -88,6 +89,10 @@ class WebAddressOpener implements AddressOpener {
   async open(address: string): Promise<void> {
     if (address.startsWith('tel:')) {
       window.location.href = address;
+    } else if (new URL(address, window.location.href).origin === window.location.origin) {
+      // The web app is its own store page: updating is starting again on the newest shell.
+      await activateWaitingShell(navigator.serviceWorker);
+      window.location.assign(address);
     } else {
       window.open(address, '_blank', 'noopener');
     }
@@ -113,7 +118,7 @@ class WebMapApplications implements MapApplications {
   }
 }
 
-class WebDeviceInformation implements DeviceInformation {
+export class WebDeviceInformation implements DeviceInformation {
   locale(): string {
     return navigator.language || 'fr';
   }

@@ -39,6 +39,29 @@ function fontMetrics(ctx: CanvasRenderingContext2D, text: string, size: number) 
   return { width: m.width, height: ascent + descent, ascent };
 }
 
+/**
+ * Adds a rounded rectangle to the current path with arcs, which every canvas
+ * has: `roundRect` is missing from the older web views we support.
+ */
+export function roundedRectPath(
+  ctx: Pick<CanvasRenderingContext2D, 'moveTo' | 'arcTo' | 'closePath'>,
+  left: number,
+  top: number,
+  width: number,
+  height: number,
+  radius: number,
+): void {
+  const r = Math.max(0, Math.min(radius, width / 2, height / 2));
+  const right = left + width;
+  const bottom = top + height;
+  ctx.moveTo(left + r, top);
+  ctx.arcTo(right, top, right, bottom, r);
+  ctx.arcTo(right, bottom, left, bottom, r);
+  ctx.arcTo(left, bottom, left, top, r);
+  ctx.arcTo(left, top, right, top, r);
+  ctx.closePath();
+}
+
 /** Moves the layout horizontally and vertically by whole units, keeping the pointer's tip. */
 export function shiftLayout(layout: TooltipLayout, dx: number, dy: number): TooltipLayout {
   if (dx === 0 && dy === 0) return layout;
@@ -132,7 +155,7 @@ export class TextSymbolRenderer {
     ctx.save();
     ctx.fillStyle = '#FFFFFF';
     ctx.beginPath();
-    ctx.roundRect(box.left, box.top, box.width, box.height, box.radius);
+    roundedRectPath(ctx, box.left, box.top, box.width, box.height, box.radius);
     ctx.fill();
     ctx.beginPath();
     ctx.moveTo(...pointer[0]);

@@ -1,0 +1,61 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from './fixtures';
+import { serveStatic } from './static_server';
+
+/** The build the browser tests serve (see global_setup.ts). */
+const builtApp = 'dist';
+
+/** Makes `folder` look like the next deployment: another page title, and a worker that knows it. */
+function deployNextVersion(folder: string) {
+  const indexFile = join(folder, 'index.html');
+  writeFileSync(
+    indexFile,
+    readFileSync(indexFile, 'utf8').replace('<title>ondavel</title>', '<title>ondavel next</title>'),
+  );
+  const workerFile = join(folder, 'sw.js');
+  const worker = readFileSync(workerFile, 'utf8');
+  const next = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next"');
+  expect(next).not.toBe(worker);
+  writeFileSync(workerFile, next);
+}
+
+test('a new deployment is picked up at the next start, never in the running session', async ({ browser }) => {
+  const folder = mkdtempSync(join(tmpdir(), 'ondavel-deploy-'));
+  cpSync(builtApp, folder, { recursive: true });
+  const app = await serveStatic(folder);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${app.origin}/`);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    await expect(page).toHaveTitle('ondavel');
+    await page.evaluate(() => ((window as unknown as { sessionMark: number }).sessionMark = 1));
+
+    deployNextVersion(folder);
+    // The running session looks for a newer shell, finds it and installs it, but keeps its own.
+    const waiting = await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state === 'installing')
+        await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    await expect(page).toHaveTitle('ondavel');
+    expect(await page.evaluate(() => (window as unknown as { sessionMark?: number }).sessionMark)).toBe(1);
+
+    // The next start: every window of the app was closed, then it is opened again.
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${app.origin}/`);
+    await expect(next).toHaveTitle('ondavel next');
+  } finally {
+    await context.close();
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
