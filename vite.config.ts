@@ -37,8 +37,18 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{html,js,css,png,svg,webmanifest,woff2,ttf}'],
         globIgnores: ['**/version.json'],
-        navigateFallback: 'index.html',
-        runtimeCaching: [],
+        // The page itself always comes from the network when it can, so a deployer's
+        // rewrite of its config element reaches installed apps at their next start;
+        // the stored copy only serves a start while offline.
+        directoryIndex: null,
+        navigateFallback: null,
+        runtimeCaching: [
+          {
+            urlPattern: ({ request }) => request.mode === 'navigate',
+            handler: 'NetworkOnly',
+            options: { precacheFallback: { fallbackURL: 'index.html' } },
+          },
+        ],
         skipWaiting: false,
         clientsClaim: false,
         cleanupOutdatedCaches: true,

@@ -59,3 +59,33 @@ test('a new deployment is picked up at the next start, never in the running sess
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test('a rewritten config element reaches an installed app at its next start, without a new worker', async ({
+  browser,
+}) => {
+  const folder = mkdtempSync(join(tmpdir(), 'ondavel-deploy-'));
+  cpSync(builtApp, folder, { recursive: true });
+  const app = await serveStatic(folder);
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${app.origin}/`);
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.reload();
+    const configOf = (target: typeof page) =>
+      target.locator('meta[name="ondavel-config"]').getAttribute('content');
+    const before = await configOf(page);
+
+    // The deployer rewrites the page's settings only; the worker and its stored copy stay as they were.
+    app.setConfig({ supportPhone: '+33123456789' });
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(`${app.origin}/`);
+    expect(await configOf(next)).not.toBe(before);
+    expect(await configOf(next)).toContain('+33123456789');
+  } finally {
+    await context.close();
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
