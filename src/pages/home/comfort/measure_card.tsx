@@ -24,7 +24,7 @@ export function MeasureCard({ measure, selected, color, unselectedColor, onTap }
   const foreground = getContrastColor(hexStringToColor(background)).toCss();
   return (
     <FilledCard backgroundColor={background} onTap={onTap} pressed={selected}>
-      <Typography variant="subtitle1" sx={{ color: foreground, overflowWrap: 'anywhere' }}>
+      <Typography variant="subtitle1" component="p" sx={{ color: foreground, overflowWrap: 'anywhere' }}>
         {measure.name}
         {': '}
         <Box component="b" sx={{ fontWeight: 700 }}>

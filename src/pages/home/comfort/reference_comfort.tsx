@@ -81,9 +81,13 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
         height: '100%',
         overflowY: 'auto',
         overscrollBehaviorY: 'auto',
+        // Sideways swipes go on to the page view, which pages through the references.
+        touchAction: 'pan-y',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
+        // The column scrolls: its items keep their height instead of shrinking to fit.
+        '& > *': { flexShrink: 0 },
       }}
     >
       {all.length === 0 ? (
