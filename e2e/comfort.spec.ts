@@ -213,6 +213,19 @@ test.describe('comfort tab', () => {
       requests.map((r) => (JSON.parse(r.rawBody) as { measuringPointId: string }).measuringPointId),
     ).toEqual(['site-0001-mpt1', 'site-0001-mpt2']);
     expect(requests.map((r) => (JSON.parse(r.rawBody) as { periodMode: number }).periodMode)).toEqual([2, 2]);
+
+    // Shown again, the tab starts over from "30 derniers jours" and loads again.
+    await backend.reset();
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await page.getByRole('tab', { name: 'Confort' }).click();
+    await expect(page.getByRole('combobox', { name: 'Période' })).toHaveText('30 derniers jours');
+    await expect(card(page, 'Température')).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (await backend.requests()).filter((r) => r.action === 'getMeasuringPointComfortData').length,
+      )
+      .toBe(2);
   });
 
   test('a point silent for ten days shows the age of its last values', async ({ page, openApp }) => {
