@@ -40,6 +40,7 @@ export const MainContainer = observer(function MainContainer() {
   // not at the first visit to their tab; each page reads its own with `find`.
 
   usePut(() => new ComfortController());
+
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),
