@@ -178,6 +178,12 @@ export class UsagesMessages {
 export class ComfortMessages {
   readonly title = 'Confort';
   readonly noData = 'Aucune donnée pour cette période';
+  /** Heading above the age of the last values and the measure cards. */
+  readonly lastValues = 'Dernières valeurs';
+  /** The value part of a measure card whose measure has no last value. */
+  readonly noLastValue = '—';
+  /** Accessible name of the period drop-down. */
+  readonly period = 'Période';
 }
 
 /** The notifications tab. */

@@ -1,0 +1,145 @@
+import { action, makeObservable, observable, observableRef, reaction, type IObservableArray } from 'mobx';
+import { MeasureService } from '../api/measure_service';
+import type { Period } from '../models/dashboard/period';
+import type { ReferenceMeasures } from '../models/dashboard/reference_measures';
+import { registry, type Lifecycle } from '../registry/controller_registry';
+import { LoadState } from '../utils/load_state';
+import { errorText } from '../utils/plain_error';
+import { DashboardController } from './dashboard_controller';
+import { siteContext, USER_NOT_FOUND } from './site_context';
+
+/** How many measures of a point the chart draws after a load. */
+const INITIALLY_SELECTED = 2;
+
+/**
+ * The measures sorted by `attributeName`, descending code unit by code unit
+ * ("temperature" before "humidity"); equal names keep their received order.
+ */
+export function sortByAttributeName(measures: readonly ReferenceMeasures[]): ReferenceMeasures[] {
+  return [...measures].sort((a, b) =>
+    a.attributeName < b.attributeName ? 1 : a.attributeName > b.attributeName ? -1 : 0,
+  );
+}
+
+/**
+ * The comfort measures of the selected site's reference points over `period`,
+ * and for each point the measures its chart draws. Every change of `period`
+ * reloads them all.
+ */
+export class ComfortController implements Lifecycle {
+  static get to(): ComfortController {
+    return registry.find(ComfortController);
+  }
+
+  period: Period | null = null;
+  /** Every measure of each reference point, sorted; two references to one point share a list. */
+  readonly measures = observable.map<string, readonly ReferenceMeasures[]>(undefined, { deep: false });
+  /** For each point, the measures drawn in its chart, in chart order. */
+  readonly selectedMeasures = observable.map<string, IObservableArray<ReferenceMeasures>>(undefined, {
+    deep: false,
+  });
+  readonly state = new LoadState<null>();
+
+  /** Bumped by each load: an answer of an earlier load is dropped, so the latest period wins. */
+  private _generation = 0;
+  private _loading: Promise<void> = Promise.resolve();
+  private _stopListening: (() => void) | null = null;
+
+  constructor() {
+    makeObservable<ComfortController, '_appendMeasures'>(this, {
+      period: observableRef,
+      setPeriod: action,
+      toggleMeasure: action,
+      _appendMeasures: action,
+    });
+  }
+
+  onStart(): void {
+    this._stopListening = reaction(
+      () => this.period,
+      () => {
+        this._loading = this._fetchComfortData();
+      },
+    );
+  }
+
+  onClose(): void {
+    this._stopListening?.();
+    this._stopListening = null;
+    this._generation++;
+  }
+
+  /** Stores the period to show; a new period object starts a load. */
+  setPeriod(period: Period): void {
+    this.period = period;
+  }
+
+  /** Completes when the load started last has ended. */
+  whenLoaded(): Promise<void> {
+    return this._loading;
+  }
+
+  /** The measures of a point, empty when it has none. */
+  measuresOf(measuringPointId: string): readonly ReferenceMeasures[] {
+    return this.measures.get(measuringPointId) ?? [];
+  }
+
+  /** The measures a point's chart draws, in chart order, empty when it has none. */
+  selectionOf(measuringPointId: string): readonly ReferenceMeasures[] {
+    return this.selectedMeasures.get(measuringPointId) ?? [];
+  }
+
+  /** Takes the measure out of the point's chart, or puts it back at the end. */
+  toggleMeasure(measuringPointId: string, measure: ReferenceMeasures): void {
+    let selection = this.selectedMeasures.get(measuringPointId);
+    if (!selection) {
+      selection = observable.array<ReferenceMeasures>([], { deep: false });
+      this.selectedMeasures.set(measuringPointId, selection);
+    }
+    if (!selection.remove(measure)) selection.push(measure);
+  }
+
+  /**
+   * Loads the measures of every comfort reference, one after the other. A
+   * load started later makes this one stop at its next answer, storing
+   * nothing more.
+   */
+  private async _fetchComfortData(): Promise<void> {
+    const generation = ++this._generation;
+    const period = this.period;
+    const context = siteContext();
+    const references = registry.isRegistered(DashboardController)
+      ? DashboardController.to.dashboard?.siteConfig.comfortReferences
+      : undefined;
+    if (!period || !context || !references) {
+      this.state.change(null, 'error', USER_NOT_FOUND);
+      return;
+    }
+    this.state.change(null, 'loading');
+    this.measures.clear();
+    try {
+      for (const reference of references) {
+        const answer = await new MeasureService().getComfortDataOfMeasuringPointByPeriod(
+          context.tenantId,
+          reference.measuringPointId,
+          period,
+        );
+        if (generation !== this._generation) return;
+        this._appendMeasures(reference.measuringPointId, answer);
+      }
+      this.state.change(null, 'success');
+    } catch (failure) {
+      if (generation !== this._generation) return;
+      this.state.change(null, 'error', errorText(failure));
+    }
+  }
+
+  private _appendMeasures(measuringPointId: string, answer: readonly ReferenceMeasures[]): void {
+    const sorted = sortByAttributeName([...this.measuresOf(measuringPointId), ...answer]);
+    this.measures.set(measuringPointId, sorted);
+    this.selectedMeasures.set(
+      measuringPointId,
+      observable.array(sorted.slice(0, INITIALLY_SELECTED), { deep: false }),
+    );
+  }
+}

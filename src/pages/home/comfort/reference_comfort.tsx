@@ -1,0 +1,131 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme, type Palette } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { ComfortController } from '../../../controllers/comfort_controller';
+import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
+import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
+import { StateBuilder } from '../../../controls/utils/state_builder';
+import { messages } from '../../../messages/messages';
+import type { ComfortReference } from '../../../models/dashboard/comfort_reference';
+import { useFind } from '../../../registry/screen_scope';
+import { useElementSize } from '../../select_site/use_element_size';
+import {
+  colorByAttributeName,
+  dateIndicator,
+  lastValuesReferenceDate,
+  type MeasureColors,
+} from './comfort_values';
+import { ComfortNoData } from './comfort_no_data';
+import { MeasureCard } from './measure_card';
+
+/** Share of the page's height the chart takes. */
+const CHART_SHARE = 0.6;
+/** The chart panel's inner margin, above and below the drawing. */
+const CHART_PANEL_MARGINS = 16;
+
+function measureColors(palette: Palette): MeasureColors {
+  return {
+    primary: palette.primary.main,
+    error: palette.error.main,
+    tertiary: palette.tertiary?.main ?? palette.secondary.main,
+  };
+}
+
+/** The page of one comfort reference: its chart, the age of its last values and one card per measure. */
+export const ReferenceComfort = observer(function ReferenceComfort({
+  reference,
+}: {
+  reference: ComfortReference;
+}) {
+  const controller = useFind(ComfortController);
+  return (
+    <StateBuilder state={controller.state}>
+      {() => <ReferenceMeasuresView controller={controller} reference={reference} />}
+    </StateBuilder>
+  );
+});
+
+const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
+  controller,
+  reference,
+}: {
+  controller: ComfortController;
+  reference: ComfortReference;
+}) {
+  const palette = useTheme().palette;
+  const frame = useRef<HTMLDivElement>(null);
+  const { height } = useElementSize(frame);
+  const pointId = reference.measuringPointId;
+  const all = controller.measuresOf(pointId);
+  const selected = controller.selectionOf(pointId);
+  const period = controller.period;
+  const colors = measureColors(palette);
+  const unselectedColor = palette.secondaryContainer ?? palette.secondary.main;
+
+  const series: BarChartTimeSerie[] = selected.map((measure) => ({
+    name: measure.measuringPointDataPropertyId,
+    values: measure.values,
+    color: colorByAttributeName(measure.attributeName, colors),
+    unit: measure.unit,
+  }));
+  // The whole chart panel, margins included, takes its share of the page.
+  const chartHeight = Math.max(0, Math.round(height * CHART_SHARE) - CHART_PANEL_MARGINS);
+
+  return (
+    <Box
+      ref={frame}
+      data-testid="reference-comfort"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'auto',
+        // Sideways swipes go on to the page view, which pages through the references.
+        touchAction: 'pan-y',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        // The column scrolls: its items keep their height instead of shrinking to fit.
+        '& > *': { flexShrink: 0 },
+      }}
+    >
+      {all.length === 0 ? (
+        <ComfortNoData />
+      ) : (
+        <>
+          {chartHeight > 0 && (
+            <LazyTimeChart
+              data-testid="comfort-chart"
+              series={series}
+              start={period?.start ?? null}
+              end={period?.end ?? null}
+              periodMode={period?.periodMode ?? null}
+              chartType="line"
+              decimalDigits={1}
+              height={chartHeight}
+            />
+          )}
+          <Typography variant="h6" component="h2" sx={{ mt: '16px' }}>
+            {messages.comfort.lastValues}
+          </Typography>
+          <Typography variant="caption" noWrap sx={{ display: 'block', mb: '8px' }}>
+            {dateIndicator(lastValuesReferenceDate(all), new Date(), messages.dateReference)}
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pb: '8px' }}>
+            {all.map((measure, index) => (
+              <MeasureCard
+                key={index}
+                measure={measure}
+                selected={selected.includes(measure)}
+                color={colorByAttributeName(measure.attributeName, colors)}
+                unselectedColor={unselectedColor}
+                onTap={() => controller.toggleMeasure(pointId, measure)}
+              />
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+});
