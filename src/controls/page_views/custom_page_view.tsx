@@ -128,6 +128,9 @@ export function CustomPageView<T>({
           inset: 0,
           overflowX: 'hidden',
           overflowY: testId === 'page-view-page' ? 'auto' : 'hidden',
+          // A page that scrolls is a scroll container of its own: without this, the
+          // browser would take a sideways swipe on it as a pan and cancel the drag.
+          touchAction: swipeable ? 'pan-y' : 'auto',
         }}
       >
         {builder(itemOf(page))}
