@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { AppWrapper } from './app_wrapper';
 import { AppBinding } from './controllers/app_binding';
+import { reportScreenChanges } from './controllers/screen_events';
 import { BrowserHistory } from './navigation/browser_history';
 import { createNavigator } from './navigation/navigation';
 import { NavigatorView } from './navigation/navigator_view';
@@ -12,14 +13,16 @@ import { CustomTheme } from './theme/custom_theme';
 let navigatorOfFrame: RouteNavigator | null = null;
 
 /**
- * Runs the start-up registrations and creates the one navigator, once per
- * process: React may render the frame twice (StrictMode), the process may not.
+ * Runs the start-up registrations and creates the one navigator, whose
+ * screens go to the analytics, once per process: React may render the frame
+ * twice (StrictMode), the process may not.
  */
 function startFrame(): RouteNavigator {
   if (!navigatorOfFrame) {
     AppBinding.dependencies();
     navigatorOfFrame = createNavigator(routePaths);
     navigatorOfFrame.attachHistory(new BrowserHistory());
+    reportScreenChanges(navigatorOfFrame);
   }
   return navigatorOfFrame;
 }
