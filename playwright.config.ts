@@ -51,6 +51,8 @@ export default defineConfig<object, { analyticsSink: AnalyticsSink }>({
       testMatch: flowsWithoutAnalytics,
       grepInvert: /@sink/,
       use: { analyticsSink },
+      // Shorter than the slow sink's delay: a screen that waited for an answer would fail.
+      expect: { timeout: 4_500 },
     })),
   ],
 });
