@@ -3,8 +3,8 @@ import { chromiumArgs, chromiumPath } from './e2e/chromium';
 import type { AnalyticsSink } from './e2e/fixtures';
 
 /**
- * The flows run again with the analytics server stopped, and with it answering
- * 500 after 5 s: they must pass the same. Tests that read the sink are tagged
+ * The flows run again with the analytics server stopped, answering 500 after
+ * 5 s, and refusing the app's origin: they must pass the same. Tests that read the sink are tagged
  * @sink and left out there.
  */
 const flowsWithoutAnalytics = [
@@ -46,7 +46,7 @@ export default defineConfig<object, { analyticsSink: AnalyticsSink }>({
   outputDir: 'test-results/artifacts',
   projects: [
     { name: 'chromium' },
-    ...(['stopped', 'slowFailing'] as const).map((analyticsSink) => ({
+    ...(['stopped', 'slowFailing', 'refusingCors'] as const).map((analyticsSink) => ({
       name: `analytics-${analyticsSink}`,
       testMatch: flowsWithoutAnalytics,
       grepInvert: /@sink/,

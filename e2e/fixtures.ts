@@ -8,10 +8,11 @@ export type Scenario = 'demo' | 'large' | 'empty';
 
 /**
  * How the analytics server behaves for the app under test: the demo
- * backend's sink as it is, stopped (nothing listens where the app sends), or
- * answering 500 after 5 s. The app must work the same in all three.
+ * backend's sink as it is, stopped (nothing listens where the app sends),
+ * answering 500 after 5 s, or refusing the app's origin (a sink of its own
+ * that allows no origin). The app must work the same in all of them.
  */
-export type AnalyticsSink = 'working' | 'stopped' | 'slowFailing';
+export type AnalyticsSink = 'working' | 'stopped' | 'slowFailing' | 'refusingCors';
 
 /** The analytics website id the served app is configured with. */
 export const analyticsWebsite = 'e2e00000-0000-4000-8000-0000000000a1';
@@ -68,15 +69,21 @@ async function startStack(scenario: Scenario, analyticsSink: AnalyticsSink = 'wo
       testControl: true,
       allowedOrigins: [app.origin],
     });
+    const refusingSink =
+      analyticsSink === 'refusingCors'
+        ? await startTestBackend({ scenario: 'empty', allowedOrigins: [] })
+        : null;
     app.setConfig({
       ...backendConfig(server.url),
       umamiId: analyticsWebsite,
       // By default the analytics go to the backend's own sink.
       ...(analyticsSink === 'stopped' ? { umamiUrl: await deadAddress() } : {}),
+      ...(refusingSink ? { umamiUrl: refusingSink.url } : {}),
     });
     return {
       backend: new Backend(server.url, app.origin, analyticsSink),
       async close() {
+        await refusingSink?.close();
         await server.close();
         await app.close();
       },
