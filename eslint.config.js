@@ -22,6 +22,8 @@ function layerZones(root) {
     { target: at('models'), from: `./${root}`, except: ['./models', './utils'] },
     { target: at('api'), from: [at('controllers'), at('pages'), at('controls')] },
     { target: at('controllers'), from: [at('pages'), at('controls')] },
+    // The tracker sits beside the backend channel: the controllers use it, it uses none of them.
+    { target: at('umami'), from: [at('api'), at('controllers'), at('pages'), at('controls')] },
     // Controls know only the theme, the texts and the utilities (and draw the bundled images).
     {
       target: at('controls'),

@@ -1,7 +1,22 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './e2e/chromium';
+import type { AnalyticsSink } from './e2e/fixtures';
 
-export default defineConfig({
+/**
+ * The flows run again with the analytics server stopped, answering 500 after
+ * 5 s, and refusing the app's origin: they must pass the same. Tests that read the sink are tagged
+ * @sink and left out there.
+ */
+const flowsWithoutAnalytics = [
+  'login.spec.ts',
+  'navigation.spec.ts',
+  'select_site.spec.ts',
+  'main_container.spec.ts',
+  'lazy_screens.spec.ts',
+  'analytics.spec.ts',
+];
+
+export default defineConfig<object, { analyticsSink: AnalyticsSink }>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
@@ -29,4 +44,15 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   outputDir: 'test-results/artifacts',
+  projects: [
+    { name: 'chromium' },
+    ...(['stopped', 'slowFailing', 'refusingCors'] as const).map((analyticsSink) => ({
+      name: `analytics-${analyticsSink}`,
+      testMatch: flowsWithoutAnalytics,
+      grepInvert: /@sink/,
+      use: { analyticsSink },
+      // Shorter than the slow sink's delay: a screen that waited for an answer would fail.
+      expect: { timeout: 4_500 },
+    })),
+  ],
 });

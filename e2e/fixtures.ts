@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { test as base, expect, type Page } from '@playwright/test';
 import { TestControlClient } from '../server/test_control/test_control_client';
 import { DEMO_PASSWORD, READER, startTestBackend, TECHNICIAN } from '../server/test_support';
@@ -5,13 +6,48 @@ import { backendConfig, serveStatic } from './static_server';
 
 export type Scenario = 'demo' | 'large' | 'empty';
 
+/**
+ * How the analytics server behaves for the app under test: the demo
+ * backend's sink as it is, stopped (nothing listens where the app sends),
+ * answering 500 after 5 s, or refusing the app's origin (a sink of its own
+ * that allows no origin). The app must work the same in all of them.
+ */
+export type AnalyticsSink = 'working' | 'stopped' | 'slowFailing' | 'refusingCors';
+
+/** The analytics website id the served app is configured with. */
+export const analyticsWebsite = 'e2e00000-0000-4000-8000-0000000000a1';
+
+/** The fault that makes the sink slow and failing, put back after each reset. */
+const slowFailingSink = { controller: '_analytics', action: 'send', delayMs: 5_000, httpStatus: 500 };
+
+/** A loopback address where nothing listens: a port the system gave out and took back at once. */
+async function deadAddress(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((done) => probe.close(() => done()));
+  return `http://127.0.0.1:${port}`;
+}
+
 /** A running demo backend with its test-control channel, and the address of the app it allows. */
 export class Backend extends TestControlClient {
   constructor(
     url: string,
     readonly appOrigin: string,
+    readonly analyticsSink: AnalyticsSink = 'working',
   ) {
     super(url);
+  }
+
+  /** Also puts back the slow, failing sink when the stack has one. */
+  override async reset(): Promise<void> {
+    await super.reset();
+    if (this.analyticsSink === 'slowFailing') await this.fault(slowFailingSink);
+  }
+
+  /** The id of the last analytics event stored so far (0 when none), to read only the later ones. */
+  async lastAnalyticsId(): Promise<number> {
+    return (await this.analytics()).at(-1)?.id ?? 0;
   }
 }
 
@@ -24,7 +60,7 @@ export const demoPassword = DEMO_PASSWORD;
  * (`dist-dev/`, under /dev/), served with their config meta pointing at a
  * demo backend of their own on a temporary SQLite file.
  */
-async function startStack(scenario: Scenario) {
+async function startStack(scenario: Scenario, analyticsSink: AnalyticsSink = 'working') {
   const app = await serveStatic({ '/': 'dist', '/dev/': 'dist-dev' });
   try {
     const server = await startTestBackend({
@@ -33,10 +69,21 @@ async function startStack(scenario: Scenario) {
       testControl: true,
       allowedOrigins: [app.origin],
     });
-    app.setConfig(backendConfig(server.url));
+    const refusingSink =
+      analyticsSink === 'refusingCors'
+        ? await startTestBackend({ scenario: 'empty', allowedOrigins: [] })
+        : null;
+    app.setConfig({
+      ...backendConfig(server.url),
+      umamiId: analyticsWebsite,
+      // By default the analytics go to the backend's own sink.
+      ...(analyticsSink === 'stopped' ? { umamiUrl: await deadAddress() } : {}),
+      ...(refusingSink ? { umamiUrl: refusingSink.url } : {}),
+    });
     return {
-      backend: new Backend(server.url, app.origin),
+      backend: new Backend(server.url, app.origin, analyticsSink),
       async close() {
+        await refusingSink?.close();
         await server.close();
         await app.close();
       },
@@ -58,7 +105,11 @@ export async function preparePage(page: Page, storage: Record<string, string> = 
   }, storage);
 }
 
-type WorkerFixtures = { stack: { backend: Backend; close(): Promise<void> } };
+type WorkerFixtures = {
+  /** Set per Playwright project. */
+  analyticsSink: AnalyticsSink;
+  stack: { backend: Backend; close(): Promise<void> };
+};
 type TestFixtures = {
   backend: Backend;
   /** Opens the app; with `asUser`, a valid session token is stored first. */
@@ -68,9 +119,10 @@ type TestFixtures = {
 };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  analyticsSink: ['working', { scope: 'worker', option: true }],
   stack: [
-    async ({}, use) => {
-      const stack = await startStack('demo');
+    async ({ analyticsSink }, use) => {
+      const stack = await startStack('demo', analyticsSink);
       await use(stack);
       await stack.close();
     },

@@ -4,24 +4,36 @@ const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
 const siteName = 'École Jules Ferry – Lyon';
 
 test.describe('main container', () => {
-  test('opens on "Accueil" with the five tabs and reports the tab shown', async ({
-    page,
-    openApp,
-    backend,
-  }) => {
-    await openApp({ asUser: technician, storage: savedSite });
-    const tabs = page.getByRole('tab');
-    await expect(tabs).toHaveText(['Accueil', 'Consommations', 'Usages', 'Confort', 'Notifications']);
-    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText(siteName).first()).toBeVisible();
-    await screenshot(page, 'main-container-home');
+  test(
+    'opens on "Accueil" with the five tabs and reports the tab shown',
+    { tag: '@sink' },
+    async ({ page, openApp, backend }) => {
+      const start = await backend.lastAnalyticsId();
+      await openApp({ asUser: technician, storage: savedSite });
+      const tabs = page.getByRole('tab');
+      await expect(tabs).toHaveText(['Accueil', 'Consommations', 'Usages', 'Confort', 'Notifications']);
+      await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByText(siteName).first()).toBeVisible();
+      await screenshot(page, 'main-container-home');
 
-    await page.getByRole('tab', { name: 'Confort' }).click();
-    await expect(page.getByRole('tab', { name: 'Confort' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('heading', { name: 'Confort' })).toBeVisible();
-    const requests = await backend.requests();
-    expect(requests.filter((r) => r.action === 'getMobileDataDashboardOneSite')).toHaveLength(1);
-  });
+      await page.getByRole('tab', { name: 'Confort' }).click();
+      await expect(page.getByRole('tab', { name: 'Confort' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('heading', { name: 'Confort' })).toBeVisible();
+      const requests = await backend.requests();
+      expect(requests.filter((r) => r.action === 'getMobileDataDashboardOneSite')).toHaveLength(1);
+
+      // The sink got the first tab and the change, each with the site; the frame sent nothing for "home".
+      // The comfort event, sent last, arriving means the earlier ones have been sent too.
+      await expect
+        .poll(async () => (await backend.analytics(start)).map((event) => event.payload.url))
+        .toContain('home/comfort');
+      const stored = (await backend.analytics(start)).map(({ payload }) => [payload.url, payload.data]);
+      expect(stored).toEqual([
+        ['home/home', { site: siteName }],
+        ['home/comfort', { site: siteName }],
+      ]);
+    },
+  );
 
   test('shows only the selected tab page, built afresh each time its tab is shown', async ({
     page,

@@ -35,6 +35,8 @@ run(
     'data/demo.sqlite',
     '--scenario',
     'demo',
+    // Whoever tries the app sees the analytics events arrive.
+    '--print-events',
   ],
   'backend',
 );

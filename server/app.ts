@@ -16,7 +16,7 @@ import { QueryHandler } from './kuzzle/query_handler';
 import { expect } from './kuzzle/request_input';
 import { demoUsers, seedAnchor, type ScenarioName } from './store/seed/seed';
 import { Store } from './store/store';
-import { isLoopbackHost, parseFault, TestControl } from './test_control/test_control';
+import { isLoopbackHost, parseFault, TestControl, type Fault } from './test_control/test_control';
 import { parseTilePath, renderTile } from './tiles/tile_renderer';
 import { parseManifest, parsePublishedVersion, type VersionManifest } from './version_manifest';
 
@@ -76,6 +76,29 @@ async function prepareStore(
     if (!(await verifyPassword(password, user.password_hash)))
       store.setPasswordHash(user.id, await hashPassword(password));
   }
+}
+
+/**
+ * Plays a fault on a route that answers plain JSON rather than a Kuzzle envelope: waits its delay,
+ * then drops the connection or answers as it says. True when it gave the whole answer.
+ */
+async function answerWithFault(res: ServerResponse, fault: Fault): Promise<boolean> {
+  if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+  if (fault.drop) {
+    res.socket?.destroy();
+    return true;
+  }
+  if (fault.body === 'not-json') {
+    res.writeHead(fault.httpStatus ?? 200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end('<html>not JSON</html>');
+    return true;
+  }
+  if (fault.status === undefined && fault.httpStatus === undefined) return false;
+  sendJson(res, fault.httpStatus ?? fault.status ?? 500, { error: fault.errorMessage ?? 'Injected fault' });
+  return true;
 }
 
 function notFound(res: ServerResponse): void {
@@ -221,7 +244,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       }
       return queries.handle(req, res, raw);
     }
-    if (path === '/api/send' && req.method === 'POST') {
+    // The app writes the address as base + "/api/send", so a base that ends with "/" gives
+    // "//api/send"; Umami's web server folds the repeated slash, and so does the sink.
+    if (path.replace(/\/{2,}/g, '/') === '/api/send' && req.method === 'POST') {
+      // Tests make the sink slow or failing with a fault on "_analytics"/"send".
+      const fault = testControl?.takeExactFault('_analytics', 'send');
+      if (fault && (await answerWithFault(res, fault))) return;
       let raw: Buffer;
       try {
         raw = await readBody(req, MAX_ANALYTICS_BYTES);
@@ -250,20 +278,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (path === '/version.json' && req.method === 'GET') {
       // Tests make the manifest unreadable with a fault on "_version"/"manifest".
       const fault = testControl?.takeExactFault('_version', 'manifest');
-      if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
-      if (fault?.body === 'not-json') {
-        res.writeHead(fault.httpStatus ?? 200, {
-          'Content-Type': 'text/html; charset=utf-8',
-          'Cache-Control': 'no-store',
-        });
-        res.end('<html>not a manifest</html>');
-        return;
-      }
-      if (fault?.status !== undefined || fault?.httpStatus !== undefined) {
-        return sendJson(res, fault.httpStatus ?? fault.status ?? 500, {
-          error: fault.errorMessage ?? 'Injected fault',
-        });
-      }
+      if (fault && (await answerWithFault(res, fault))) return;
       return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
     }
     if (path.startsWith('/_test/')) return handleTestControl(req, res, path);

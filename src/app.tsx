@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { AppWrapper } from './app_wrapper';
 import { AppBinding } from './controllers/app_binding';
+import { reportScreenChanges } from './controllers/screen_events';
 import { BrowserHistory } from './navigation/browser_history';
 import { createNavigator } from './navigation/navigation';
 import { NavigatorView } from './navigation/navigator_view';
@@ -14,8 +15,9 @@ import { CustomTheme } from './theme/custom_theme';
 let navigatorOfFrame: RouteNavigator | null = null;
 
 /**
- * Runs the start-up registrations and creates the one navigator, once per
- * process: React may render the frame twice (StrictMode), the process may not.
+ * Runs the start-up registrations and creates the one navigator, whose
+ * screens go to the analytics, once per process: React may render the frame
+ * twice (StrictMode), the process may not.
  */
 function startFrame(): RouteNavigator {
   if (!navigatorOfFrame) {
@@ -24,6 +26,7 @@ function startFrame(): RouteNavigator {
     navigatorOfFrame.attachHistory(new BrowserHistory());
     const systemBack = platform().systemBack;
     if (systemBack) bindSystemBack(navigatorOfFrame, systemBack);
+    reportScreenChanges(navigatorOfFrame);
   }
   return navigatorOfFrame;
 }

@@ -138,6 +138,16 @@ describe('analytics sink for the app', () => {
     expect(newer.map((e) => e.payload)).toEqual([event.payload]);
   });
 
+  it('answers a fault on "_analytics"/"send" instead of storing, and stores again once it is gone', async () => {
+    const [last] = (await backend.control.analytics()).slice(-1);
+    const post = () => fetch(`${backend.url}/api/send`, { method: 'POST', body: JSON.stringify(event) });
+    await backend.control.fault({ controller: '_analytics', action: 'send', httpStatus: 500, times: 1 });
+    expect((await post()).status).toBe(500);
+    expect(await backend.control.analytics(last?.id ?? 0)).toEqual([]);
+    expect((await post()).status).toBe(200);
+    expect(await backend.control.analytics(last?.id ?? 0)).toHaveLength(1);
+  });
+
   it('prints each accepted event on one line when asked, and nothing for a bot', async () => {
     const printing = await startServer({ dbPath: ':memory:', printEvents: true });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -76,22 +76,23 @@ export class RouteNavigator {
     return top;
   }
 
-  /** The name passed when the current screen (not overlay) was opened. */
-  get currentRouteName(): RouteNameInput | null {
+  /** The screen shown now: the topmost entry that is not an overlay. */
+  get currentScreen(): RouteEntry | null {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       const entry = this.stack[i];
-      if (entry && !entry.overlay) return entry.name;
+      if (entry && !entry.overlay) return entry;
     }
     return null;
   }
 
+  /** The name passed when the current screen (not overlay) was opened. */
+  get currentRouteName(): RouteNameInput | null {
+    return this.currentScreen?.name ?? null;
+  }
+
   /** The arguments of the current screen. */
   get arguments(): RouteArgs {
-    for (let i = this.stack.length - 1; i >= 0; i--) {
-      const entry = this.stack[i];
-      if (entry && !entry.overlay) return entry.args;
-    }
-    return {};
+    return this.currentScreen?.args ?? {};
   }
 
   attachHistory(history: HistoryPort): void {

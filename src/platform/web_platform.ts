@@ -123,8 +123,9 @@ export class WebDeviceInformation implements DeviceInformation {
     return navigator.language || 'fr';
   }
   windowSize(): { width: number; height: number } {
+    // Not rounded: whoever shows the size decides how to make it whole.
     const ratio = window.devicePixelRatio || 1;
-    return { width: Math.round(window.innerWidth * ratio), height: Math.round(window.innerHeight * ratio) };
+    return { width: window.innerWidth * ratio, height: window.innerHeight * ratio };
   }
   async userAgent(): Promise<string> {
     return navigator.userAgent ?? '';

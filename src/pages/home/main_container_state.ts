@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { AnalyticsEvents } from '../../umami/analytics_events';
+import { UmamiController } from '../../controllers/umami_controller';
 import { homeTabDefinitions, initialTabIndex } from './home_tabs';
 
 /** The main container's own state: which tab is shown, reported on every change. */
@@ -37,6 +37,6 @@ export class MainContainerState {
   _trackTabChange(): void {
     const definition = homeTabDefinitions[this.selectedIndex];
     if (!definition) return;
-    AnalyticsEvents.track(`home/${definition.tab}`, { site: this.siteName() });
+    void UmamiController.to.trackEvent(`home/${definition.tab}`, { data: { site: this.siteName() } });
   }
 }
