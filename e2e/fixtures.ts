@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { TestControlClient } from '../server/test_control/test_control_client';
 import { DEMO_PASSWORD, READER, startTestBackend, TECHNICIAN } from '../server/test_support';
-import { backendConfig, serveStatic } from './static_server';
+import { demoConfig, serveStatic } from './static_server';
 
 export type Scenario = 'demo' | 'large' | 'empty';
 
@@ -33,7 +33,7 @@ async function startStack(scenario: Scenario) {
       testControl: true,
       allowedOrigins: [app.origin],
     });
-    app.setConfig(backendConfig(server.url));
+    app.setConfig(demoConfig(server.url));
     return {
       backend: new Backend(server.url, app.origin),
       async close() {
