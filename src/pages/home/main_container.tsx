@@ -176,6 +176,8 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
               gap: '4px',
               minWidth: TAP_TARGET_SIZE,
               height: 56,
+              // Keeps the widest label clear of the focus ring.
+              px: '4px',
               color,
               WebkitTapHighlightColor: 'transparent',
               // Inside the item: the bar lies on the screen's bottom edge.
