@@ -143,8 +143,12 @@ test.describe('keyboard', () => {
     await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
     await expect(page.getByRole('menuitem', { name: 'Se déconnecter' })).toBeFocused();
-    await expectFocusShown(page);
     await screenshot(page, 'focus-site-menu-entry');
+    // The menu keeps the focus inside: the entry above takes it.
+    await expectFocusShown(page, { moveAway: () => page.keyboard.press('ArrowUp') });
+    await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(top(page, 'selectSite')).toBeVisible();
   });
 });
 

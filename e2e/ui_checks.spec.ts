@@ -59,6 +59,25 @@ test.describe('focus check', () => {
     await expect(expectFocusShown(tab)).rejects.toThrow(/looks different/);
   });
 
+  test('in a focus trap, needs a way to move the focus, then compares with the neighbour focused', async ({
+    page: tab,
+  }) => {
+    // Like a menu: whatever loses the focus gets it back at once.
+    await tab.setContent(
+      `${page}<script>
+        document.addEventListener('focusout', (event) => {
+          if (!event.relatedTarget) setTimeout(() => event.target.focus());
+        });
+      </script>`,
+    );
+    await tab.keyboard.press('Tab');
+    await expect(tab.locator('#ringed')).toBeFocused();
+    await expect(expectFocusShown(tab)).rejects.toThrow(/focus trap needs moveAway/);
+    await expect(tab.locator('#ringed')).toBeFocused();
+    await expectFocusShown(tab, { moveAway: () => tab.keyboard.press('Tab') });
+    await expect(tab.locator('#bare')).toBeFocused();
+  });
+
   test('fails a focused control hidden under another element', async ({ page: tab }) => {
     await tab.setContent(`${page}<div id="cover" style="background:#fff"></div>`);
     await tab.keyboard.press('Tab');

@@ -99,10 +99,17 @@ export function focused(page: Page): Locator {
 /**
  * The area around the focused element (6 px beyond its box, where rings are
  * drawn), as drawn now and as drawn once the element has lost focus: the
- * two must differ. The element must be on screen and not covered. It has the
- * focus again afterwards, still shown as keyboard focus.
+ * two must differ. The element must be on screen and not covered.
+ *
+ * By default focus is taken off with `blur()` and given back (still shown as
+ * keyboard focus), so a walk goes on from there. Inside a focus trap (a menu,
+ * a dialog) `blur()` cannot take it away: pass `moveAway`, for example a key
+ * press that focuses a neighbour; the focus then stays where that put it.
  */
-export async function expectFocusShown(page: Page): Promise<void> {
+export async function expectFocusShown(
+  page: Page,
+  options: { moveAway?: () => Promise<void> } = {},
+): Promise<void> {
   await expect(focused(page)).toHaveCount(1);
   // Held by its handle: while it has no focus, `:focus` finds nothing.
   const element = await focused(page).elementHandle();
@@ -130,12 +137,17 @@ export async function expectFocusShown(page: Page): Promise<void> {
     height: Math.min(where.viewport.height, where.box.y + where.box.height + 6) - top,
   };
   const withFocus = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  await element.evaluate((target) => (target as HTMLElement).blur());
-  await expect(focused(page)).toHaveCount(0);
+  if (options.moveAway) await options.moveAway();
+  else await element.evaluate((target) => (target as HTMLElement).blur());
+  const stillFocused = () => element.evaluate((target) => target === document.activeElement);
+  await expect
+    .poll(stillFocused, { message: 'the focus leaves the element (a focus trap needs moveAway)' })
+    .toBe(false);
   const withoutFocus = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
   expect(withFocus.equals(withoutFocus), 'the focused element looks different from when it is not').toBe(
     false,
   );
+  if (options.moveAway) return;
   const back = await element.evaluate((target) => {
     (target as HTMLElement).focus({ focusVisible: true } as FocusOptions);
     return target === document.activeElement && target.matches(':focus-visible');
