@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { backendConfig, serveStatic } from '../e2e/static_server';
+import { demoConfig, serveStatic } from '../e2e/static_server';
 import { startTestBackend, type TestBackend } from '../server/test_support';
 
 export function median(values: number[]): number {
@@ -70,7 +70,7 @@ export async function startBenchStack(
       prepareDatabase: options.prepareDatabase,
     });
     cleanups.push(() => backend.close());
-    app.setConfig(backendConfig(backend.url));
+    app.setConfig(demoConfig(backend.url));
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
     cleanups.push(() => browser.close());
     return { appOrigin: app.origin, backend, outDir, browser, close: cleanUp };

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { test as base, expect, type Page } from '@playwright/test';
 import { TestControlClient } from '../server/test_control/test_control_client';
 import { DEMO_PASSWORD, READER, startTestBackend, TECHNICIAN } from '../server/test_support';
-import { backendConfig, serveStatic } from './static_server';
+import { demoConfig, serveStatic } from './static_server';
 
 export type Scenario = 'demo' | 'large' | 'empty';
 
@@ -74,7 +74,7 @@ async function startStack(scenario: Scenario, analyticsSink: AnalyticsSink = 'wo
         ? await startTestBackend({ scenario: 'empty', allowedOrigins: [] })
         : null;
     app.setConfig({
-      ...backendConfig(server.url),
+      ...demoConfig(server.url),
       umamiId: analyticsWebsite,
       // By default the analytics go to the backend's own sink.
       ...(analyticsSink === 'stopped' ? { umamiUrl: await deadAddress() } : {}),

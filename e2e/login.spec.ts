@@ -31,7 +31,7 @@ test.describe('login screen', () => {
   }) => {
     await openApp();
     await expect(loginButton(page)).toBeDisabled();
-    await expect(page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ ?' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ\u00a0?' })).toBeEnabled();
     await screenshot(page, 'login');
 
     await emailField(page).fill('t');
@@ -124,7 +124,7 @@ test.describe('login screen', () => {
 
 test.describe('password reset', () => {
   const openReset = async (page: Page) => {
-    await page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ ?' }).click();
+    await page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ\u00a0?' }).click();
     await expect(page.getByRole('button', { name: 'Envoyer' })).toBeVisible();
   };
 

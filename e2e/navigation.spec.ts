@@ -11,7 +11,7 @@ test("the browser's back button closes a pushed screen and never leaves the app'
   await expect(login.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
   await login.getByLabel('Votre e-mail').fill('quelqu.un@demo.example');
 
-  await login.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ ?' }).click();
+  await login.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ\u00a0?' }).click();
   await expect(reset).toBeVisible();
   await page.goBack();
   await expect(reset).toHaveCount(0);

@@ -8,6 +8,7 @@ import {
   withConfigMeta,
   type DeploymentSettingsInput,
 } from '../src/config/config_meta';
+import { GEOGRAPHY_ATTRIBUTION } from '../server/tiles/world_geography';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -74,7 +75,7 @@ export async function serveStatic(mounts: Record<string, string> | string): Prom
 }
 
 /** The config that points a served build at a backend: its scheme, host and port only; the rest follows. */
-export function backendConfig(backendUrl: string): DeploymentSettingsInput {
+function backendConfig(backendUrl: string): DeploymentSettingsInput {
   const url = new URL(backendUrl);
   const backendScheme = url.protocol.replace(':', '');
   return {
@@ -82,4 +83,9 @@ export function backendConfig(backendUrl: string): DeploymentSettingsInput {
     backendHost: url.hostname,
     backendPort: Number(url.port || (backendScheme === 'https' ? 443 : 80)),
   };
+}
+
+/** The demo deployment on a backend: `backendConfig`, and the credit of the demo tiles on the map. */
+export function demoConfig(backendUrl: string): DeploymentSettingsInput {
+  return { ...backendConfig(backendUrl), tileAttribution: GEOGRAPHY_ATTRIBUTION };
 }

@@ -1,5 +1,9 @@
 // `npm start`: the demo backend on :7512 and the app's dev server on :5173 aimed at it, stopped together.
 import { spawn } from 'node:child_process';
+import { tsImport } from 'tsx/esm/api';
+
+// The demo tiles' credit, from the module that draws them.
+const { GEOGRAPHY_ATTRIBUTION } = await tsImport('../server/tiles/world_geography.ts', import.meta.url);
 
 const children = [];
 const DEMO_PORT = '7512';
@@ -46,4 +50,5 @@ run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], 
   VITE_BACKEND_SCHEME: 'http',
   VITE_BACKEND_HOST: 'localhost',
   VITE_BACKEND_PORT: DEMO_PORT,
+  VITE_TILE_ATTRIBUTION: GEOGRAPHY_ATTRIBUTION,
 });

@@ -62,6 +62,13 @@ describe('resolveSettings', () => {
     ]);
   });
 
+  it('shows no tile credit unless one is given, and takes one from the page', () => {
+    expect(resolveSettings({ backendHost: 'energie.example.fr' })).not.toHaveProperty('tileAttribution');
+    const page = parseConfigMetaContent('{"tileAttribution":"Made with Natural Earth"}');
+    expect(resolveSettings(page).tileAttribution).toBe('Made with Natural Earth');
+    expect(parseConfigMetaContent('{"tileAttribution":" "}')).toEqual({});
+  });
+
   it('keeps addresses that were given, later layers winning', () => {
     const tiles = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
     const settings = resolveSettings({ tileUrlTemplate: tiles, backendPort: 1 }, { backendPort: 2 });
@@ -86,8 +93,14 @@ describe('settingsFromEnv', () => {
         VITE_APP_BUILD_NUMBER: 'seven',
         VITE_BACKEND_HOST: '',
         VITE_UMAMI_ID: 'a4a0c2c8-1111-4222-8333-444455556666',
+        VITE_TILE_ATTRIBUTION: '© OpenStreetMap contributors',
       }),
-    ).toEqual({ backendScheme: 'http', backendPort: 7512, umamiId: 'a4a0c2c8-1111-4222-8333-444455556666' });
+    ).toEqual({
+      backendScheme: 'http',
+      backendPort: 7512,
+      umamiId: 'a4a0c2c8-1111-4222-8333-444455556666',
+      tileAttribution: '© OpenStreetMap contributors',
+    });
   });
 });
 

@@ -18,6 +18,8 @@ export interface DeploymentSettingValues {
   supportPhone: string;
   /** `{s}` subdomain a/b/c, `{z}/{x}/{y}`. */
   tileUrlTemplate: string;
+  /** The credit the tile provider requires, shown on the map; no credit is shown when unset. */
+  tileAttribution?: string;
   versionManifestUrl: string;
   appVersion: string;
   appBuildNumber: number;
@@ -39,6 +41,7 @@ const settings: Record<SettingKey, { env: string; kind: Kind }> = {
   umamiHostname: { env: 'VITE_UMAMI_HOSTNAME', kind: 'text' },
   supportPhone: { env: 'VITE_SUPPORT_PHONE', kind: 'text' },
   tileUrlTemplate: { env: 'VITE_TILE_URL', kind: 'text' },
+  tileAttribution: { env: 'VITE_TILE_ATTRIBUTION', kind: 'text' },
   versionManifestUrl: { env: 'VITE_VERSION_MANIFEST_URL', kind: 'text' },
   appVersion: { env: 'VITE_APP_VERSION', kind: 'text' },
   appBuildNumber: { env: 'VITE_APP_BUILD_NUMBER', kind: 'count' },

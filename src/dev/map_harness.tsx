@@ -60,6 +60,7 @@ export function MapHarness({ search = window.location.search }: { search?: strin
           <CustomMap
             markers={markers}
             tileUrlTemplate={DeploymentSettings.tileUrlTemplate}
+            tileAttribution={DeploymentSettings.tileAttribution}
             onMapReady={onMapReady}
             popupBuilder={(marker) => (
               <LocationMarkerPopup title={marker.title} onValidate={() => setValidated(marker.title)} />

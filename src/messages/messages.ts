@@ -19,6 +19,10 @@
  * texts; they differ in their plural rules and in the messages only the French
  * part defines. Every group is a class with read-only members, so a text that
  * a screen reads and the catalogue lacks fails the type check.
+ *
+ * French typography: "?", "!", ":", ";" and "%" never start a line, so the
+ * space before them is a no-break one (`\u00a0`). A test walks the whole
+ * catalogue for ordinary spaces there.
  */
 
 /** The plural forms a message may give. */
@@ -91,7 +95,7 @@ export class LoginMessages {
   readonly email = 'Votre e-mail';
   readonly password = 'Votre mot de passe';
   /** Shown in upper case. */
-  readonly forgotPassword = 'Mot de passe oublié ?';
+  readonly forgotPassword = 'Mot de passe oublié\u00a0?';
   /** Shown in upper case. */
   readonly login = 'Se connecter';
   readonly invalidEmail = 'Veuillez entrer une adresse email correct.';
@@ -216,11 +220,11 @@ export class PerformanceDetailSourcesMessages {
   readonly title = 'Performance du site';
 
   sinceStart(date: string): string {
-    return `Depuis la mise en marche du chauffage (${date}) :`;
+    return `Depuis la mise en marche du chauffage (${date})\u00a0:`;
   }
 
   consumption(unit: string): string {
-    return `Consommation chauffage (${unit}) :`;
+    return `Consommation chauffage (${unit})\u00a0:`;
   }
 }
 
@@ -228,16 +232,16 @@ export class PerformanceDetailSourcesMessages {
 export class RegisterIndexSourcesMessages {
   readonly comment = 'Commentaire';
 
-  /** The value, followed by a space and the unit when a unit is given. */
+  /** The value, followed by a no-break space and the unit when a unit is given (so "%" never starts a line). */
   consumption(value: string | number, unit?: string | null): string {
-    return unit ? `${value} ${unit}` : `${value}`;
+    return unit ? `${value}\u00a0${unit}` : `${value}`;
   }
 }
 
 /** The card of one source instance. */
 export class SourceInstanceCardSourcesMessages {
   id(identifier: string): string {
-    return `Identifiant : ${identifier}`;
+    return `Identifiant\u00a0: ${identifier}`;
   }
 }
 

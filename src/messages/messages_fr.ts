@@ -49,7 +49,7 @@ function dated(rules: DaysRules, date: string, dayCount: number): string {
 
 /** The home tab (only the French part has it). */
 export class HomeMessagesFr {
-  readonly currentTemperature = 'Température actuelle : ';
+  readonly currentTemperature = 'Température actuelle\u00a0: ';
   readonly callSupport = 'Appeler le support';
   readonly goOnSite = 'Aller sur place';
   readonly indexAndHeating = "Relevé d'index et état chauffage";
@@ -109,7 +109,7 @@ export class SwitchHeatingSourcesMessagesFr extends SwitchHeatingSourcesMessages
 export class PerformanceDetailSourcesMessagesFr extends PerformanceDetailSourcesMessages {
   /** "Depuis la dernière relève ({date}) :", with "aujourd'hui" for the date when `isToday`. */
   sinceLast(date: string, isToday: boolean): string {
-    return `Depuis la dernière relève (${isToday ? "aujourd'hui" : date}) :`;
+    return `Depuis la dernière relève (${isToday ? "aujourd'hui" : date})\u00a0:`;
   }
 }
 
@@ -127,7 +127,7 @@ export class RegisterIndexSourcesMessagesFr extends RegisterIndexSourcesMessages
     date?: string | null,
     dayCount?: number | null,
   ): string {
-    const first = `Dernier index : ${index === null || index === undefined || index === '' ? 'aucun' : index}`;
+    const first = `Dernier index\u00a0: ${index === null || index === undefined || index === '' ? 'aucun' : index}`;
     if (date === null || date === undefined || dayCount === null || dayCount === undefined) return first;
     return `${first}\nRelevé le ${dated(this._rules, date, dayCount)}`;
   }
@@ -143,7 +143,7 @@ export class SourceInstanceCardSourcesMessagesFr extends SourceInstanceCardSourc
   }
 
   lastIndex(date: string, dayCount: number): string {
-    return `Dernier relevé : ${dated(this._rules, date, dayCount)}`;
+    return `Dernier relevé\u00a0: ${dated(this._rules, date, dayCount)}`;
   }
 }
 

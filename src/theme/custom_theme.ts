@@ -79,6 +79,20 @@ declare module '@mui/material/styles' {
 
 const r = ColorRoles;
 
+/** The smallest side of anything a finger taps, in pixels. */
+export const TAP_TARGET_SIZE = 48;
+
+/** The font of every text; the generic family last, for a device without Arial or a metric twin. */
+export const FONT_STACK = 'Arial, Helvetica, sans-serif';
+
+/**
+ * The ring a control shows while it has the keyboard focus. Controls built on
+ * MUI's ButtonBase get it from the theme; others spread it under `:focus-visible`.
+ */
+export function focusRing(offset = 2) {
+  return { outline: `2px solid ${r.primary}`, outlineOffset: `${offset}px` } as const;
+}
+
 function buildTheme(): Theme {
   const base = createTheme({
     palette: {
@@ -103,7 +117,7 @@ function buildTheme(): Theme {
     // medium, subtitle2 title small, body1 body large, body2 body medium),
     // with display medium at 52, black and light for the tab titles.
     typography: {
-      fontFamily: 'arial',
+      fontFamily: FONT_STACK,
       h2: { fontSize: '3.25rem', fontWeight: 300, color: palette.black },
     },
     components: {
@@ -112,8 +126,41 @@ function buildTheme(): Theme {
           '::selection': { backgroundColor: r.selection },
           'input, textarea': { caretColor: r.cursor },
           body: { backgroundColor: r.background },
+          // Elements that no component styles keep a ring too; any rule of a component wins over this one.
+          ':where(a[href], button, summary, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing(),
         },
       },
+      // Every button, card and tab built on ButtonBase, whether or not it draws a focus ripple.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing() } },
+      },
+      // Tap targets: at least 48 × 48 whatever the size or padding a screen gives.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: TAP_TARGET_SIZE, minHeight: TAP_TARGET_SIZE } },
+      },
+      MuiButton: { styleOverrides: { root: { minHeight: TAP_TARGET_SIZE } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: TAP_TARGET_SIZE } } },
+      MuiMenuItem: {
+        styleOverrides: {
+          root: ({ theme }) => ({
+            minHeight: TAP_TARGET_SIZE,
+            [theme.breakpoints.up('sm')]: { minHeight: TAP_TARGET_SIZE },
+            // Drawn inside the entry: the menu's scrolling edge would cut a ring outside it.
+            '&.Mui-focusVisible': focusRing(-2),
+          }),
+        },
+      },
+      // Tabs sit in a strip that clips what passes its edges.
+      MuiTab: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing(-2) } } },
+      // On the primary-coloured bar a primary ring would not show: it takes the text colour there.
+      MuiAppBar: {
+        styleOverrides: {
+          root: { '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: 'currentColor' } },
+        },
+      },
+
       MuiTextField: { defaultProps: { variant: 'outlined', size: 'medium' } },
       MuiInputLabel: {
         styleOverrides: {

@@ -32,4 +32,15 @@ describe('MainButton', () => {
     renderButton(<MainButton text="Valider" color="#0088CE" onTap={onTap} />);
     expect(screen.getByRole('button', { name: 'Valider' })).toHaveStyle({ backgroundColor: '#0088CE' });
   });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('busy %s: shows %i progress indicator, the text kept as its name', (busy, indicators) => {
+    renderButton(<MainButton text="SE CONNECTER" busy={busy} />);
+    const button = screen.getByRole('button', { name: 'SE CONNECTER' });
+    expect(button).toBeDisabled();
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(indicators);
+    expect(button.getAttribute('aria-busy')).toBe(busy ? 'true' : null);
+  });
 });

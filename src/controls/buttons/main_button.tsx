@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 
@@ -8,11 +9,13 @@ export interface MainButtonProps {
   color?: string;
   /** Without an action the button is disabled. */
   onTap?: (() => void) | null;
+  /** Shows a small progress indicator beside the text, while the action it started runs. */
+  busy?: boolean;
   sx?: SxProps<Theme>;
 }
 
 /** The raised main action of a screen. Its text does not shrink. */
-export function MainButton({ text, color, onTap, sx }: MainButtonProps) {
+export function MainButton({ text, color, onTap, busy = false, sx }: MainButtonProps) {
   const theme = useTheme();
   const enabled = onTap != null;
   const background = color ?? (enabled ? theme.palette.error.main : theme.palette.onSecondary);
@@ -20,10 +23,12 @@ export function MainButton({ text, color, onTap, sx }: MainButtonProps) {
   return (
     <ButtonBase
       disabled={!enabled}
+      aria-busy={busy || undefined}
       onClick={enabled ? () => onTap() : undefined}
       sx={[
         {
           display: 'flex',
+          position: 'relative',
           padding: '16px',
           borderRadius: '4px',
           boxShadow: theme.shadows[2],
@@ -42,6 +47,15 @@ export function MainButton({ text, color, onTap, sx }: MainButtonProps) {
       >
         {text}
       </Typography>
+      {busy && (
+        // At the end, so the text stays centred where it was.
+        <CircularProgress
+          size={20}
+          thickness={5}
+          color="inherit"
+          sx={{ position: 'absolute', right: 16, top: 'calc(50% - 10px)' }}
+        />
+      )}
     </ButtonBase>
   );
 }

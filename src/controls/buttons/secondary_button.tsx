@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { TAP_TARGET_SIZE } from '../../theme/custom_theme';
 import { AutoFitText } from '../texts/auto_fit_text';
 
 export interface SecondaryButtonProps {
@@ -15,7 +16,14 @@ export function SecondaryButton({ text, onTap, sx }: SecondaryButtonProps) {
     <ButtonBase
       onClick={() => onTap()}
       sx={[
-        { display: 'flex', padding: '8px', borderRadius: '4px', color: theme.palette.secondary.main },
+        {
+          display: 'flex',
+          padding: '8px',
+          minWidth: TAP_TARGET_SIZE,
+          minHeight: TAP_TARGET_SIZE,
+          borderRadius: '4px',
+          color: theme.palette.secondary.main,
+        },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >

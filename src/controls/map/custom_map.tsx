@@ -47,6 +47,8 @@ export interface CustomMapProps {
   popupBuilder: (marker: LocationMarker) => ReactNode;
   /** Raster tiles: "{z}", "{x}", "{y}" and, optionally, the subdomain "{s}". */
   tileUrlTemplate: string;
+  /** The tile provider's credit, shown in the map's corner as plain text; none without it. */
+  tileAttribution?: string;
   style?: CSSProperties;
   className?: string;
   /** Called once with the Leaflet map, after its first view and before the markers are drawn (for tests and tools). */
@@ -94,6 +96,22 @@ function createTileLayer(urlTemplate: string): L.TileLayer {
     minZoom: 0,
     maxZoom: mapMaxZoom,
   });
+}
+
+/** Leaflet writes attributions as HTML; a setting's text is shown as it is written. */
+function asHtmlText(text: string): string {
+  const span = document.createElement('span');
+  span.textContent = text;
+  return span.innerHTML;
+}
+
+/** The map's credit line, without Leaflet's own prefix; no control at all without a text. */
+function useAttribution(map: L.Map | null, text: string | undefined): void {
+  useEffect(() => {
+    if (!map || !text) return;
+    const control = L.control.attribution({ prefix: false }).addAttribution(asHtmlText(text)).addTo(map);
+    return () => void control.remove();
+  }, [map, text]);
 }
 
 function createPopup(content: HTMLElement): L.Popup {
@@ -272,6 +290,7 @@ export function CustomMap({
   markers,
   popupBuilder,
   tileUrlTemplate,
+  tileAttribution,
   style,
   className,
   onMapReady,
@@ -296,6 +315,7 @@ export function CustomMap({
   useEffect(() => {
     tiles.setUrl(tileUrlTemplate);
   }, [tiles, tileUrlTemplate]);
+  useAttribution(map, tileAttribution);
   useMapTaps(map, group, placed, openKey[1]);
   useMarkerLayers(group, placed, markers, colors, openKey[1]);
   usePopupOnMarker(map, popup, placed, openKey);

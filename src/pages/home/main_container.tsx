@@ -13,6 +13,7 @@ import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
 import { useRouteArgs } from '../../navigation/route_entry_context';
 import { usePut } from '../../registry/screen_scope';
+import { focusRing, TAP_TARGET_SIZE } from '../../theme/custom_theme';
 import { logoutFromMenu } from '../logout';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { ComfortPage } from './comfort/comfort_page';
@@ -150,7 +151,9 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
       aria-label={messages.mainContainer.tabBar}
       sx={{
         display: 'grid',
-        gridTemplateColumns: 'repeat(5, 1fr)',
+        // Equal shares, except that a label wider than its share takes its own width:
+        // "Consommations" does not fit a fifth of a phone at 12 px, nor at 14 when selected.
+        gridTemplateColumns: 'repeat(5, minmax(max-content, 1fr))',
         borderTop: `1px solid ${theme.palette.divider}`,
         bgcolor: theme.palette.background.paper,
         paddingBottom: 'env(safe-area-inset-bottom)',
@@ -175,10 +178,14 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
               alignItems: 'center',
               justifyContent: 'center',
               gap: '4px',
-              minWidth: 0,
+              minWidth: TAP_TARGET_SIZE,
               height: 56,
+              // Keeps the widest label clear of the focus ring.
+              px: '4px',
               color,
               WebkitTapHighlightColor: 'transparent',
+              // Inside the item: the bar lies on the screen's bottom edge.
+              '&:focus-visible': focusRing(-2),
             }}
           >
             <Box
@@ -195,8 +202,9 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
             <Typography
               component="span"
               sx={{
-                fontSize: 10,
-                lineHeight: '14px',
+                fontSize: isSelected ? 14 : 12,
+                lineHeight: '16px',
+                letterSpacing: 0,
                 maxWidth: '100%',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',

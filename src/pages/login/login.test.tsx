@@ -88,7 +88,7 @@ describe('Login form', () => {
   it('opens the password reset on top of the login screen', async () => {
     const user = userEvent.setup();
     renderLogin();
-    await user.click(screen.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ ?' }));
+    await user.click(screen.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ\u00a0?' }));
     expect(backend.navigator.currentRouteName).toBe('forgotPassword');
     expect(backend.navigator.stack.map((entry) => entry.name)).toEqual(['login', 'forgotPassword']);
   });

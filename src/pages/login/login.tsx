@@ -151,6 +151,7 @@ export const Login = observer(function Login() {
             <MainButton
               text={messages.login.login.toUpperCase()}
               onTap={loginEnabled ? () => void login() : undefined}
+              busy={state.loading}
             />
           </Box>
           {/* Lets the Enter key submit the form; the visible button above does the same. */}

@@ -39,7 +39,8 @@ const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponent
   if (!site) return null;
   return (
     <div style={style as CSSProperties}>
-      <div ref={contentRef} style={{ padding: `0 ${sidePadding}px ${rowGap}px` }}>
+      {/* The gap split above and below each card leaves room for its focus ring, the first one's too. */}
+      <div ref={contentRef} style={{ padding: `${rowGap / 2}px ${sidePadding}px` }}>
         <BorderedCard text={site.name} icon={<PinDropOutlined />} onTap={() => data.onChoose(site)} />
       </div>
     </div>

@@ -45,6 +45,7 @@ export function SitesMap({ sites, onChoose }: SitesMapProps) {
       markers={markers}
       popupBuilder={popupBuilder}
       tileUrlTemplate={DeploymentSettings.tileUrlTemplate}
+      tileAttribution={DeploymentSettings.tileAttribution}
     />
   );
 }
