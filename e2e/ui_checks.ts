@@ -144,9 +144,11 @@ export async function expectFocusShown(
     .poll(stillFocused, { message: 'the focus leaves the element (a focus trap needs moveAway)' })
     .toBe(false);
   const withoutFocus = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
-  expect(withFocus.equals(withoutFocus), 'the focused element looks different from when it is not').toBe(
-    false,
-  );
+  const described = await element.evaluate((target) => target.outerHTML.slice(0, 160));
+  expect(
+    withFocus.equals(withoutFocus),
+    `the focused element looks different from when it is not: ${described}`,
+  ).toBe(false);
   if (options.moveAway) return;
   const back = await element.evaluate((target) => {
     (target as HTMLElement).focus({ focusVisible: true } as FocusOptions);

@@ -134,6 +134,11 @@ function buildTheme(): Theme {
       MuiButtonBase: {
         styleOverrides: { root: { '&.Mui-focusVisible': focusRing() } },
       },
+      // A drop-down's button is a plain element that takes the focus itself; its ring
+      // is drawn inside, as the panel around it clips what lies beyond.
+      MuiSelect: {
+        styleOverrides: { select: { '&:focus-visible': { ...focusRing(-2), borderRadius: 8 } } },
+      },
       // Tap targets: at least 48 × 48 whatever the size or padding a screen gives.
       MuiIconButton: {
         styleOverrides: { root: { minWidth: TAP_TARGET_SIZE, minHeight: TAP_TARGET_SIZE } },
