@@ -18,6 +18,8 @@ export interface FilledCardProps {
   padding?: CardPadding;
   /** Accessible name when the card is a button. */
   label?: string;
+  /** Whether the card, as a button, stands for the current choice. */
+  pressed?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -36,6 +38,7 @@ export function FilledCard({
   onTap,
   padding = 16,
   label,
+  pressed,
   sx,
 }: FilledCardProps) {
   const content = (
@@ -62,7 +65,14 @@ export function FilledCard({
   const styles = [frame, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])];
   if (!onTap) return <Box sx={styles}>{content}</Box>;
   return (
-    <ButtonBase component="div" role="button" aria-label={label} onClick={() => onTap()} sx={styles}>
+    <ButtonBase
+      component="div"
+      role="button"
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={() => onTap()}
+      sx={styles}
+    >
       {content}
     </ButtonBase>
   );

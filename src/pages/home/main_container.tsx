@@ -3,8 +3,10 @@ import ApartmentIcon from '@mui/icons-material/Apartment';
 import { Box, Fab, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useTheme } from '@mui/material';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { ConsumptionController } from '../../controllers/consumption_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { SourceInstanceController } from '../../controllers/source_instance_controller';
+import { UsageConsumptionController } from '../../controllers/usage_consumption_controller';
 import { UserController } from '../../controllers/user_controller';
 import { OndavelIcon } from '../../controls/icons/ondavel_icon';
 import { StateBuilder } from '../../controls/utils/state_builder';
@@ -37,6 +39,8 @@ export const MainContainer = observer(function MainContainer() {
   usePut(() => new SourceInstanceController());
   // The tab pages' controllers come next, so they start with the container and
   // not at the first visit to their tab; each page reads its own with `find`.
+  usePut(() => new ConsumptionController());
+  usePut(() => new UsageConsumptionController());
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),
