@@ -1,22 +1,11 @@
-import {
-  action,
-  makeObservable,
-  observable,
-  observableRef,
-  reaction,
-  runInAction,
-  type IObservableArray,
-} from 'mobx';
+import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { DashboardService } from '../api/dashboard_service';
-import { configuredKinds, kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
+import { kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consumption';
-import type { Period } from '../models/dashboard/period';
-import { registry, type Lifecycle } from '../registry/controller_registry';
-import { LatestLoad } from '../utils/latest_load';
+import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
-import { errorText } from '../utils/plain_error';
 import { siteConsumptionConfig } from './dashboard_controller';
-import { siteContext } from './site_context';
+import { PeriodTabController } from './period_tab_controller';
 
 type UsageList = readonly MeteringPlanConsumption[];
 
@@ -26,13 +15,11 @@ type UsageList = readonly MeteringPlanConsumption[];
  * new period reloads and reselects every usage; choosing a kind or toggling a
  * usage sends nothing.
  */
-export class UsageConsumptionController implements Lifecycle {
+export class UsageConsumptionController extends PeriodTabController<UsageList> {
   static get to(): UsageConsumptionController {
     return registry.find(UsageConsumptionController);
   }
 
-  period: Period | null = null;
-  selectedMeteringPlanId: string | null = null;
   electricityUsages: UsageList = [];
   waterUsages: UsageList = [];
   gasUsages: UsageList = [];
@@ -45,52 +32,15 @@ export class UsageConsumptionController implements Lifecycle {
   /** Its value is the chosen kind's usages of the last load. */
   readonly state = new LoadState<UsageList>();
 
-  private readonly _latest = new LatestLoad();
-  private _loading: Promise<void> = Promise.resolve();
-  private _stopListening: (() => void) | null = null;
-
   constructor() {
+    super();
     makeObservable(this, {
-      period: observableRef,
-      selectedMeteringPlanId: observable,
       electricityUsages: observableRef,
       waterUsages: observableRef,
       gasUsages: observableRef,
       heatUsages: observableRef,
-      show: action,
-      setPeriod: action,
-      selectPlan: action,
       toggleUsage: action,
     });
-  }
-
-  onStart(): void {
-    this._stopListening ??= reaction(
-      () => this.period,
-      () => {
-        this._loading = this.fetchConsumptions();
-      },
-    );
-  }
-
-  onClose(): void {
-    this._stopListening?.();
-    this._stopListening = null;
-  }
-
-  /** The tab is displayed: back to `period` and the site's first kind, and a new load. */
-  show(period: Period): void {
-    this.selectedMeteringPlanId = configuredKinds(siteConsumptionConfig())[0]?.planId ?? null;
-    this.period = period;
-  }
-
-  /** A period chosen in the drop-down; a new one reloads. */
-  setPeriod(period: Period): void {
-    this.period = period;
-  }
-
-  selectPlan(planId: string): void {
-    this.selectedMeteringPlanId = planId;
   }
 
   usagesOf(kind: EnergyKind): UsageList {
@@ -121,43 +71,18 @@ export class UsageConsumptionController implements Lifecycle {
     if (!selected.remove(usage)) selected.push(usage);
   }
 
-  whenLoaded(): Promise<void> {
-    return this._loading;
-  }
-
-  /**
-   * Loads each configured kind's usages over the current period, one request
-   * after the other, and selects them all. Missing context is no error: the
-   * area stays empty. Once a newer load has started, this one stores nothing more.
-   */
-  async fetchConsumptions(): Promise<void> {
-    const isLatest = this._latest.begin();
-    const context = siteContext();
-    const period = this.period;
-    if (!context || !period) {
-      this.state.change(null, 'empty');
-      return;
-    }
-    const kinds = configuredKinds(siteConsumptionConfig());
-    this.state.change(this.state.value, 'loading');
+  /** Loads every kind and selects all its usages; a missing tenant, site or period leaves the area empty. */
+  fetchConsumptions(): Promise<void> {
     const service = new DashboardService();
-    try {
-      for (const { kind, planId } of kinds) {
-        const usages = await service.getMeteringPlanUsageConsumption(
-          context.tenantId,
-          planId,
-          context.siteId,
-          period,
-        );
-        if (!isLatest()) return;
-        runInAction(() => {
-          this[`${kind}Usages`] = usages;
-          this.selectedUsages.set(planId, observable.array([...usages], { deep: false }));
-        });
-      }
-      if (isLatest()) this.state.change(this.selectedConsumption, 'success');
-    } catch (failure) {
-      if (isLatest()) this.state.change(null, 'error', errorText(failure));
-    }
+    return this._loadEachKind<UsageList>({
+      missing: () => this.state.change(null, 'empty'),
+      request: (tenantId, planId, siteId, period) =>
+        service.getMeteringPlanUsageConsumption(tenantId, planId, siteId, period),
+      store: (kind, planId, usages) => {
+        this[`${kind}Usages`] = usages;
+        this.selectedUsages.set(planId, observable.array([...usages], { deep: false }));
+      },
+      loaded: () => this.selectedConsumption,
+    });
   }
 }

@@ -8,6 +8,7 @@ import {
   ChartStandIn,
   drawnChart,
   planRequests,
+  openTab,
   renderTab,
   type Plans,
 } from '../test_support/tab_page_fixture';
@@ -24,16 +25,13 @@ function consumption(name: string, unit: string, total: number, values: [number,
 
 const day = (n: number) => new Date(2026, 11, n).getTime();
 
-async function open(plans: Plans, answers: Record<string, unknown>) {
-  const tab = await renderTab(
+const open = (plans: Plans, answers: Record<string, unknown>) =>
+  openTab(
     plans,
-    (request) => answers[request.body.meteringPlanId as string] ?? [],
+    answers,
     () => new ConsumptionController(),
     () => <ConsumptionPage />,
   );
-  await waitFor(() => expect(ConsumptionController.to.state.status).toBe('success'));
-  return tab;
-}
 
 const cards = () => screen.queryAllByRole('button', { name: / : / });
 

@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme, type Palette } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
-import { PeriodDropdown, type SelectedPeriod } from '../../../controls/buttons/period_dropdown';
+import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
 import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
@@ -17,10 +17,11 @@ import {
   type EnergyKind,
 } from '../../../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
-import { Period } from '../../../models/dashboard/period';
+import type { Period } from '../../../models/dashboard/period';
 import { useFind } from '../../../registry/screen_scope';
 import { useElementSize } from '../../select_site/use_element_size';
 import { CustomTab } from '../custom_tab';
+import { useTabPeriod } from '../use_tab_period';
 import { energyKindStyle, unselectedBackground } from '../energy_kind_style';
 import { ConsumptionCard } from './consumption_card';
 
@@ -58,21 +59,7 @@ export function consumptionChartInput(
 /** The consumption tab: the period, the chosen kind's chart and one card per energy kind. */
 export const ConsumptionPage = observer(function ConsumptionPage() {
   const controller = useFind(ConsumptionController);
-  const [periods] = useState(() => Period.defaultPeriods(messages.periods));
-  // Each display of the tab starts again from "30 derniers jours" and the first kind, and reloads.
-  // Once per mount, so a development double mount does not load twice; before paint, so the
-  // previous display's period never shows.
-  const shown = useRef(false);
-  useLayoutEffect(() => {
-    if (shown.current) return;
-    shown.current = true;
-    const last30Days = periods[3];
-    if (last30Days) controller.show(last30Days);
-  }, [controller, periods]);
-  const selected = useMemo<SelectedPeriod<Period>>(
-    () => ({ get: () => controller.period, set: (period) => controller.setPeriod(period) }),
-    [controller],
-  );
+  const { periods, selected } = useTabPeriod(controller);
 
   return (
     <CustomTab

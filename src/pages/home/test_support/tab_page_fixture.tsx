@@ -2,10 +2,11 @@
 // dashboard first, then the tab's answers; the chart replaced by a list of
 // what it was handed, since drawing needs a real browser.
 import { ThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { connectFakeBackend, type SeenRequest } from '../../../api/test_support/fake_backend';
 import { DashboardController } from '../../../controllers/dashboard_controller';
+import type { PeriodTabController } from '../../../controllers/period_tab_controller';
 import { fakeSite, fakeTenant, putUserContext } from '../../../controllers/test_support/user_context';
 import type { TimeChartProps } from '../../../controls/charts/time_chart';
 import { registry } from '../../../registry/controller_registry';
@@ -30,7 +31,7 @@ export type Plans = Partial<Record<'electricity' | 'water' | 'gas' | 'heat', str
 export async function renderTab(
   plans: Plans,
   answer: (request: SeenRequest) => unknown,
-  controller: () => object,
+  controller: () => PeriodTabController<unknown>,
   page: () => ReactElement,
 ): Promise<{ seen: SeenRequest[]; rerender: () => void; unmount: () => void }> {
   drawnChart.props = null;
@@ -58,4 +59,25 @@ export async function renderTab(
 /** The plan actions the page sent, the dashboard left out. */
 export function planRequests(seen: readonly SeenRequest[]): SeenRequest[] {
   return seen.filter((request) => request.body.action !== 'getMobileDataDashboardOneSite');
+}
+
+/**
+ * `renderTab` with the plan answers given per plan id (an empty list for the
+ * others), once the tab's first load has succeeded.
+ */
+export async function openTab<C extends PeriodTabController<unknown>>(
+  plans: Plans,
+  answers: Record<string, unknown>,
+  create: () => C,
+  page: () => ReactElement,
+) {
+  let controller: C | null = null;
+  const tab = await renderTab(
+    plans,
+    (request) => answers[request.body.meteringPlanId as string] ?? [],
+    () => (controller = create()),
+    page,
+  );
+  await waitFor(() => expect(controller?.state.status).toBe('success'));
+  return tab;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DEFAULT_PALETTE } from '../../../controls/charts/chart_series';
 import { timeChartModel } from '../../../controls/charts/time_chart_model';
@@ -8,7 +8,7 @@ import {
   ChartStandIn,
   drawnChart,
   planRequests,
-  renderTab,
+  openTab,
   type Plans,
 } from '../test_support/tab_page_fixture';
 import { UsagesPage } from './usages_page';
@@ -22,16 +22,13 @@ function usage(name: string, total: number, color: string | null = '#8AC926', va
   return { name, unit: 'kWh', displayUnit: 'kWh', color, total, values };
 }
 
-async function open(plans: Plans, answers: Record<string, unknown>) {
-  const tab = await renderTab(
+const open = (plans: Plans, answers: Record<string, unknown>) =>
+  openTab(
     plans,
-    (request) => answers[request.body.meteringPlanId as string] ?? [],
+    answers,
     () => new UsageConsumptionController(),
     () => <UsagesPage />,
   );
-  await waitFor(() => expect(UsageConsumptionController.to.state.status).toBe('success'));
-  return tab;
-}
 
 /** Each usage card as one text: name, share, "%", total, unit. */
 const cardTexts = () => screen.getAllByRole('listitem').map((item) => item.textContent);

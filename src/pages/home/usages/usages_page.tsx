@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { decomposeColor, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
 import { UsageConsumptionController } from '../../../controllers/usage_consumption_controller';
-import { PeriodDropdown, type SelectedPeriod } from '../../../controls/buttons/period_dropdown';
+import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
 import { seriesColors } from '../../../controls/charts/chart_series';
 import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
@@ -15,12 +15,13 @@ import { messages } from '../../../messages/messages';
 import { getContrastColor } from '../../../theme/colors';
 import { configuredKinds, energyDecimalDigits, kindOfPlan } from '../../../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
-import { Period } from '../../../models/dashboard/period';
+import type { Period } from '../../../models/dashboard/period';
 import { useFind } from '../../../registry/screen_scope';
 import { Color } from '../../../utils/color';
 import { round } from '../../../utils/rounding';
 import { useElementSize } from '../../select_site/use_element_size';
 import { CustomTab } from '../custom_tab';
+import { useTabPeriod } from '../use_tab_period';
 import { UsageConsumptionCard } from './usage_consumption_card';
 import { UsageSelection } from './usage_selection';
 import { usagePercentages } from './usage_shares';
@@ -59,20 +60,7 @@ function cssColor(css: string): Color {
 /** The usages tab: the kind buttons, the period, then the chart of the usages kept in it and one card per usage. */
 export const UsagesPage = observer(function UsagesPage() {
   const controller = useFind(UsageConsumptionController);
-  const [periods] = useState(() => Period.defaultPeriods(messages.periods));
-  // Each display starts again from "30 derniers jours" and the first kind, and reloads
-  // (once per mount, before paint: see the consumption tab).
-  const shown = useRef(false);
-  useLayoutEffect(() => {
-    if (shown.current) return;
-    shown.current = true;
-    const last30Days = periods[3];
-    if (last30Days) controller.show(last30Days);
-  }, [controller, periods]);
-  const selected = useMemo<SelectedPeriod<Period>>(
-    () => ({ get: () => controller.period, set: (period) => controller.setPeriod(period) }),
-    [controller],
-  );
+  const { periods, selected } = useTabPeriod(controller);
   const severalKinds = configuredKinds(siteConsumptionConfig()).length > 1;
 
   return (
