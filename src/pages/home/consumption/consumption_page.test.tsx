@@ -103,6 +103,12 @@ describe('ConsumptionPage', () => {
     ]);
   });
 
+  it('marks both cards of two kinds that share one plan, and draws the first kind', async () => {
+    await open({ electricity: 'p', gas: 'p' }, { p: consumption('Compteur', 'kWh', 7, [[day(1), 7]]) });
+    expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
+    expect(drawnChart.props?.series.map((serie) => serie.color)).toEqual([palette.error.main]);
+  });
+
   it('starts again from "30 derniers jours" and reloads each time the tab is shown', async () => {
     const { seen, rerender } = await open(
       { electricity: 'p-elec', gas: 'p-gas' },
