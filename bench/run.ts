@@ -1,6 +1,7 @@
 // `npm run bench`: performance figures of the production build against the demo backend,
 // in a phone-sized Chromium with its CPU slowed four times; medians of 5 runs.
 import { benchChart } from './chart_bench';
+import { benchConsumptionTab } from './consumption_tab_bench';
 import { addGeneratedSites } from './generated_sites';
 import { startBenchStack, type BenchStack, type BenchStackOptions } from './harness';
 import { benchLogin } from './login_bench';
@@ -29,6 +30,7 @@ console.log('\nMedians of 5 runs, 390×844 touch viewport, 4× CPU throttling, p
 await withStack('Scenario demo', 'demo', {}, async (stack) => {
   await benchLogin(stack);
   await benchChart(stack);
+  await benchConsumptionTab(stack);
 });
 await withStack('Scenario large (5 000 sites)', 'large', {}, (stack) => benchSelectSite(stack, 5_000));
 let generated = 0;

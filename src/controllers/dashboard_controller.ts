@@ -1,6 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { DashboardService } from '../api/dashboard_service';
 import type { Dashboard } from '../models/dashboard/dashboard';
+import type { SiteConsumptionConfig } from '../models/dashboard/site_consumption_config';
 import { registry, type Lifecycle } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
@@ -51,4 +52,10 @@ export class DashboardController implements Lifecycle {
     this.dashboard = dashboard;
     this.state.change(dashboard, 'success');
   }
+}
+
+/** The metering plans of the selected site, from its loaded dashboard; none before it is loaded. */
+export function siteConsumptionConfig(): SiteConsumptionConfig | null {
+  if (!registry.isRegistered(DashboardController)) return null;
+  return DashboardController.to.dashboard?.siteConfig.consumption ?? null;
 }

@@ -170,12 +170,29 @@ export class DateReferenceMessages {
 export class ConsoMessages {
   readonly title = 'Consommation';
   readonly noData = 'Aucune donnée pour cette période';
+  /** The period list, as assistive technology names it. */
+  readonly period = 'Période';
+  /** A kind's card, as assistive technology names it: the kind and its total. */
+  card(kind: string, total: string): string {
+    return `${kind} : ${total}`;
+  }
+}
+
+/** The energy kinds, as assistive technology names the cards and buttons that show only their icons. */
+export class EnergyKindsMessages {
+  readonly electricity = 'Électricité';
+  readonly water = 'Eau';
+  readonly gas = 'Gaz';
+  readonly heat = 'Chaleur';
 }
 
 /** The usages tab. */
 export class UsagesMessages {
   readonly title = 'Usages';
   readonly noData = 'Aucune donnée pour cette période';
+  /** The period list and the kind buttons, as assistive technology names them. */
+  readonly period = 'Période';
+  readonly kinds = "Type d'énergie";
 }
 
 /** The comfort tab. */
@@ -275,6 +292,7 @@ export class Messages implements PluralRules {
   readonly periods: PeriodsMessages = new PeriodsMessages();
   readonly dateReference: DateReferenceMessages = new DateReferenceMessages();
   readonly conso: ConsoMessages = new ConsoMessages();
+  readonly energyKinds: EnergyKindsMessages = new EnergyKindsMessages();
   readonly usages: UsagesMessages = new UsagesMessages();
   readonly comfort: ComfortMessages = new ComfortMessages();
   readonly sources: SourcesMessages = new SourcesMessages(this);

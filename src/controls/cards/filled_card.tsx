@@ -18,7 +18,7 @@ export interface FilledCardProps {
   padding?: CardPadding;
   /** Accessible name when the card is a button. */
   label?: string;
-  /** For a card that toggles something: whether it is on, told to assistive technology. */
+  /** For a card that toggles or chooses something: whether it is on, told to assistive technology. */
   pressed?: boolean;
   sx?: SxProps<Theme>;
 }

@@ -4,8 +4,10 @@ import { Box, Fab, ListItemIcon, ListItemText, Menu, MenuItem, Typography, useTh
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ComfortController } from '../../controllers/comfort_controller';
+import { ConsumptionController } from '../../controllers/consumption_controller';
 import { DashboardController } from '../../controllers/dashboard_controller';
 import { SourceInstanceController } from '../../controllers/source_instance_controller';
+import { UsageConsumptionController } from '../../controllers/usage_consumption_controller';
 import { UserController } from '../../controllers/user_controller';
 import { OndavelIcon } from '../../controls/icons/ondavel_icon';
 import { StateBuilder } from '../../controls/utils/state_builder';
@@ -39,9 +41,9 @@ export const MainContainer = observer(function MainContainer() {
   usePut(() => new SourceInstanceController());
   // The tab pages' controllers come next, so they start with the container and
   // not at the first visit to their tab; each page reads its own with `find`.
-
+  usePut(() => new ConsumptionController());
+  usePut(() => new UsageConsumptionController());
   usePut(() => new ComfortController());
-
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),

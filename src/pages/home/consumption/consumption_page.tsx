@@ -1,7 +1,141 @@
+import Box from '@mui/material/Box';
+import { useTheme, type Palette } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { ConsumptionController } from '../../../controllers/consumption_controller';
+import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
+import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
+import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
+import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
+import { AutoFitText } from '../../../controls/texts/auto_fit_text';
+import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
+import {
+  configuredKinds,
+  energyDecimalDigits,
+  kindOfPlan,
+  type EnergyKind,
+} from '../../../models/dashboard/energy_kind';
+import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
+import type { Period } from '../../../models/dashboard/period';
+import { useFind } from '../../../registry/screen_scope';
+import { useElementSize } from '../../select_site/use_element_size';
 import { CustomTab } from '../custom_tab';
+import { useTabPeriod } from '../use_tab_period';
+import { energyKindStyle, unselectedBackground } from '../energy_kind_style';
+import { ConsumptionCard } from './consumption_card';
 
-/** The Consommation tab; for now only its frame and title. */
-export function ConsumptionPage() {
-  return <CustomTab title={messages.conso.title} titleLines={1} content={null} />;
+/** The inner margin of the chart's panel, above and below the drawing. */
+const CHART_PANEL_MARGINS = 16;
+
+/**
+ * The chart of the chosen kind's consumption over the period, in the kind's
+ * accent colour; none when there is nothing to draw.
+ */
+export function consumptionChartInput(
+  consumption: MeteringPlanConsumption | null,
+  kind: EnergyKind | null,
+  period: Period | null,
+  palette: Palette,
+): TimeChartInput | null {
+  if (!consumption || !kind || consumption.values.length === 0) return null;
+  return {
+    series: [
+      {
+        name: consumption.name,
+        values: consumption.values,
+        color: energyKindStyle(kind, palette).accent,
+        unit: consumption.displayUnit,
+      },
+    ],
+    start: period?.start ?? null,
+    end: period?.end ?? null,
+    periodMode: period?.periodMode ?? null,
+    chartType: 'barStacked',
+    decimalDigits: energyDecimalDigits(kind),
+  };
+}
+
+/** The consumption tab: the period, the chosen kind's chart and one card per energy kind. */
+export const ConsumptionPage = observer(function ConsumptionPage() {
+  const controller = useFind(ConsumptionController);
+  const { periods, selected } = useTabPeriod(controller);
+
+  return (
+    <CustomTab
+      title={messages.conso.title}
+      titleLines={1}
+      content={
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
+          <PeriodDropdown periods={periods} selected={selected} label={messages.conso.period} />
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <StateBuilder state={controller.state}>
+              {() => <ConsumptionContent controller={controller} />}
+            </StateBuilder>
+          </Box>
+        </Box>
+      }
+    />
+  );
+});
+
+const ConsumptionContent = observer(function ConsumptionContent({
+  controller,
+}: {
+  controller: ConsumptionController;
+}) {
+  const palette = useTheme().palette;
+  const config = siteConsumptionConfig();
+  const kind = kindOfPlan(config, controller.selectedMeteringPlanId);
+  const chart = consumptionChartInput(controller.selectedConsumption, kind, controller.period, palette);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', height: '100%', minHeight: 0 }}>
+      <ChartArea chart={chart} />
+      <Box component="ul" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', m: 0, p: 0 }}>
+        {configuredKinds(config).map(({ kind, planId }) => {
+          const style = energyKindStyle(kind, palette);
+          const consumption = controller.consumptionOf(kind);
+          const isSelected = planId === controller.selectedMeteringPlanId;
+          return (
+            <Box component="li" key={kind} sx={{ listStyle: 'none' }}>
+              <ConsumptionCard
+                kind={kind}
+                kindName={style.name}
+                value={consumption?.total ?? 0}
+                unit={consumption?.displayUnit ?? null}
+                backgroundColor={isSelected ? style.accent : unselectedBackground(palette)}
+                foregroundColor={isSelected ? style.onAccent : style.accent}
+                decimalDigits={energyDecimalDigits(kind)}
+                selected={isSelected}
+                onTap={() => controller.selectPlan(planId)}
+              />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});
+
+/** The chart, taking the height the cards leave, or the no-data text. */
+function ChartArea({ chart }: { chart: TimeChartInput | null }) {
+  const area = useRef<HTMLDivElement>(null);
+  const { height } = useElementSize(area);
+  return (
+    <Box
+      ref={area}
+      data-testid="consumption-chart-area"
+      sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+    >
+      {chart ? (
+        <LazyTimeChart
+          {...chart}
+          height={Math.max(height - CHART_PANEL_MARGINS, 120)}
+          data-testid="consumption-chart"
+        />
+      ) : (
+        <AutoFitText text={messages.conso.noData} variant="subtitle1" align="center" maxLines={1} />
+      )}
+    </Box>
+  );
 }

@@ -1,7 +1,145 @@
+import Box from '@mui/material/Box';
+import { decomposeColor, useTheme } from '@mui/material/styles';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
+import { UsageConsumptionController } from '../../../controllers/usage_consumption_controller';
+import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
+import { seriesColors } from '../../../controls/charts/chart_series';
+import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
+import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
+import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
+import { AutoFitText } from '../../../controls/texts/auto_fit_text';
+import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
+import { getContrastColor } from '../../../theme/colors';
+import { configuredKinds, energyDecimalDigits, kindOfPlan } from '../../../models/dashboard/energy_kind';
+import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
+import type { Period } from '../../../models/dashboard/period';
+import { useFind } from '../../../registry/screen_scope';
+import { Color } from '../../../utils/color';
+import { round } from '../../../utils/rounding';
+import { useElementSize } from '../../select_site/use_element_size';
 import { CustomTab } from '../custom_tab';
+import { useTabPeriod } from '../use_tab_period';
+import { UsageConsumptionCard } from './usage_consumption_card';
+import { UsageSelection } from './usage_selection';
+import { usagePercentages } from './usage_shares';
 
-/** The Usages tab; for now only its frame and title. */
-export function UsagesPage() {
-  return <CustomTab title={messages.usages.title} titleLines={1} content={null} />;
+/** The share of the scrolling area's height the chart takes. */
+const CHART_HEIGHT_SHARE = 0.6;
+
+/** The stacked chart of the usages kept in it, in their stacking order. */
+export function usagesChartInput(
+  chartUsages: readonly MeteringPlanConsumption[],
+  decimalDigits: number,
+  period: Period | null,
+): TimeChartInput {
+  const series: BarChartTimeSerie[] = chartUsages.map((usage) => ({
+    name: usage.name,
+    values: usage.values,
+    color: usage.color?.toCss() ?? null,
+    unit: usage.unit,
+  }));
+  return {
+    series,
+    start: period?.start ?? null,
+    end: period?.end ?? null,
+    periodMode: period?.periodMode ?? null,
+    chartType: 'barStacked',
+    decimalDigits,
+  };
 }
+
+/** A CSS colour as a `Color`, for the contrast rule. */
+function cssColor(css: string): Color {
+  const [red = 0, green = 0, blue = 0] = decomposeColor(css).values;
+  return Color.fromArgb(0xff, red, green, blue);
+}
+
+/** The usages tab: the kind buttons, the period, then the chart of the usages kept in it and one card per usage. */
+export const UsagesPage = observer(function UsagesPage() {
+  const controller = useFind(UsageConsumptionController);
+  const { periods, selected } = useTabPeriod(controller);
+  const severalKinds = configuredKinds(siteConsumptionConfig()).length > 1;
+
+  return (
+    <CustomTab
+      title={messages.usages.title}
+      titleLines={1}
+      content={
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
+          {severalKinds && <UsageSelection />}
+          <PeriodDropdown periods={periods} selected={selected} label={messages.usages.period} />
+          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <StateBuilder state={controller.state}>
+              {() => <UsagesContent controller={controller} />}
+            </StateBuilder>
+          </Box>
+        </Box>
+      }
+    />
+  );
+});
+
+const UsagesContent = observer(function UsagesContent({
+  controller,
+}: {
+  controller: UsageConsumptionController;
+}) {
+  const palette = useTheme().palette;
+  const scroller = useRef<HTMLDivElement>(null);
+  const { height } = useElementSize(scroller);
+  const usages = controller.selectedConsumption;
+  const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
+  const digits = kind ? energyDecimalDigits(kind) : 1;
+  const inChart = controller.chartUsages;
+  const chart = usagesChartInput(inChart, digits, controller.period);
+  // The colour each usage is drawn in, a palette colour for those without one of their own.
+  const drawnColors = seriesColors(chart.series);
+  const percentages = usagePercentages(usages.map((usage) => usage.total));
+  const noData = usages.length === 0 || usages.every((usage) => usage.values.length === 0);
+
+  return (
+    <Box
+      ref={scroller}
+      sx={{ height: '100%', minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'auto' }}
+      data-testid="usages-scroll"
+    >
+      {noData ? (
+        <AutoFitText text={messages.usages.noData} variant="subtitle1" align="center" maxLines={1} />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <LazyTimeChart
+            {...chart}
+            height={Math.max(Math.round(height * CHART_HEIGHT_SHARE) - 16, 120)}
+            data-testid="usages-chart"
+          />
+          <Box component="ul" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', m: 0, p: 0 }}>
+            {usages.map((usage, index) => {
+              const position = inChart.indexOf(usage);
+              const isSelected = position !== -1;
+              const background = isSelected
+                ? (drawnColors[position] ?? palette.secondaryContainer)
+                : palette.secondaryContainer;
+              return (
+                <Box component="li" key={`${index}:${usage.name}`} sx={{ listStyle: 'none' }}>
+                  <UsageConsumptionCard
+                    name={usage.name}
+                    total={round(usage.total, digits)}
+                    percentage={percentages[index] ?? 0}
+                    unit={usage.unit}
+                    backgroundColor={background}
+                    textColor={getContrastColor(cssColor(background)).toCss()}
+                    selected={isSelected}
+                    onTap={() => controller.toggleUsage(usage)}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+});

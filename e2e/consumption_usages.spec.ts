@@ -1,0 +1,247 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, screenshot, technician, test, type Backend } from './fixtures';
+
+/** Marks the test's own requests, which the app's recorded requests leave out. */
+const REPLAY_HEADER = 'x-test-replay';
+
+/** The figures the demo backend gives for a request the app sent, asked again with the user's token. */
+async function answerTo(backend: Backend, rawBody: string): Promise<Answer[]> {
+  const response = await fetch(`${backend.url}/_query`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await backend.tokenFor(technician)}`,
+      [REPLAY_HEADER]: '1',
+    },
+    body: rawBody,
+  });
+  return ((await response.json()) as { result: Answer[] }).result;
+}
+
+interface Answer {
+  name: string;
+  unit: string;
+  displayUnit: string;
+  total: number;
+  values: [number, number][];
+}
+
+const french = (value: number, digits: number) =>
+  new Intl.NumberFormat('fr', { maximumFractionDigits: digits, signDisplay: 'negative' }).format(value);
+
+async function appRequests(backend: Backend) {
+  return (await backend.requests()).filter((request) => !request.headers[REPLAY_HEADER]);
+}
+
+async function sentRequests(backend: Backend, action: string) {
+  return (await appRequests(backend)).filter((request) => request.action === action);
+}
+
+/** Records every text painted on a canvas, so the test can read the chart's tooltip. */
+async function recordPaintedTexts(page: Page) {
+  await page.addInitScript(() => {
+    const painted: string[] = [];
+    (window as unknown as { paintedTexts: string[] }).paintedTexts = painted;
+    const fillText = CanvasRenderingContext2D.prototype.fillText;
+    CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
+      painted.push(String(text));
+      return fillText.call(this, text, ...rest);
+    };
+  });
+}
+
+const paintedTexts = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { paintedTexts: string[] }).paintedTexts]);
+
+/** The share of the canvas's pixels close to a colour. */
+function shareOfColour(canvas: Locator, hex: string): Promise<number> {
+  return canvas.evaluate((element, hex) => {
+    const chart = element as HTMLCanvasElement;
+    const [r0, g0, b0] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    const { data } = chart.getContext('2d')!.getImageData(0, 0, chart.width, chart.height);
+    let hits = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i]! - r0!) + Math.abs(data[i + 1]! - g0!) + Math.abs(data[i + 2]! - b0!) < 30) hits++;
+    }
+    return hits / (data.length / 4);
+  }, hex);
+}
+
+/** Taps the chart's canvas at a share of its width, halfway down. */
+async function tapChart(page: Page, canvas: Locator, across: number) {
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('The chart has no box');
+  await page.touchscreen.tap(box.x + box.width * across, box.y + box.height * 0.6);
+}
+
+/** The painted tooltip values ending with `unit`, painted since `from`. */
+async function tooltipValues(page: Page, from: number, unit: string) {
+  return (await paintedTexts(page)).slice(from).filter((text) => text.endsWith(` ${unit}`));
+}
+
+test.describe('consumption tab', () => {
+  test('shows each kind of the site with the backend’s totals; kind, period and a touched bar', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await recordPaintedTexts(page);
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    await expect(page.getByRole('heading', { name: 'Consommation' })).toBeVisible();
+    const canvas = page.getByTestId('consumption-chart').locator('canvas');
+    await expect(canvas).toBeVisible();
+
+    const checkCardsAgainstBackend = async (mode: number) => {
+      const ofMode = async () =>
+        (await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan')).filter(
+          (request) => JSON.parse(request.rawBody).mode === mode,
+        );
+      await expect.poll(async () => (await ofMode()).length).toBe(3);
+      const sent = await ofMode();
+      const labels: string[] = [];
+      for (const [index, kind] of ['Électricité', 'Eau', 'Gaz'].entries()) {
+        const [answer] = await answerTo(backend, sent[index]!.rawBody);
+        labels.push(`${kind} : ${french(answer!.total, kind === 'Eau' ? 3 : 1)} ${answer!.displayUnit}`);
+      }
+      await expect(page.getByRole('button', { name: / : / })).toHaveCount(3);
+      for (const label of labels) await expect(page.getByRole('button', { name: label })).toBeVisible();
+      return sent;
+    };
+    const daily = await checkCardsAgainstBackend(2);
+    await expect(page.getByRole('button', { name: /^Électricité/ })).toHaveAttribute('aria-pressed', 'true');
+    // Electricity is drawn in the error red.
+    await expect.poll(() => shareOfColour(canvas, '#FF0000')).toBeGreaterThan(0.01);
+    await screenshot(page, 'consumption-electricity');
+
+    // A touched bar shows its value, as the backend gave it, in the tooltip.
+    const [electricity] = await answerTo(backend, daily[0]!.rawBody);
+    const before = (await paintedTexts(page)).length;
+    await tapChart(page, canvas, 0.5);
+    await expect.poll(() => tooltipValues(page, before, 'kWh')).toHaveLength(1);
+    const [shown] = await tooltipValues(page, before, 'kWh');
+    expect(electricity!.values.map(([, value]) => `${french(value, 1)} kWh`)).toContain(shown);
+    await screenshot(page, 'consumption-tooltip');
+
+    // Gas: redrawn in the tertiary green, without a request.
+    const sentBefore = (await appRequests(backend)).length;
+    await page.getByRole('button', { name: /^Gaz/ }).tap();
+    await expect(page.getByRole('button', { name: /^Gaz/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => shareOfColour(canvas, '#34B233')).toBeGreaterThan(0.01);
+    expect(await shareOfColour(canvas, '#FF0000')).toBeLessThan(0.001);
+    expect(await appRequests(backend)).toHaveLength(sentBefore);
+    await screenshot(page, 'consumption-gas');
+
+    // Another period, by keyboard: a new load whose figures match the backend again.
+    const periods = page.getByRole('combobox', { name: 'Période' });
+    await expect(periods).toHaveText('30 derniers jours');
+    await periods.focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('option', { name: '12 derniers mois' }).click();
+    await expect(periods).toHaveText('12 derniers mois');
+    await checkCardsAgainstBackend(3);
+    await screenshot(page, 'consumption-12-months');
+
+    // Back on the tab: the period and the kind start again.
+    await page.getByRole('tab', { name: 'Usages' }).tap();
+    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    await expect(periods).toHaveText('30 derniers jours');
+    await expect(page.getByRole('button', { name: /^Électricité/ })).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(async () => (await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan')).length)
+      .toBe(9);
+  });
+
+  test('a water-only site: one card and a tooltip with three decimals', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await recordPaintedTexts(page);
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0014' } });
+    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const canvas = page.getByTestId('consumption-chart').locator('canvas');
+    await expect(canvas).toBeVisible();
+    const [sent] = await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan');
+    const [water] = await answerTo(backend, sent!.rawBody);
+    await expect(page.getByRole('button', { name: / : / })).toHaveCount(1);
+    await expect(
+      page.getByRole('button', { name: `Eau : ${french(water!.total, 3)} ${water!.displayUnit}` }),
+    ).toHaveAttribute('aria-pressed', 'true');
+
+    const before = (await paintedTexts(page)).length;
+    await tapChart(page, canvas, 0.45);
+    await expect.poll(() => tooltipValues(page, before, water!.displayUnit)).toHaveLength(1);
+    const [shown] = await tooltipValues(page, before, water!.displayUnit);
+    const formatted = water!.values.map(([, value]) => `${french(value, 3)} ${water!.displayUnit}`);
+    expect(formatted).toContain(shown);
+    await screenshot(page, 'consumption-water-tooltip');
+  });
+});
+
+test.describe('usages tab', () => {
+  test('splits a kind by usage, adding up to the plan; usages leave and join the chart; another kind', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0008' } });
+    await page.getByRole('tab', { name: 'Usages' }).tap();
+    await expect(page.getByRole('heading', { name: 'Usages' })).toBeVisible();
+    const canvas = page.getByTestId('usages-chart').locator('canvas');
+    await expect(canvas).toBeVisible();
+    await expect(page.getByRole('group', { name: "Type d'énergie" })).toBeVisible();
+
+    // The cards are the backend's usages, whose totals add up to the plan's.
+    const [sentUsages] = await sentRequests(backend, 'getDataTemporalUsageOfMeteringPlan');
+    const usages = await answerTo(backend, sentUsages!.rawBody);
+    const planRequest = JSON.parse(sentUsages!.rawBody);
+    planRequest.action = 'getDataTemporalLocationOfMeteringPlan';
+    const [plan] = await answerTo(backend, JSON.stringify(planRequest));
+    const sum = usages.reduce((total, usage) => total + usage.total, 0);
+    expect(Math.abs(sum - plan!.total)).toBeLessThan(0.05 * usages.length);
+    const production = usages.find((usage) => usage.total < 0);
+    expect(production?.name).toBe('Production photovoltaïque');
+    const cards = page.getByRole('listitem');
+    await expect(cards).toHaveCount(usages.length);
+    const consumed = usages.reduce((total, usage) => total + Math.max(usage.total, 0), 0);
+    for (const [index, usage] of usages.entries()) {
+      const share = french(Math.round((usage.total / consumed) * 1000) / 10, 1);
+      await expect(cards.nth(index)).toHaveText(
+        `${usage.name}${share}%${french(usage.total, 1)}${usage.unit}`,
+      );
+    }
+    await screenshot(page, 'usages-electricity');
+
+    // Out of the chart and back, without a request.
+    const sentBefore = (await appRequests(backend)).length;
+    const first = page.getByRole('button', { name: usages[0]!.name });
+    await first.tap();
+    await expect(first).toHaveAttribute('aria-pressed', 'false');
+    await screenshot(page, 'usages-one-out');
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await expect(first).toHaveAttribute('aria-pressed', 'true');
+    expect(await appRequests(backend)).toHaveLength(sentBefore);
+
+    await page.getByRole('button', { name: 'Gaz' }).tap();
+    await expect(page.getByRole('button', { name: 'Gaz' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(cards.first()).toBeVisible();
+    await screenshot(page, 'usages-gas');
+  });
+
+  test('a plan without data for the last days shows the no-data text for "7 derniers jours"', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0007' } });
+    await page.getByRole('tab', { name: 'Usages' }).tap();
+    await expect(page.getByTestId('usages-chart').locator('canvas')).toBeVisible();
+    const periods = page.getByRole('combobox', { name: 'Période' });
+    await periods.tap();
+    await page.getByRole('option', { name: '7 derniers jours' }).tap();
+    await expect(periods).toHaveText('7 derniers jours');
+    await expect(page.getByText('Aucune donnée pour cette période')).toBeVisible();
+    await screenshot(page, 'usages-no-data');
+  });
+});

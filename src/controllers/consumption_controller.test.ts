@@ -1,0 +1,240 @@
+import { demoBackendForSuite, type DemoBackend } from '../api/test_support/demo_backend';
+import { connectFakeBackend, type SeenRequest } from '../api/test_support/fake_backend';
+import { messages } from '../messages/messages';
+import { Period } from '../models/dashboard/period';
+import { registry } from '../registry/controller_registry';
+import { ConsumptionController } from './consumption_controller';
+import { DashboardController } from './dashboard_controller';
+import { fakeSite, fakeTenant, putUserContext } from './test_support/user_context';
+import { UsageConsumptionController } from './usage_consumption_controller';
+
+const periods = () => Period.defaultPeriods(messages.periods);
+
+/** The context and dashboard of a demo site, then the controller registered as the main container does. */
+async function openSite<C extends TabController>(
+  backend: DemoBackend,
+  siteId: string | null,
+  create: () => C,
+): Promise<C> {
+  putUserContext(backend.tenant, siteId ? backend.sites.find((site) => site.id === siteId) : undefined);
+  await registry.put(new DashboardController()).whenLoaded();
+  const controller = registry.put(create());
+  await backend.clearRequests();
+  return controller;
+}
+
+async function planRequests(backend: DemoBackend, action: string) {
+  return (await backend.requests())
+    .filter((request) => request.action === action)
+    .map((request) => JSON.parse(request.rawBody) as Record<string, unknown>);
+}
+
+type TabController = ConsumptionController | UsageConsumptionController;
+
+const consumptionAction = 'getDataTemporalLocationOfMeteringPlan';
+
+describe('ConsumptionController on the demo backend', () => {
+  const backend = demoBackendForSuite({ emptyRegistry: true });
+
+  it('loads the four kinds of a site in kind order, one request after the other, and shows the first', async () => {
+    const controller = await openSite(backend, 'site-0006', () => new ConsumptionController());
+    const config = DashboardController.to.dashboard!.siteConfig.consumption;
+    const period = periods()[3]!;
+    controller.show(period);
+    expect(controller.state.status).toBe('loading');
+    await controller.whenLoaded();
+
+    const sent = await planRequests(backend, consumptionAction);
+    expect(sent.map((request) => request.meteringPlanId)).toEqual([
+      config.electricity,
+      config.water,
+      config.gas,
+      config.heat,
+    ]);
+    expect(sent.every((request) => request.startDate === period.start.getTime())).toBe(true);
+    expect(controller.selectedMeteringPlanId).toBe(config.electricity);
+    expect(controller.state.status).toBe('success');
+    expect(controller.state.value).toBe(controller.electricityConsumption);
+    for (const consumption of [
+      controller.electricityConsumption,
+      controller.waterConsumption,
+      controller.gasConsumption,
+      controller.heatConsumption,
+    ])
+      expect(consumption?.values.length).toBeGreaterThan(0);
+  });
+
+  it('chooses another kind without a request', async () => {
+    const controller = await openSite(backend, 'site-0001', () => new ConsumptionController());
+    controller.show(periods()[2]!);
+    await controller.whenLoaded();
+    await backend.clearRequests();
+    const gas = DashboardController.to.dashboard!.siteConfig.consumption.gas!;
+    controller.selectPlan(gas);
+    expect(controller.selectedConsumption).toBe(controller.gasConsumption);
+    expect(await backend.requests()).toEqual([]);
+  });
+
+  it('reloads on every new period object, even one of the same span', async () => {
+    const controller = await openSite(backend, 'site-0014', () => new ConsumptionController());
+    controller.show(periods()[3]!);
+    await controller.whenLoaded();
+    controller.setPeriod(periods()[3]!);
+    await controller.whenLoaded();
+    expect(await planRequests(backend, consumptionAction)).toHaveLength(2);
+  });
+
+  it('without a selected site, fails with "User not found" and sends nothing', async () => {
+    const controller = await openSite(backend, null, () => new ConsumptionController());
+    controller.show(periods()[3]!);
+    await controller.whenLoaded();
+    expect([controller.state.status, controller.state.error]).toEqual(['error', 'User not found']);
+    expect(await backend.requests()).toEqual([]);
+  });
+});
+
+describe('UsageConsumptionController on the demo backend', () => {
+  const backend = demoBackendForSuite({ emptyRegistry: true });
+
+  it('loads every kind and selects every usage; a toggled usage goes back on top', async () => {
+    const controller = await openSite(backend, 'site-0001', () => new UsageConsumptionController());
+    controller.show(periods()[3]!);
+    await controller.whenLoaded();
+    const config = DashboardController.to.dashboard!.siteConfig.consumption;
+    const sent = await planRequests(backend, 'getDataTemporalUsageOfMeteringPlan');
+    expect(sent.map((request) => request.meteringPlanId)).toEqual([
+      config.electricity,
+      config.water,
+      config.gas,
+    ]);
+    for (const planId of [config.electricity!, config.water!, config.gas!])
+      expect(controller.selectedUsages.get(planId)?.length).toBeGreaterThan(0);
+
+    const usages = controller.selectedConsumption;
+    expect(usages).toBe(controller.electricityUsages);
+    expect(controller.chartUsages).toEqual(usages);
+    const [first] = usages;
+    controller.toggleUsage(first!);
+    expect(controller.chartUsages).toEqual(usages.slice(1));
+    controller.toggleUsage(first!);
+    expect(controller.chartUsages).toEqual([...usages.slice(1), first]);
+    expect(await planRequests(backend, 'getDataTemporalUsageOfMeteringPlan')).toHaveLength(3);
+
+    // A new load selects them all again, in the backend's order.
+    controller.setPeriod(periods()[2]!);
+    await controller.whenLoaded();
+    expect(controller.chartUsages.map((usage) => usage.name)).toEqual(
+      controller.selectedConsumption.map((usage) => usage.name),
+    );
+  });
+
+  it('without a selected site, leaves the area empty and sends nothing', async () => {
+    const controller = await openSite(backend, null, () => new UsageConsumptionController());
+    controller.show(periods()[3]!);
+    await controller.whenLoaded();
+    expect([controller.state.status, controller.state.error]).toEqual(['empty', null]);
+    expect(await backend.requests()).toEqual([]);
+  });
+});
+
+describe.each([
+  {
+    tab: 'consumption',
+    create: (): TabController => new ConsumptionController(),
+    action: consumptionAction,
+  },
+  {
+    tab: 'usages',
+    create: (): TabController => new UsageConsumptionController(),
+    action: 'getDataTemporalUsageOfMeteringPlan',
+  },
+])('the $tab tab when the period changes during a load', ({ create, action }) => {
+  const backend = demoBackendForSuite({ emptyRegistry: true });
+
+  it('keeps the answers of the latest load: a slow answer for the earlier period is dropped', async () => {
+    const controller = await openSite(backend, 'site-0001', create);
+    const all = periods();
+    const [yesterday, last12Months] = [all[1]!, all[6]!];
+    await backend.fault({ controller: 'mde', action, delayMs: 600, times: 1 });
+    controller.show(yesterday);
+    const first = controller.whenLoaded();
+    controller.setPeriod(last12Months);
+    const second = controller.whenLoaded();
+    await Promise.all([first, second]);
+
+    expect(controller.state.status).toBe('success');
+    // Every value shown is a month of the later period: none is an hour of the earlier one.
+    const isMonthStart = (date: Date) => date.getDate() === 1 && date.getHours() === 0;
+    for (const kind of ['electricity', 'water', 'gas'] as const) {
+      const values =
+        controller instanceof ConsumptionController
+          ? (controller.consumptionOf(kind)?.values ?? [])
+          : controller.usagesOf(kind).flatMap((usage) => usage.values);
+      expect(values.length).toBeGreaterThan(1);
+      expect(values.filter((value) => !isMonthStart(value.date))).toEqual([]);
+    }
+    // The first load sent only its slow first request; the second sent all three.
+    expect((await planRequests(backend, action)).map((r) => r.mode)).toEqual([1, 3, 3, 3]);
+  });
+});
+
+describe('ConsumptionController with answers staged per plan', () => {
+  const dashboard = {
+    outsideTemperature: 8,
+    siteConfig: {
+      consumption: { electricity: 'p-elec', water: 'p-water', gas: 'p-gas', heat: null },
+      comfortReferences: [],
+    },
+  };
+  const consumption = (name: string, total: number) => [
+    { name, unit: 'kWh', displayUnit: 'kWh', color: null, total, values: [[0, total]] },
+  ];
+
+  /** A backend whose answers follow `answer`; the dashboard first. */
+  async function stage(answer: (request: SeenRequest) => unknown): Promise<{
+    controller: ConsumptionController;
+    seen: SeenRequest[];
+  }> {
+    const seen = await connectFakeBackend((request) =>
+      request.body.action === 'getMobileDataDashboardOneSite' ? dashboard : answer(request),
+    );
+    putUserContext(fakeTenant(), fakeSite());
+    await registry.put(new DashboardController()).whenLoaded();
+    return { controller: registry.put(new ConsumptionController()), seen };
+  }
+
+  it('stops at a failing kind: the kinds before it keep their new figures, the later ones their previous ones', async () => {
+    let round = 0;
+    const { controller } = await stage((request) => {
+      const plan = request.body.meteringPlanId as string;
+      // The second load's water answer breaks decoding: its total is a text.
+      if (round === 2 && plan === 'p-water')
+        return [{ name: 'x', unit: 'm³', displayUnit: 'm³', total: 'beaucoup' }];
+      return consumption(`${plan} ${round}`, round);
+    });
+    round = 1;
+    controller.show(periods()[3]!);
+    await controller.whenLoaded();
+    round = 2;
+    controller.setPeriod(periods()[2]!);
+    await controller.whenLoaded();
+
+    expect(controller.state.status).toBe('error');
+    expect(controller.state.error).toMatch(/^Exception: .*total/);
+    expect(controller.electricityConsumption?.name).toBe('p-elec 2');
+    expect(controller.waterConsumption?.name).toBe('p-water 1');
+    expect(controller.gasConsumption?.name).toBe('p-gas 1');
+  });
+
+  it('keeps a kind that answered nothing as none, and shows it as the chosen one', async () => {
+    const { controller } = await stage((request) =>
+      request.body.meteringPlanId === 'p-elec' ? [] : consumption('autre', 3),
+    );
+    controller.show(periods()[3]!);
+    await controller.whenLoaded();
+    expect(controller.state.status).toBe('success');
+    expect(controller.electricityConsumption).toBeNull();
+    expect(controller.selectedConsumption).toBeNull();
+    expect(controller.waterConsumption?.total).toBe(3);
+  });
+});

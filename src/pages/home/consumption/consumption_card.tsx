@@ -1,0 +1,70 @@
+import Box from '@mui/material/Box';
+import { FilledCard } from '../../../controls/cards/filled_card';
+import { AutoFitText } from '../../../controls/texts/auto_fit_text';
+import { messages } from '../../../messages/messages';
+import type { EnergyKind } from '../../../models/dashboard/energy_kind';
+import { NumExtension } from '../../../utils/extensions/num_extension';
+import { round } from '../../../utils/rounding';
+import { EnergyKindIcon } from '../energy_kind_style';
+
+export interface ConsumptionCardProps {
+  kind: EnergyKind;
+  /** Name of the kind, for assistive technology. */
+  kindName: string;
+  /** The kind's total; 0 before anything is loaded. */
+  value: number;
+  unit: string | null;
+  backgroundColor: string;
+  foregroundColor: string;
+  decimalDigits: number;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** The total of one energy kind: its icon, then the rounded value and its unit on one baseline. */
+export function ConsumptionCard({
+  kind,
+  kindName,
+  value,
+  unit,
+  backgroundColor,
+  foregroundColor,
+  decimalDigits,
+  selected,
+  onTap,
+}: ConsumptionCardProps) {
+  const valueText = NumExtension.format(round(value, decimalDigits));
+  const total = unit ? `${valueText} ${unit}` : valueText;
+  return (
+    <FilledCard
+      backgroundColor={backgroundColor}
+      onTap={onTap}
+      label={messages.conso.card(kindName, total)}
+      pressed={selected}
+      padding={{ left: 16, top: 12, right: 16, bottom: 12 }}
+    >
+      <Box data-kind={kind} sx={{ display: 'flex', alignItems: 'center', gap: '16px', minWidth: 0 }}>
+        <EnergyKindIcon kind={kind} size={32} color={foregroundColor} />
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', flex: 1, minWidth: 0 }}>
+          <AutoFitText
+            text={valueText}
+            variant="h5"
+            fontWeight={700}
+            maxLines={1}
+            color={foregroundColor}
+            sx={{ flex: '0 1 auto', minWidth: 0 }}
+          />
+          {unit && (
+            <AutoFitText
+              text={unit}
+              variant="h6"
+              maxLines={1}
+              color={foregroundColor}
+              sx={{ flex: '0 1 auto', minWidth: 0 }}
+            />
+          )}
+        </Box>
+      </Box>
+    </FilledCard>
+  );
+}

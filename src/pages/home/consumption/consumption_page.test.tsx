@@ -1,0 +1,142 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { tooltipLines } from '../../../controls/charts/chart_series';
+import { ConsumptionController } from '../../../controllers/consumption_controller';
+import { CustomTheme } from '../../../theme/custom_theme';
+import {
+  ChartStandIn,
+  drawnChart,
+  planRequests,
+  openTab,
+  renderTab,
+  type Plans,
+} from '../test_support/tab_page_fixture';
+import { ConsumptionPage } from './consumption_page';
+
+vi.mock('../../../controls/charts/lazy_time_chart', () => ({ LazyTimeChart: ChartStandIn }));
+
+const palette = CustomTheme.theme.palette;
+
+/** One answer of the consumption action. */
+function consumption(name: string, unit: string, total: number, values: [number, number][]) {
+  return [{ name, unit, displayUnit: unit, color: null, total, values }];
+}
+
+const day = (n: number) => new Date(2026, 11, n).getTime();
+
+const open = (plans: Plans, answers: Record<string, unknown>) =>
+  openTab(
+    plans,
+    answers,
+    () => new ConsumptionController(),
+    () => <ConsumptionPage />,
+  );
+
+const cards = () => screen.queryAllByRole('button', { name: / : / });
+
+describe('ConsumptionPage', () => {
+  it('shows a water-only site with one selected card and a chart of three decimals', async () => {
+    await open({ water: 'p-water' }, { 'p-water': consumption('Eau', 'm³', 12.3454, [[day(1), 1.2345]]) });
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Eau : 12,345 m³']);
+    expect(cards()[0]).toHaveAttribute('aria-pressed', 'true');
+    expect(within(cards()[0]!).getByText('12,345')).toBeVisible();
+    const chart = drawnChart.props!;
+    expect(chart.decimalDigits).toBe(3);
+    expect(chart.series.map((serie) => serie.color)).toEqual([palette.primary.main]);
+    // The tooltip of a touched bar shows the same three decimals.
+    expect(tooltipLines([{ seriesIndex: 0, time: day(1), value: 1.2345 }], chart.series, 3)[0]?.value).toBe(
+      '1,235 m³',
+    );
+  });
+
+  it('shows no card, sends nothing and says there is no data when the site has no plan', async () => {
+    const { seen } = await open({}, {});
+    expect(cards()).toEqual([]);
+    expect(planRequests(seen)).toEqual([]);
+    expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
+    expect(drawnChart.props).toBeNull();
+  });
+
+  it('redraws in the tertiary colour when gas is tapped, without a request', async () => {
+    const { seen } = await open(
+      { electricity: 'p-elec', gas: 'p-gas' },
+      {
+        'p-elec': consumption('Électricité', 'kWh', 431.25, [[day(1), 431.25]]),
+        'p-gas': consumption('Gaz', 'kWh', 1200, [[day(1), 1200]]),
+      },
+    );
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Électricité : 431,3 kWh',
+      'Gaz : 1\u202f200 kWh',
+    ]);
+    expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
+      [palette.error.main, 'Électricité'],
+    ]);
+    const sent = planRequests(seen).length;
+
+    await userEvent.click(screen.getByRole('button', { name: /^Gaz/ }));
+    expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
+      [palette.tertiary.main, 'Gaz'],
+    ]);
+    expect(drawnChart.props?.decimalDigits).toBe(1);
+    expect(planRequests(seen)).toHaveLength(sent);
+  });
+
+  it('shows the total of a consumption without values, and the no-data text instead of the chart', async () => {
+    await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Électricité : 42 kWh']);
+    expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
+    expect(drawnChart.props).toBeNull();
+  });
+
+  it('keeps a card with 0 and no unit for a kind that answered nothing', async () => {
+    await open(
+      { electricity: 'p-elec', heat: 'p-heat' },
+      { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) },
+    );
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+      'Électricité : 5 kWh',
+      'Chaleur : 0',
+    ]);
+  });
+
+  it('marks both cards of two kinds that share one plan, and draws the first kind', async () => {
+    await open({ electricity: 'p', gas: 'p' }, { p: consumption('Compteur', 'kWh', 7, [[day(1), 7]]) });
+    expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
+    expect(drawnChart.props?.series.map((serie) => serie.color)).toEqual([palette.error.main]);
+  });
+
+  it('starts again from "30 derniers jours" and reloads each time the tab is shown', async () => {
+    const { seen, rerender } = await open(
+      { electricity: 'p-elec', gas: 'p-gas' },
+      { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) },
+    );
+    await userEvent.click(screen.getByRole('button', { name: /^Gaz/ }));
+    await userEvent.click(screen.getByRole('combobox', { name: 'Période' }));
+    await userEvent.click(screen.getByRole('option', { name: '7 derniers jours' }));
+    await waitFor(() => expect(planRequests(seen)).toHaveLength(4));
+    expect(screen.getByRole('combobox', { name: 'Période' })).toHaveTextContent('7 derniers jours');
+
+    rerender();
+    expect(screen.getByRole('combobox', { name: 'Période' })).toHaveTextContent('30 derniers jours');
+    await waitFor(() => expect(planRequests(seen)).toHaveLength(6));
+    await waitFor(() => expect(ConsumptionController.to.state.status).toBe('success'));
+    expect(screen.getByRole('button', { name: /^Électricité/ })).toHaveAttribute('aria-pressed', 'true');
+    const [sevenDays, thirtyDays] = [planRequests(seen)[2]!, planRequests(seen)[4]!];
+    expect(Number(thirtyDays.body.startDate)).toBeLessThan(Number(sevenDays.body.startDate));
+  });
+
+  it('shows the error view when a load fails', async () => {
+    await renderTab(
+      { electricity: 'p-elec' },
+      () => 'pas une liste',
+      () => new ConsumptionController(),
+      () => <ConsumptionPage />,
+    );
+    await waitFor(() => expect(screen.getByText('Une erreur est survenue.')).toBeVisible());
+    expect(cards()).toEqual([]);
+  });
+});
