@@ -102,9 +102,9 @@ test.describe('consumption tab', () => {
       const labels: string[] = [];
       for (const [index, kind] of ['Électricité', 'Eau', 'Gaz'].entries()) {
         const [answer] = await answerTo(backend, sent[index]!.rawBody);
-        labels.push(`${kind} : ${french(answer!.total, kind === 'Eau' ? 3 : 1)} ${answer!.displayUnit}`);
+        labels.push(`${kind}\u00a0: ${french(answer!.total, kind === 'Eau' ? 3 : 1)} ${answer!.displayUnit}`);
       }
-      await expect(page.getByRole('button', { name: / : / })).toHaveCount(3);
+      await expect(page.getByRole('button', { name: /\s:\s/ })).toHaveCount(3);
       for (const label of labels) await expect(page.getByRole('button', { name: label })).toBeVisible();
       return sent;
     };
@@ -164,7 +164,7 @@ test.describe('consumption tab', () => {
     await expect(canvas).toBeVisible();
     const [sent] = await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan');
     const [water] = await answerTo(backend, sent!.rawBody);
-    await expect(page.getByRole('button', { name: / : / })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /\s:\s/ })).toHaveCount(1);
     await expect(
       page.getByRole('button', { name: `Eau : ${french(water!.total, 3)} ${water!.displayUnit}` }),
     ).toHaveAttribute('aria-pressed', 'true');

@@ -174,7 +174,7 @@ export class ConsoMessages {
   readonly period = 'Période';
   /** A kind's card, as assistive technology names it: the kind and its total. */
   card(kind: string, total: string): string {
-    return `${kind} : ${total}`;
+    return `${kind}\u00a0: ${total}`;
   }
 }
 

@@ -33,12 +33,12 @@ const open = (plans: Plans, answers: Record<string, unknown>) =>
     () => <ConsumptionPage />,
   );
 
-const cards = () => screen.queryAllByRole('button', { name: / : / });
+const cards = () => screen.queryAllByRole('button', { name: /\u00a0: / });
 
 describe('ConsumptionPage', () => {
   it('shows a water-only site with one selected card and a chart of three decimals', async () => {
     await open({ water: 'p-water' }, { 'p-water': consumption('Eau', 'm³', 12.3454, [[day(1), 1.2345]]) });
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Eau : 12,345 m³']);
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Eau\u00a0: 12,345 m³']);
     expect(cards()[0]).toHaveAttribute('aria-pressed', 'true');
     expect(within(cards()[0]!).getByText('12,345')).toBeVisible();
     const chart = drawnChart.props!;
@@ -67,8 +67,8 @@ describe('ConsumptionPage', () => {
       },
     );
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
-      'Électricité : 431,3 kWh',
-      'Gaz : 1\u202f200 kWh',
+      'Électricité\u00a0: 431,3 kWh',
+      'Gaz\u00a0: 1\u202f200 kWh',
     ]);
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
     expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
@@ -87,7 +87,7 @@ describe('ConsumptionPage', () => {
 
   it('shows the total of a consumption without values, and the no-data text instead of the chart', async () => {
     await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Électricité : 42 kWh']);
+    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Électricité\u00a0: 42 kWh']);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
     expect(drawnChart.props).toBeNull();
   });
@@ -98,8 +98,8 @@ describe('ConsumptionPage', () => {
       { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) },
     );
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
-      'Électricité : 5 kWh',
-      'Chaleur : 0',
+      'Électricité\u00a0: 5 kWh',
+      'Chaleur\u00a0: 0',
     ]);
   });
 
