@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, plainUser, screenshot, startStack, test as base } from './fixtures';
-
-type Stack = Awaited<ReturnType<typeof startStack>>;
+import { expect, plainUser, screenshot, testWithOwnStack } from './fixtures';
 
 // Acknowledging changes the database for good: these tests get a demo backend of their own.
-const test = base.extend<object, { stack: Stack }>({
-  stack: [
-    async ({}, use) => {
-      const stack = await startStack('demo');
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithOwnStack;
 
 /** A finger moving from one point to another in steps, as the browser's touch input. */
 async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useOverlayLayer } from './overlay_layer';
 
 const slideUp = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
 
@@ -20,20 +21,12 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ children, onClose, label }: BottomSheetProps) {
   const theme = useTheme();
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const onLayerClick = useOverlayLayer(onClose);
 
   return (
     <Box
       data-testid="bottom-sheet-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+      onClick={onLayerClick}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -155,25 +155,21 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
       }
     };
 
-    element.addEventListener('touchstart', onTouchStart, { passive: true });
-    element.addEventListener('touchmove', onTouchMove, { passive: false });
-    element.addEventListener('touchend', onTouchEnd);
-    element.addEventListener('touchcancel', onTouchEnd);
-    element.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    window.addEventListener('pointercancel', onPointerUp);
-    element.addEventListener('wheel', onWheel, { passive: true });
+    const listeners: [EventTarget, string, EventListener, AddEventListenerOptions?][] = [
+      [element, 'touchstart', onTouchStart as EventListener, { passive: true }],
+      [element, 'touchmove', onTouchMove as EventListener, { passive: false }],
+      [element, 'touchend', onTouchEnd],
+      [element, 'touchcancel', onTouchEnd],
+      [element, 'pointerdown', onPointerDown as EventListener],
+      [window, 'pointermove', onPointerMove as EventListener],
+      [window, 'pointerup', onPointerUp as EventListener],
+      [window, 'pointercancel', onPointerUp as EventListener],
+      [element, 'wheel', onWheel as EventListener, { passive: true }],
+    ];
+    for (const [target, type, listener, options] of listeners)
+      target.addEventListener(type, listener, options);
     return () => {
-      element.removeEventListener('touchstart', onTouchStart);
-      element.removeEventListener('touchmove', onTouchMove);
-      element.removeEventListener('touchend', onTouchEnd);
-      element.removeEventListener('touchcancel', onTouchEnd);
-      element.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      window.removeEventListener('pointercancel', onPointerUp);
-      element.removeEventListener('wheel', onWheel);
+      for (const [target, type, listener] of listeners) target.removeEventListener(type, listener);
     };
   }, []);
 
