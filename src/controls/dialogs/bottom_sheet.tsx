@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useOverlayLayer } from './overlay_layer';
+import { OVERLAY_BARRIER_COLOR, useOverlayLayer } from './overlay_layer';
 
 const slideUp = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
 
@@ -34,7 +34,7 @@ export function BottomSheet({ children, onClose, label }: BottomSheetProps) {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
-        backgroundColor: 'rgba(0, 0, 0, 0.54)',
+        backgroundColor: OVERLAY_BARRIER_COLOR,
       }}
     >
       <Box

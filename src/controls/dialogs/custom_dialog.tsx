@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { Unfocus } from '../utils/unfocus';
 import { messages } from '../../messages/messages';
-import { useOverlayLayer } from './overlay_layer';
+import { OVERLAY_BARRIER_COLOR, useOverlayLayer } from './overlay_layer';
 
 export interface CustomDialogProps {
   children: ReactNode;
@@ -27,10 +27,9 @@ export function CustomDialog({
   children,
   onClose,
   label,
-  barrierColor = 'rgba(0, 0, 0, 0.54)',
+  barrierColor = OVERLAY_BARRIER_COLOR,
 }: CustomDialogProps) {
   const theme = useTheme();
-
   const onLayerClick = useOverlayLayer(onClose);
 
   return (

@@ -1,5 +1,8 @@
 import { useEffect, type MouseEvent } from 'react';
 
+/** The dimming of the screen under a dialog or sheet. */
+export const OVERLAY_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
 /**
  * What the layer under a dialog or sheet does: Escape closes it, and so does
  * a tap on the layer itself (not on the panel it holds). Gives the layer's
