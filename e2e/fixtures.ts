@@ -103,7 +103,7 @@ export async function screenshot(page: Page, name: string) {
 }
 
 /**
- * The same fixtures over a demo stack of the spec's own, for tests whose
+ * The same fixtures over a demo stack of the test file's own, for tests whose
  * writes (acknowledgements) must not reach the other specs of the worker.
  */
 export const testWithOwnStack = test.extend<object, WorkerFixtures>({
