@@ -118,16 +118,19 @@ type TestFixtures = {
   openDevPage: (query: string) => Promise<void>;
 };
 
+/** One demo stack per worker. */
+async function workerStack(
+  { analyticsSink }: { analyticsSink: AnalyticsSink },
+  use: (stack: WorkerFixtures['stack']) => Promise<void>,
+) {
+  const stack = await startStack('demo', analyticsSink);
+  await use(stack);
+  await stack.close();
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   analyticsSink: ['working', { scope: 'worker', option: true }],
-  stack: [
-    async ({ analyticsSink }, use) => {
-      const stack = await startStack('demo', analyticsSink);
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
+  stack: [workerStack, { scope: 'worker' }],
   backend: async ({ stack }, use) => {
     await stack.backend.reset();
     await use(stack.backend);
@@ -153,3 +156,11 @@ export { expect, startStack };
 export async function screenshot(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled' });
 }
+
+/**
+ * The same fixtures over a demo stack of the test file's own, for tests whose
+ * writes (acknowledgements) must not reach the other specs of the worker.
+ */
+export const testWithOwnStack = test.extend<object, WorkerFixtures>({
+  stack: [workerStack, { scope: 'worker' }],
+});

@@ -10,6 +10,7 @@ import { Tenant } from '../models/core/tenant';
 import { TokenState } from '../models/core/token_state';
 import { registry } from '../registry/controller_registry';
 import { BaselineController } from './baseline_controller';
+import { AlertController } from './alert_controller';
 import { CoreController } from './core_controller';
 import { LocationController } from './location_controller';
 import { SessionController } from './session_controller';
@@ -121,6 +122,16 @@ describe('user set-up with a fixture', () => {
     expect(UserController.to.selectedSite?.id).toBe(selectedId);
     // The saved entry is left as it was either way.
     expect(proc.platform.preferenceValues.get(SITE_STORE_KEY)).toBe(savedId);
+    // The alerts follow the site the set-up selected; without one they are in error, unasked.
+    const alertRequests = () =>
+      proc.calls
+        .filter((c) => c.body?.includes('"getAlertsByUser"'))
+        .map((c) => (JSON.parse(c.body!) as { locationIds: string[] }).locationIds);
+    if (selectedId) await vi.waitFor(() => expect(alertRequests()).toEqual([[selectedId]]));
+    else {
+      expect(alertRequests()).toEqual([]);
+      expect(AlertController.to.state.error).toBe('User not found');
+    }
   });
 
   it('stores the context in the order of the set-up, and opens the screen last', async () => {
@@ -163,13 +174,14 @@ describe('user set-up with a fixture', () => {
             BaselineController,
             TenantController,
             CoreController,
+            AlertController,
           ].map((t) => registry.isRegistered(t));
         }
         return undefined;
       },
     });
     await new SessionController().setupUser();
-    expect(seenDuringInitialData).toEqual([true, true, true, true]);
+    expect(seenDuringInitialData).toEqual([true, true, true, true, true]);
     expect(proc.navigator.currentRouteName).toBe('selectSite');
   });
 
@@ -232,6 +244,7 @@ describe('user set-up with a fixture', () => {
       BaselineController.to,
       TenantController.to,
       CoreController.to,
+      AlertController.to,
     ];
     const firstLocations = LocationController.to.locations;
     tenantName = 'Second';
@@ -245,6 +258,7 @@ describe('user set-up with a fixture', () => {
           BaselineController.to,
           TenantController.to,
           CoreController.to,
+          AlertController.to,
         ][i],
       ),
     );

@@ -214,6 +214,14 @@ export class NotificationsMessages {
   readonly noAlerts = 'Aucune alertes';
   readonly date = 'Date';
   readonly value = 'Valeur';
+  readonly priority = 'Priorité';
+  readonly lastValue = 'Dernière valeur';
+  readonly critical = 'Critique';
+  readonly major = 'Majeure';
+  readonly minor = 'Mineure';
+  /** The names of the card's slide button and of the pull indicator, for assistive technology. */
+  readonly acknowledge = 'Acquitter';
+  readonly refreshing = 'Actualisation';
 }
 
 /** The heating card of the sources page. */

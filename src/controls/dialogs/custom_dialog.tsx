@@ -1,10 +1,11 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { Unfocus } from '../utils/unfocus';
 import { messages } from '../../messages/messages';
+import { OVERLAY_BARRIER_COLOR, useOverlayLayer } from './overlay_layer';
 
 export interface CustomDialogProps {
   children: ReactNode;
@@ -26,24 +27,15 @@ export function CustomDialog({
   children,
   onClose,
   label,
-  barrierColor = 'rgba(0, 0, 0, 0.54)',
+  barrierColor = OVERLAY_BARRIER_COLOR,
 }: CustomDialogProps) {
   const theme = useTheme();
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const onLayerClick = useOverlayLayer(onClose);
 
   return (
     <Box
       data-testid="custom-dialog-layer"
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
+      onClick={onLayerClick}
       sx={{
         position: 'absolute',
         inset: 0,

@@ -45,3 +45,18 @@ describe('NumExtension.format on an engine without signDisplay "negative"', () =
     for (const [value, text] of cases) expect(Fresh.format(value)).toBe(text);
   });
 });
+
+describe('NumExtension.decimalText', () => {
+  it.each([
+    [12, '12.0'],
+    [5, '5.0'],
+    [7.25, '7.25'],
+    [-3, '-3.0'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+  ])('writes %d as %s', (value, text) => {
+    expect(NumExtension.decimalText(value)).toBe(text);
+  });
+});
