@@ -196,6 +196,7 @@ export class CardSwitchHeatingSourcesMessages {
 
 /** The heating dialog. */
 export class DialogSwitchHeatingSourcesMessages {
+  readonly title = "Changer l'état du chauffage";
   readonly heatingOff = 'Chaffage éteint';
 }
 
@@ -203,11 +204,16 @@ export class DialogSwitchHeatingSourcesMessages {
 export class SwitchHeatingSourcesMessages {
   readonly card: CardSwitchHeatingSourcesMessages = new CardSwitchHeatingSourcesMessages();
   readonly dialog: DialogSwitchHeatingSourcesMessages = new DialogSwitchHeatingSourcesMessages();
+  /** The two states, on the card's button and on the dialog's switch. */
+  readonly on = 'ON';
+  readonly off = 'OFF';
 }
 
 /** The performance detail. */
 export class PerformanceDetailSourcesMessages {
   readonly title = 'Performance du site';
+  readonly performance = 'Performance :';
+  readonly cannotCompute = 'Impossible de calculer la performance de ce site';
 
   sinceStart(date: string): string {
     return `Depuis la mise en marche du chauffage (${date}) :`;
@@ -221,6 +227,9 @@ export class PerformanceDetailSourcesMessages {
 /** The register index entry. */
 export class RegisterIndexSourcesMessages {
   readonly comment = 'Commentaire';
+  readonly newIndex = 'Nouvel index';
+  readonly correct = 'Corriger';
+  readonly ok = 'OK';
 
   /** The value, followed by a space and the unit when a unit is given. */
   consumption(value: string | number, unit?: string | null): string {
@@ -233,6 +242,11 @@ export class SourceInstanceCardSourcesMessages {
   id(identifier: string): string {
     return `Identifiant : ${identifier}`;
   }
+
+  /** The name of a register row's button, which opens the reading entry. */
+  enterReading(register: string): string {
+    return `Saisir un index : ${register}`;
+  }
 }
 
 /** The sources page, heating state, register index and performance. */
@@ -241,6 +255,11 @@ export class SourcesMessages {
   readonly performanceDetail: PerformanceDetailSourcesMessages = new PerformanceDetailSourcesMessages();
   readonly registerIndex: RegisterIndexSourcesMessages = new RegisterIndexSourcesMessages();
   readonly sourceInstanceCard: SourceInstanceCardSourcesMessages = new SourceInstanceCardSourcesMessages();
+
+  readonly otherMeters = 'Autres compteurs';
+  readonly checkPerformance = 'Vérifier la performance';
+  /** The name of the page's home button. */
+  readonly backHome = "Retour à l'accueil";
 
   constructor(protected readonly _rules: PluralRules) {}
 
