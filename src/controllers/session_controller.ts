@@ -4,6 +4,7 @@ import type { Location } from '../models/root/location';
 import { routeNavigator } from '../navigation/navigation';
 import { registry } from '../registry/controller_registry';
 import { errorText } from '../utils/plain_error';
+import { AlertController } from './alert_controller';
 import { BaselineController } from './baseline_controller';
 import { CoreController } from './core_controller';
 import { LocationController } from './location_controller';
@@ -76,9 +77,8 @@ export class SessionController {
     const baselineController = registry.put(new BaselineController(), true);
     const tenantController = registry.put(new TenantController(), true);
     const coreController = registry.put(new CoreController(), true);
-    // AlertController comes last, once it exists; its start hook begins
-    // following the selected site:
-    // registry.put(new AlertController(), true);
+    // Last: its start hook begins following the selected site.
+    registry.put(new AlertController(), true);
 
     // Stored in this order.
     const initialData = await this.service.getInitialData(tenantId);

@@ -4,6 +4,12 @@ import { UserController } from './user_controller';
 /** The error a site-bound controller stores, sending nothing, when the tenant or the selected site is missing. */
 export const USER_NOT_FOUND = 'User not found';
 
+/** The tenant's id, for requests that need no site; null when it is missing. */
+export function tenantContext(): string | null {
+  if (!registry.isRegistered(UserController)) return null;
+  return UserController.to.tenant?.id || null;
+}
+
 /** The tenant and site ids every site-bound request needs, or null when either is missing. */
 export function siteContext(): { tenantId: string; siteId: string } | null {
   if (!registry.isRegistered(UserController)) return null;

@@ -53,6 +53,13 @@ export class HomeMessagesFr {
   readonly callSupport = 'Appeler le support';
   readonly goOnSite = 'Aller sur place';
   readonly indexAndHeating = "Relevé d'index et état chauffage";
+  /** The sheet of the map applications, as assistive technology names it. */
+  readonly mapApplications = 'Applications de cartographie';
+
+  /** The bold part of the temperature line. */
+  temperature(value: string): string {
+    return `${value} °C`;
+  }
 
   constructor(private readonly _rules: DaysRules) {}
 

@@ -7,4 +7,14 @@ export const NumExtension = {
   format(value: number): string {
     return frenchDecimal.format(value);
   },
+
+  /**
+   * The shortest text that reads back as the same number, always with a
+   * decimal point: 12 gives "12.0", 7.25 gives "7.25", 1e21 stays "1e+21".
+   */
+  decimalText(value: number): string {
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    return Number.isFinite(value) && !/[.e]/.test(text) ? `${text}.0` : text;
+  },
 };
