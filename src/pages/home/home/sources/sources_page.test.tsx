@@ -252,6 +252,32 @@ describe('SourcesPage', () => {
     expect(seen.map((r) => r.body.action)).toEqual(['getAllSiteManualSourceInstance']);
   });
 
+  it.each([
+    [
+      'fetches the exercise, the exercise meters, then the manual meters',
+      [],
+      ['getMostRecentExerciceSite', 'getExerciceSiteSourceInstances', 'getAllSiteManualSourceInstance'],
+    ],
+    [
+      'stops, without a message, when the exercise meters fail',
+      ['getExerciceSiteSourceInstances'],
+      ['getMostRecentExerciceSite', 'getExerciceSiteSourceInstances'],
+    ],
+  ])('pulled down, %s', async (_label, failing, sent) => {
+    const scenario: Scenario = { meters: [{ id: 'a' }] };
+    await open(scenario);
+    await settled();
+    scenario.failing = failing;
+    seen.length = 0;
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(list, { touches: [{ clientX: 10, clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 10, clientY: 400 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await settled();
+    await waitFor(() => expect(seen.map((r) => r.body.action)).toEqual(sent));
+    expect(errorSnackbarQueue.current).toBeUndefined();
+  });
+
   it('shows the error view when the exercise cannot be fetched', async () => {
     await open({ meters: [{ id: 'a' }], failing: ['getMostRecentExerciceSite'] });
     expect(await screen.findByText('Une erreur est survenue.')).toBeInTheDocument();
