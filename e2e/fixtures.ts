@@ -58,7 +58,25 @@ export async function preparePage(page: Page, storage: Record<string, string> = 
   }, storage);
 }
 
-type WorkerFixtures = { stack: { backend: Backend; close(): Promise<void> } };
+type Stack = { backend: Backend; close(): Promise<void> };
+type WorkerFixtures = { stack: Stack };
+
+/**
+ * A worker's own demo stack. A spec whose tests write data the other specs
+ * read overrides `stack` with this in its own `test.extend`, so that its
+ * tests run in workers, and on databases, of their own.
+ */
+export const demoStack: [
+  (args: object, use: (stack: Stack) => Promise<void>) => Promise<void>,
+  { scope: 'worker' },
+] = [
+  async ({}, use) => {
+    const stack = await startStack('demo');
+    await use(stack);
+    await stack.close();
+  },
+  { scope: 'worker' },
+];
 type TestFixtures = {
   backend: Backend;
   /** Opens the app; with `asUser`, a valid session token is stored first. */
@@ -68,14 +86,7 @@ type TestFixtures = {
 };
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
-  stack: [
-    async ({}, use) => {
-      const stack = await startStack('demo');
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
+  stack: demoStack,
   backend: async ({ stack }, use) => {
     await stack.backend.reset();
     await use(stack.backend);

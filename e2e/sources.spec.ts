@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, startStack, technician, test as base } from './fixtures';
+import { demoStack, expect, screenshot, technician, test as base } from './fixtures';
 
 // These tests write readings and heating changes: they get a demo backend of their own.
-const test = base.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
-  stack: [
-    async ({}, use) => {
-      const stack = await startStack('demo');
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = base.extend({ stack: demoStack });
 
 const today = () => {
   const d = new Date();
@@ -96,8 +87,19 @@ test.describe('sources page', () => {
     // Heating: never switched on, so "ON" can be chosen and sends today.
     await section.getByRole('button', { name: 'OFF' }).click();
     await expect(dialog.getByText('Chaffage éteint')).toBeVisible();
+    // The switch reports the side chosen once its thumb has got there: 8 pixels from the end.
+    const thumbSide = async () => {
+      const [track, thumb] = await Promise.all([
+        dialog.getByRole('switch').boundingBox(),
+        dialog.getByTestId('custom-switch-thumb').boundingBox(),
+      ]);
+      if (!track || !thumb) return 'none';
+      if (Math.round(thumb.x - track.x) === 8) return 'ON';
+      return Math.round(track.x + track.width - thumb.x - thumb.width) === 8 ? 'OFF' : 'moving';
+    };
+    await expect.poll(thumbSide).toBe('OFF');
     await dialog.getByRole('switch').click();
-    await expect(dialog.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(thumbSide).toBe('ON');
     await screenshot(page, 'sources-heating-dialog');
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(dialog).toHaveCount(0);

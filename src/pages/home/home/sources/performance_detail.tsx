@@ -4,13 +4,13 @@ import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { PerformanceExerciceController } from '../../../../controllers/performance_exercice_controller';
 import { FilledCard } from '../../../../controls/cards/filled_card';
-import { CustomDialog } from '../../../../controls/dialogs/custom_dialog';
 import { StateBuilder } from '../../../../controls/utils/state_builder';
 import { messagesFr } from '../../../../messages/messages_fr';
 import type { PerformanceExercice } from '../../../../models/mde/performance_exercice';
 import type { PerformanceExerciceSite } from '../../../../models/mde/performance_exercice_site';
 import { DateTimeExtension } from '../../../../utils/extensions/date_time_extension';
 import { NumExtension } from '../../../../utils/extensions/num_extension';
+import { SourcesDialog } from './sources_dialog';
 import { currentPeriod, isOverObjective, performanceText } from './performance_figures';
 
 export interface PerformanceDetailProps {
@@ -26,16 +26,11 @@ export const PerformanceDetail = observer(function PerformanceDetail({
   const text = messagesFr.sources.performanceDetail;
   const controller = PerformanceExerciceController.to;
   return (
-    <CustomDialog onClose={onClose} label={text.title}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', padding: '20px 16px 16px' }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, paddingRight: '40px' }}>
-          {text.title}
-        </Typography>
-        <StateBuilder state={controller.state}>
-          {(exercise) => <Figures exercise={exercise} exerciseSite={exerciseSite} />}
-        </StateBuilder>
-      </Box>
-    </CustomDialog>
+    <SourcesDialog title={text.title} onClose={onClose} gap={12}>
+      <StateBuilder state={controller.state}>
+        {(exercise) => <Figures exercise={exercise} exerciseSite={exerciseSite} />}
+      </StateBuilder>
+    </SourcesDialog>
   );
 });
 

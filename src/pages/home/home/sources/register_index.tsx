@@ -9,7 +9,6 @@ import { CrossFade } from '../../../../controls/animations/cross_fade';
 import { Loader } from '../../../../controls/animations/loader';
 import { MainButton } from '../../../../controls/buttons/main_button';
 import { SecondaryButton } from '../../../../controls/buttons/secondary_button';
-import { CustomDialog } from '../../../../controls/dialogs/custom_dialog';
 import { showErrorSnackbar } from '../../../../controls/dialogs/error_snackbar';
 import { messages } from '../../../../messages/messages';
 import { messagesFr } from '../../../../messages/messages_fr';
@@ -19,8 +18,9 @@ import type { SourceInstance } from '../../../../models/root/source_instance';
 import { registry } from '../../../../registry/controller_registry';
 import { DateTimeExtension } from '../../../../utils/extensions/date_time_extension';
 import { NumExtension } from '../../../../utils/extensions/num_extension';
-import { failureMessage } from './failure_message';
+import { writeFromDialog } from './dialog_write';
 import { filterIndexInput, parseDouble, registerIndexSetup, unitOf } from './register_index_form';
+import { SourcesDialog } from './sources_dialog';
 
 export interface RegisterIndexProps {
   instance: SourceInstance;
@@ -62,98 +62,90 @@ export function RegisterIndex({ instance, property, onClose }: RegisterIndexProp
       showErrorSnackbar(messages.global.error);
       return;
     }
-    setSubmitting(true);
-    // Today's reading is replaced at its own timestamp.
-    const measure = new SourceDataPropertyMeasureInput(existingValue?.date ?? new Date(), property.id, value);
-    const latestComment = instance.getDataPropertyLastComment(property);
-    try {
-      await PerformanceExerciceController.to.submitIndex(
-        instance.id,
-        measure,
-        comment,
-        latestComment?.date ?? null,
-      );
-      onClose();
-    } catch (failure) {
-      // The dialog stays on the confirmation step, with everything typed.
-      showErrorSnackbar(failureMessage(failure));
-    } finally {
-      setSubmitting(false);
-    }
+    // Today's reading is replaced at its own timestamp. On failure the dialog
+    // stays on the confirmation step, with everything typed.
+    await writeFromDialog(
+      () => {
+        const measure = new SourceDataPropertyMeasureInput(
+          existingValue?.date ?? new Date(),
+          property.id,
+          value,
+        );
+        const latestComment = instance.getDataPropertyLastComment(property);
+        return PerformanceExerciceController.to.submitIndex(
+          instance.id,
+          measure,
+          comment,
+          latestComment?.date ?? null,
+        );
+      },
+      onClose,
+      setSubmitting,
+    );
   };
 
   return (
-    <CustomDialog onClose={onClose} label={property.name}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '20px 16px 16px' }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, paddingRight: '40px' }}>
-          {property.name}
-        </Typography>
-        {isConfirming ? (
-          <Box>
-            <Typography variant="body1" sx={{ fontStyle: 'italic' }}>
-              {dateText === null || dayCount === null
-                ? text.newIndex
-                : text.validateConsumption(dateText, dayCount)}
-            </Typography>
-            <Typography
-              variant="h6"
-              component="p"
-              sx={{ fontWeight: 700 }}
-              data-testid="register-consumption"
-            >
-              {text.consumption(shown === null ? '' : NumExtension.format(shown), unit)}
-            </Typography>
+    <SourcesDialog title={property.name} onClose={onClose}>
+      {isConfirming ? (
+        <Box>
+          <Typography variant="body1" sx={{ fontStyle: 'italic' }}>
+            {dateText === null || dayCount === null
+              ? text.newIndex
+              : text.validateConsumption(dateText, dayCount)}
+          </Typography>
+          <Typography variant="h6" component="p" sx={{ fontWeight: 700 }} data-testid="register-consumption">
+            {text.consumption(shown === null ? '' : NumExtension.format(shown), unit)}
+          </Typography>
+        </Box>
+      ) : (
+        <>
+          <Typography variant="body2" sx={{ fontStyle: 'italic', whiteSpace: 'pre-line' }}>
+            {text.lastIndex(previous === null ? null : NumExtension.format(previous), dateText, dayCount)}
+          </Typography>
+          <TextField
+            label={text.newIndex}
+            value={indexText}
+            onChange={(event) => setIndexText(filterIndexInput(event.target.value))}
+            fullWidth
+            autoComplete="off"
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
+              input: {
+                endAdornment:
+                  unit === null ? undefined : <InputAdornment position="end">{unit}</InputAdornment>,
+              },
+            }}
+          />
+        </>
+      )}
+      <TextField
+        label={text.comment}
+        value={comment}
+        onChange={(event) => setComment(event.target.value)}
+        fullWidth
+        multiline
+        maxRows={3}
+        slotProps={{ htmlInput: { readOnly: isConfirming } }}
+      />
+      <CrossFade contentKey={isSubmitting ? 'submitting' : isConfirming ? 'confirm' : 'entry'}>
+        {isSubmitting ? (
+          <Loader />
+        ) : isConfirming ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+            <MainButton text={text.correct} onTap={() => setConfirming(false)} />
+            <MainButton text={text.ok} onTap={() => void validateForm()} />
           </Box>
         ) : (
-          <>
-            <Typography variant="body2" sx={{ fontStyle: 'italic', whiteSpace: 'pre-line' }}>
-              {text.lastIndex(previous === null ? null : NumExtension.format(previous), dateText, dayCount)}
-            </Typography>
-            <TextField
-              label={text.newIndex}
-              value={indexText}
-              onChange={(event) => setIndexText(filterIndexInput(event.target.value))}
-              fullWidth
-              autoComplete="off"
-              slotProps={{
-                inputLabel: { shrink: true },
-                htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
-                input: {
-                  endAdornment:
-                    unit === null ? undefined : <InputAdornment position="end">{unit}</InputAdornment>,
-                },
-              }}
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+            <SecondaryButton text={messages.global.cancel} onTap={onClose} />
+            <MainButton
+              text={messages.global.validate}
+              onTap={parseDouble(indexText) === null ? null : () => setConfirming(true)}
             />
-          </>
+          </Box>
         )}
-        <TextField
-          label={text.comment}
-          value={comment}
-          onChange={(event) => setComment(event.target.value)}
-          fullWidth
-          multiline
-          maxRows={3}
-          slotProps={{ htmlInput: { readOnly: isConfirming } }}
-        />
-        <CrossFade contentKey={isSubmitting ? 'submitting' : isConfirming ? 'confirm' : 'entry'}>
-          {isSubmitting ? (
-            <Loader />
-          ) : isConfirming ? (
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
-              <MainButton text={text.correct} onTap={() => setConfirming(false)} />
-              <MainButton text={text.ok} onTap={() => void validateForm()} />
-            </Box>
-          ) : (
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
-              <SecondaryButton text={messages.global.cancel} onTap={onClose} />
-              <MainButton
-                text={messages.global.validate}
-                onTap={parseDouble(indexText) === null ? null : () => setConfirming(true)}
-              />
-            </Box>
-          )}
-        </CrossFade>
-      </Box>
-    </CustomDialog>
+      </CrossFade>
+    </SourcesDialog>
   );
 }

@@ -6,13 +6,13 @@ import { CrossFade } from '../../../../controls/animations/cross_fade';
 import { Loader } from '../../../../controls/animations/loader';
 import { CustomSwitch } from '../../../../controls/buttons/custom_switch';
 import { MainButton } from '../../../../controls/buttons/main_button';
-import { CustomDialog } from '../../../../controls/dialogs/custom_dialog';
 import { showErrorSnackbar } from '../../../../controls/dialogs/error_snackbar';
 import { messages } from '../../../../messages/messages';
 import { messagesFr } from '../../../../messages/messages_fr';
 import type { PerformanceExerciceSite } from '../../../../models/mde/performance_exercice_site';
 import { PerformanceExerciceSiteDao } from '../../../../models/mde/performance_exercice_site_dao';
-import { failureMessage } from './failure_message';
+import { writeFromDialog } from './dialog_write';
+import { SourcesDialog } from './sources_dialog';
 import { canSwitchOn, heatingStateLine, type HeatingStateProps } from './heating_state';
 
 /** The dialog's state line. */
@@ -55,49 +55,42 @@ export function SwitchHeatingState({
       showErrorSnackbar(messages.global.error);
       return;
     }
-    setSubmitting(true);
-    try {
-      await PerformanceExerciceController.to.editPerformanceExerciceSite(
-        exercise.id,
-        heatingChange(exerciseSite, heatingState),
-      );
-      onClose();
-    } catch (failure) {
-      showErrorSnackbar(failureMessage(failure));
-    } finally {
-      setSubmitting(false);
-    }
+    const exerciseId = exercise.id;
+    await writeFromDialog(
+      () =>
+        PerformanceExerciceController.to.editPerformanceExerciceSite(
+          exerciseId,
+          heatingChange(exerciseSite, heatingState),
+        ),
+      onClose,
+      setSubmitting,
+    );
   };
 
   return (
-    <CustomDialog onClose={onClose} label={heating.dialog.title}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px', padding: '20px 16px 16px' }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, paddingRight: '40px' }}>
-          {heating.dialog.title}
-        </Typography>
-        <Typography variant="body1">{dialogStateText(exerciseSite)}</Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CustomSwitch
-            onLabel={heating.on}
-            offLabel={heating.off}
-            value={exerciseSite.isOn()}
-            onChange={setHeatingState}
-          />
-        </Box>
-        <CrossFade
-          contentKey={isSubmitting ? 'submitting' : 'validate'}
-          sx={{ display: 'flex', justifyContent: 'flex-end' }}
-        >
-          {isSubmitting ? (
-            <Loader />
-          ) : (
-            <MainButton
-              text={messages.global.validate}
-              onTap={mayValidate ? () => void validateForm() : null}
-            />
-          )}
-        </CrossFade>
+    <SourcesDialog title={heating.dialog.title} onClose={onClose}>
+      <Typography variant="body1">{dialogStateText(exerciseSite)}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CustomSwitch
+          onLabel={heating.on}
+          offLabel={heating.off}
+          value={exerciseSite.isOn()}
+          onChange={setHeatingState}
+        />
       </Box>
-    </CustomDialog>
+      <CrossFade
+        contentKey={isSubmitting ? 'submitting' : 'validate'}
+        sx={{ display: 'flex', justifyContent: 'flex-end' }}
+      >
+        {isSubmitting ? (
+          <Loader />
+        ) : (
+          <MainButton
+            text={messages.global.validate}
+            onTap={mayValidate ? () => void validateForm() : null}
+          />
+        )}
+      </CrossFade>
+    </SourcesDialog>
   );
 }
