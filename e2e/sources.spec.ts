@@ -152,3 +152,46 @@ test.describe('sources page', () => {
     expect(sent).not.toContain('updateSourceInstanceComments');
   });
 });
+
+test.describe('sources page by touch and keyboard', () => {
+  test('a pull down the list fetches again; the pager and a reading entry work from the keyboard', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openSources(page, openApp, 'site-0001');
+    const section = page.getByTestId('pull-to-refresh').filter({ visible: true });
+    const box = await section.boundingBox();
+    if (!box) throw new Error('no list');
+    await backend.reset();
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+    for (let y = 40; y <= 320; y += 40)
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(async () => (await backend.requests()).map((r) => r.action))
+      .toEqual([
+        'getMostRecentExerciceSite',
+        'getExerciceSiteSourceInstances',
+        'getAllSiteManualSourceInstance',
+      ]);
+
+    await expect(page.getByRole('heading', { level: 2, name: 'École Jules Ferry – Lyon' })).toHaveCount(1);
+    await page.getByRole('button', { name: 'Page suivante' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 2, name: 'Autres compteurs' })).toBeVisible();
+    await screenshot(page, 'sources-other-meters');
+    const entry = page
+      .getByTestId('page-view-page')
+      .filter({ visible: true })
+      .getByRole('button', { name: /^Saisir un index : / })
+      .first();
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
