@@ -231,6 +231,47 @@ describe('mde/getMostRecentExerciceSite', () => {
   });
 });
 
+describe('readings and comments', () => {
+  it('are in the database after a restart, and the next fetches show them', async () => {
+    const [site] = (await exerciseOf('site-0004'))?.sites ?? [];
+    const registerId = site?.mainMeterReference.measuringPointDataPropertyId ?? '';
+    const sourceInstanceId = registerId.replace(/-dp\d+$/, '');
+    const at = NOW - 2 * 3_600_000;
+    const write = (action: string, body: unknown) =>
+      backend.query(
+        { tenantId: TENANT, sourceInstanceId, body, controller: 'root', action },
+        { jwt: technician },
+      );
+    expect(
+      (
+        await write('updateSourceInstanceMeasures', {
+          measures: [{ timestamp: at, sourceDataPropertyId: registerId, value: 777_777.5 }],
+        })
+      ).httpStatus,
+    ).toBe(200);
+    expect(
+      (
+        await write('updateSourceInstanceComments', {
+          comments: [{ timestamp: at, sourceDataPropertyId: registerId, value: 'Relevé après vidange' }],
+        })
+      ).httpStatus,
+    ).toBe(200);
+
+    await backend.close();
+    backend = await startTestBackend({ dbPath, clock });
+    technician = await backend.login(TECHNICIAN);
+    const map = await call<
+      Record<string, { id: string; lastData: { attributeName: string; values: unknown[][] }[] }[]>
+    >('getExerciceSiteSourceInstances', { siteId: 'site-0004' });
+    const meter = map['site-0004']?.find((instance) => instance.id === sourceInstanceId);
+    const series = (attribute: string) => meter?.lastData.find((d) => d.attributeName === attribute)?.values;
+    expect(series('index')).toContainEqual([at, 777_777.5]);
+    expect(series('comment')).toContainEqual([at, 'Relevé après vidange']);
+    const [after] = (await exerciseOf('site-0004'))?.sites ?? [];
+    expect(after?.exerciceSitePeriods.at(-1)?.period).toBe(new Date(at).toISOString());
+  });
+});
+
 describe('mde/getExerciceSiteSourceInstances', () => {
   it("gives the site's meters of the exercise, main meter first, as the manual meter list has them", async () => {
     const map = await call<Record<string, { id: string; dataProperties: { id: string }[] }[]>>(

@@ -231,6 +231,7 @@ export class CardSwitchHeatingSourcesMessages {
 
 /** The heating dialog. */
 export class DialogSwitchHeatingSourcesMessages {
+  readonly title = "Changer l'état du chauffage";
   readonly heatingOff = 'Chaffage éteint';
 }
 
@@ -238,11 +239,16 @@ export class DialogSwitchHeatingSourcesMessages {
 export class SwitchHeatingSourcesMessages {
   readonly card: CardSwitchHeatingSourcesMessages = new CardSwitchHeatingSourcesMessages();
   readonly dialog: DialogSwitchHeatingSourcesMessages = new DialogSwitchHeatingSourcesMessages();
+  /** The two states, on the card's button and on the dialog's switch. */
+  readonly on = 'ON';
+  readonly off = 'OFF';
 }
 
 /** The performance detail. */
 export class PerformanceDetailSourcesMessages {
   readonly title = 'Performance du site';
+  readonly performance = 'Performance :';
+  readonly cannotCompute = 'Impossible de calculer la performance de ce site';
 
   sinceStart(date: string): string {
     return `Depuis la mise en marche du chauffage (${date})\u00a0:`;
@@ -256,6 +262,9 @@ export class PerformanceDetailSourcesMessages {
 /** The register index entry. */
 export class RegisterIndexSourcesMessages {
   readonly comment = 'Commentaire';
+  readonly newIndex = 'Nouvel index';
+  readonly correct = 'Corriger';
+  readonly ok = 'OK';
 
   /** The value, followed by a no-break space and the unit when a unit is given (so "%" never starts a line). */
   consumption(value: string | number, unit?: string | null): string {
@@ -268,6 +277,11 @@ export class SourceInstanceCardSourcesMessages {
   id(identifier: string): string {
     return `Identifiant\u00a0: ${identifier}`;
   }
+
+  /** The name of a register row's button, which opens the reading entry. */
+  enterReading(register: string): string {
+    return `Saisir un index : ${register}`;
+  }
 }
 
 /** The sources page, heating state, register index and performance. */
@@ -276,6 +290,11 @@ export class SourcesMessages {
   readonly performanceDetail: PerformanceDetailSourcesMessages = new PerformanceDetailSourcesMessages();
   readonly registerIndex: RegisterIndexSourcesMessages = new RegisterIndexSourcesMessages();
   readonly sourceInstanceCard: SourceInstanceCardSourcesMessages = new SourceInstanceCardSourcesMessages();
+
+  readonly otherMeters = 'Autres compteurs';
+  readonly checkPerformance = 'Vérifier la performance';
+  /** The name of the page's home button. */
+  readonly backHome = "Retour à l'accueil";
 
   constructor(protected readonly _rules: PluralRules) {}
 

@@ -1,0 +1,136 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
+import { PerformanceExerciceService } from '../api/performance_exercice_service';
+import { SourceInstanceService } from '../api/source_instance_service';
+import type { PerformanceExercice } from '../models/mde/performance_exercice';
+import type { PerformanceExerciceSiteDao } from '../models/mde/performance_exercice_site_dao';
+import type { SourceDataPropertyMeasureInput } from '../models/root/source_data_property_measure_input';
+import type { SourceInstance } from '../models/root/source_instance';
+import { SourceInstanceCommentInput } from '../models/root/source_instance_comment_input';
+import { registry, type Lifecycle } from '../registry/controller_registry';
+import { LoadState } from '../utils/load_state';
+import { errorText } from '../utils/plain_error';
+import { siteContext, USER_NOT_FOUND } from './site_context';
+import { SourceInstanceController } from './source_instance_controller';
+import { UserController } from './user_controller';
+
+/**
+ * The selected site's performance exercise and the meters of each exercise
+ * site, for the sources page, which owns it; also sends a new reading and the
+ * heating changes, and fetches again what they affect.
+ */
+export class PerformanceExerciceController implements Lifecycle {
+  static get to(): PerformanceExerciceController {
+    return registry.find(PerformanceExerciceController);
+  }
+
+  readonly state = new LoadState<PerformanceExercice>();
+  /** Meters by the id of an exercise site's site; null until first fetched, then only replaced. */
+  exerciceSiteSourceInstances: ReadonlyMap<string, SourceInstance[]> | null = null;
+
+  // The latest request of each kind wins: an earlier answer arriving late is dropped.
+  private _exerciseRequest = 0;
+  private _instancesRequest = 0;
+
+  constructor() {
+    makeObservable<PerformanceExerciceController>(this, { exerciceSiteSourceInstances: observableRef });
+  }
+
+  onStart(): void {
+    // Started without waiting; a failure here is reported nowhere (the page keeps its loader).
+    this.fetchExerciceSiteSourceInstances().catch(() => {});
+  }
+
+  /** Fetches the exercise again; completes when the state is final. */
+  async fetchPerformanceExercice(): Promise<void> {
+    const request = ++this._exerciseRequest;
+    const context = siteContext();
+    this.state.change(this.state.value, 'loading');
+    if (!context) {
+      this.state.change(null, 'error', USER_NOT_FOUND);
+      return;
+    }
+    try {
+      const exercise = await new PerformanceExerciceService().getMostRecentExerciceSite(
+        context.tenantId,
+        context.siteId,
+      );
+      if (request === this._exerciseRequest) this.state.change(exercise, 'success');
+    } catch (failure) {
+      if (request === this._exerciseRequest) this.state.change(null, 'error', errorText(failure));
+    }
+  }
+
+  /** Fetches the meters of each exercise site; a failure is passed on, leaving the map as it was. */
+  async fetchExerciceSiteSourceInstances(): Promise<void> {
+    const request = ++this._instancesRequest;
+    const context = siteContext();
+    if (!context) {
+      this.state.change(null, 'error', USER_NOT_FOUND);
+      return;
+    }
+    const map = await new PerformanceExerciceService().getExerciceSiteSourceInstances(
+      context.tenantId,
+      context.siteId,
+    );
+    if (request === this._instancesRequest) runInAction(() => (this.exerciceSiteSourceInstances = map));
+  }
+
+  /**
+   * Sends the writable form of an exercise site, then fetches the exercise
+   * again. A failure of the edit is passed on and nothing is fetched.
+   */
+  async editPerformanceExerciceSite(exerciceId: string, site: PerformanceExerciceSiteDao): Promise<void> {
+    const context = siteContext();
+    if (!context) return;
+    await new PerformanceExerciceService().editPerformanceExerciceSite(
+      context.tenantId,
+      exerciceId,
+      context.siteId,
+      site,
+    );
+    await this.fetchPerformanceExercice();
+  }
+
+  /**
+   * Sends a reading, then its comment (withdrawing the register's previous
+   * comment when it stood at another timestamp), then fetches again the
+   * exercise, the meters of each exercise site and, without waiting, the
+   * site's manual meters. Requests go one after another; a failed write stops
+   * the sequence and is passed on.
+   */
+  async submitIndex(
+    sourceInstanceId: string,
+    measure: SourceDataPropertyMeasureInput,
+    comment: string,
+    previousCommentDate: Date | null,
+  ): Promise<void> {
+    const tenantId = registry.isRegistered(UserController) ? UserController.to.tenant?.id : undefined;
+    if (!tenantId) {
+      this.state.change(null, 'error', USER_NOT_FOUND);
+      return;
+    }
+    const service = new SourceInstanceService();
+    await service.updateSourceInstanceMeasures(tenantId, sourceInstanceId, [measure]);
+    await service.updateSourceInstanceComments(
+      tenantId,
+      sourceInstanceId,
+      submittedComments(measure, comment, previousCommentDate),
+    );
+    await this.fetchPerformanceExercice();
+    await this.fetchExerciceSiteSourceInstances();
+    void SourceInstanceController.to.fetchSiteManualSourceInstances();
+  }
+}
+
+/** The comments sent with a reading: the withdrawal of the previous one when it moves, then the new one. */
+export function submittedComments(
+  measure: SourceDataPropertyMeasureInput,
+  comment: string,
+  previousCommentDate: Date | null,
+): SourceInstanceCommentInput[] {
+  const comments: SourceInstanceCommentInput[] = [];
+  if (previousCommentDate !== null && previousCommentDate.getTime() !== measure.timestamp.getTime())
+    comments.push(new SourceInstanceCommentInput(previousCommentDate, measure.sourceDataPropertyId, null));
+  comments.push(new SourceInstanceCommentInput(measure.timestamp, measure.sourceDataPropertyId, comment));
+  return comments;
+}

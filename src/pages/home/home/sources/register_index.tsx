@@ -1,0 +1,151 @@
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { CoreController } from '../../../../controllers/core_controller';
+import { PerformanceExerciceController } from '../../../../controllers/performance_exercice_controller';
+import { CrossFade } from '../../../../controls/animations/cross_fade';
+import { Loader } from '../../../../controls/animations/loader';
+import { MainButton } from '../../../../controls/buttons/main_button';
+import { SecondaryButton } from '../../../../controls/buttons/secondary_button';
+import { showErrorSnackbar } from '../../../../controls/dialogs/error_snackbar';
+import { messages } from '../../../../messages/messages';
+import { messagesFr } from '../../../../messages/messages_fr';
+import type { SourceDataProperty } from '../../../../models/root/source_data_property';
+import { SourceDataPropertyMeasureInput } from '../../../../models/root/source_data_property_measure_input';
+import type { SourceInstance } from '../../../../models/root/source_instance';
+import { registry } from '../../../../registry/controller_registry';
+import { DateTimeExtension } from '../../../../utils/extensions/date_time_extension';
+import { NumExtension } from '../../../../utils/extensions/num_extension';
+import { writeFromDialog } from './dialog_write';
+import { filterIndexInput, parseDouble, registerIndexSetup, unitOf } from './register_index_form';
+import { SourcesDialog } from './sources_dialog';
+
+export interface RegisterIndexProps {
+  instance: SourceInstance;
+  property: SourceDataProperty;
+  onClose: () => void;
+}
+
+function unitOfRegister(property: SourceDataProperty): string | null {
+  if (!registry.isRegistered(CoreController)) return null;
+  return unitOf(CoreController.to.recordModel(property.recordModelId)?.properties);
+}
+
+/**
+ * The entry of a new index on one register, with a comment: an entry step,
+ * then a confirmation step showing the consumption since the previous reading.
+ * A reading already entered today is corrected at its own timestamp.
+ */
+export function RegisterIndex({ instance, property, onClose }: RegisterIndexProps) {
+  const [setup] = useState(() => registerIndexSetup(instance, property));
+  const [indexText, setIndexText] = useState(setup.index);
+  const [comment, setComment] = useState(setup.comment);
+  const [isConfirming, setConfirming] = useState(false);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const text = messagesFr.sources.registerIndex;
+
+  const now = new Date();
+  const { lastValue, existingValue } = setup;
+  const dateText = lastValue ? DateTimeExtension.format(lastValue.date) : null;
+  const dayCount = lastValue ? DateTimeExtension.dayDifference(lastValue.date, now) : null;
+  const unit = unitOfRegister(property);
+  const newIndex = indexText === '' ? null : parseDouble(indexText);
+  const previous = lastValue?.numericValue ?? null;
+  const consumption = newIndex !== null && previous !== null ? newIndex - previous : null;
+  const shown = consumption ?? newIndex;
+
+  const validateForm = async () => {
+    const value = parseDouble(indexText);
+    if (value === null) {
+      showErrorSnackbar(messages.global.error);
+      return;
+    }
+    // Today's reading is replaced at its own timestamp. On failure the dialog
+    // stays on the confirmation step, with everything typed.
+    await writeFromDialog(
+      () => {
+        const measure = new SourceDataPropertyMeasureInput(
+          existingValue?.date ?? new Date(),
+          property.id,
+          value,
+        );
+        const latestComment = instance.getDataPropertyLastComment(property);
+        return PerformanceExerciceController.to.submitIndex(
+          instance.id,
+          measure,
+          comment,
+          latestComment?.date ?? null,
+        );
+      },
+      onClose,
+      setSubmitting,
+    );
+  };
+
+  return (
+    <SourcesDialog title={property.name} onClose={onClose}>
+      {isConfirming ? (
+        <Box>
+          <Typography variant="body1" sx={{ fontStyle: 'italic' }}>
+            {dateText === null || dayCount === null
+              ? text.newIndex
+              : text.validateConsumption(dateText, dayCount)}
+          </Typography>
+          <Typography variant="h6" component="p" sx={{ fontWeight: 700 }} data-testid="register-consumption">
+            {text.consumption(shown === null ? '' : NumExtension.format(shown), unit)}
+          </Typography>
+        </Box>
+      ) : (
+        <>
+          <Typography variant="body2" sx={{ fontStyle: 'italic', whiteSpace: 'pre-line' }}>
+            {text.lastIndex(previous === null ? null : NumExtension.format(previous), dateText, dayCount)}
+          </Typography>
+          <TextField
+            label={text.newIndex}
+            value={indexText}
+            onChange={(event) => setIndexText(filterIndexInput(event.target.value))}
+            fullWidth
+            autoComplete="off"
+            slotProps={{
+              inputLabel: { shrink: true },
+              htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
+              input: {
+                endAdornment:
+                  unit === null ? undefined : <InputAdornment position="end">{unit}</InputAdornment>,
+              },
+            }}
+          />
+        </>
+      )}
+      <TextField
+        label={text.comment}
+        value={comment}
+        onChange={(event) => setComment(event.target.value)}
+        fullWidth
+        multiline
+        maxRows={3}
+        slotProps={{ htmlInput: { readOnly: isConfirming } }}
+      />
+      <CrossFade contentKey={isSubmitting ? 'submitting' : isConfirming ? 'confirm' : 'entry'}>
+        {isSubmitting ? (
+          <Loader />
+        ) : isConfirming ? (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+            <MainButton text={text.correct} onTap={() => setConfirming(false)} />
+            <MainButton text={text.ok} onTap={() => void validateForm()} />
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>
+            <SecondaryButton text={messages.global.cancel} onTap={onClose} />
+            <MainButton
+              text={messages.global.validate}
+              onTap={parseDouble(indexText) === null ? null : () => setConfirming(true)}
+            />
+          </Box>
+        )}
+      </CrossFade>
+    </SourcesDialog>
+  );
+}
