@@ -12,8 +12,8 @@ const today = () => {
 
 /** The French number on the entry step's "Dernier index : …" line. */
 async function lastIndexOf(page: Page): Promise<number> {
-  const line = await page.getByText(/^Dernier index : /).innerText();
-  const match = /Dernier index : ([\d\s\u202f,]+)/.exec(line);
+  const line = await page.getByText(/^Dernier index\s:\s/).innerText();
+  const match = /Dernier index\s:\s([\d\s\u202f,]+)/.exec(line);
   return Number((match?.[1] ?? '').replace(/[\s\u202f]/g, '').replace(',', '.'));
 }
 
@@ -39,7 +39,7 @@ test.describe('sources page', () => {
     await expect(section.getByText('Éteint', { exact: true })).toBeVisible();
 
     await section
-      .getByRole('button', { name: /^Saisir un index : / })
+      .getByRole('button', { name: /^Saisir un index\s:\s/ })
       .first()
       .click();
     const dialog = page.getByRole('dialog');
@@ -60,12 +60,12 @@ test.describe('sources page', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     // Once the refetched page has faded in, only its card is left.
-    await expect(section.getByText(`Dernier relevé : ${today()} (aujourd'hui)`)).toHaveCount(1);
+    await expect(section.getByText(`Dernier relevé\u00a0: ${today()} (aujourd'hui)`)).toHaveCount(1);
     await screenshot(page, 'sources-after-reading');
 
     // Corrected the same day: the dialog opens on today's reading and its comment, and keeps its timestamp.
     await section
-      .getByRole('button', { name: /^Saisir un index : / })
+      .getByRole('button', { name: /^Saisir un index\s:\s/ })
       .first()
       .click();
     await expect(dialog.getByLabel('Nouvel index')).toHaveValue(`${previous + 50}.5`);
@@ -127,7 +127,7 @@ test.describe('sources page', () => {
     await openSources(page, openApp, 'site-0001');
     const section = page.getByTestId('page-view-page').filter({ visible: true });
     await section
-      .getByRole('button', { name: /^Saisir un index : / })
+      .getByRole('button', { name: /^Saisir un index\s:\s/ })
       .first()
       .click();
     const dialog = page.getByRole('dialog');
@@ -186,7 +186,7 @@ test.describe('sources page by touch and keyboard', () => {
     const entry = page
       .getByTestId('page-view-page')
       .filter({ visible: true })
-      .getByRole('button', { name: /^Saisir un index : / })
+      .getByRole('button', { name: /^Saisir un index\s:\s/ })
       .first();
     await entry.focus();
     await page.keyboard.press('Enter');

@@ -247,7 +247,7 @@ export class SwitchHeatingSourcesMessages {
 /** The performance detail. */
 export class PerformanceDetailSourcesMessages {
   readonly title = 'Performance du site';
-  readonly performance = 'Performance :';
+  readonly performance = 'Performance\u00a0:';
   readonly cannotCompute = 'Impossible de calculer la performance de ce site';
 
   sinceStart(date: string): string {
@@ -280,7 +280,7 @@ export class SourceInstanceCardSourcesMessages {
 
   /** The name of a register row's button, which opens the reading entry. */
   enterReading(register: string): string {
-    return `Saisir un index : ${register}`;
+    return `Saisir un index\u00a0: ${register}`;
   }
 }
 

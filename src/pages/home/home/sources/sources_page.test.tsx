@@ -241,7 +241,8 @@ describe('SourcesPage', () => {
     const today = format(new Date(), 'dd/MM/yyyy');
     expect(screen.getByText(`Dernier relevé : ${today} (aujourd'hui)`)).toBeInTheDocument();
     expect(screen.getByText(/^Dernier relevé : \d\d\/\d\d\/\d{4} \(1 jour\)$/)).toBeInTheDocument();
-    const button = (name: string) => screen.getByRole('button', { name: `Saisir un index : Index ${name}` });
+    const button = (name: string) =>
+      screen.getByRole('button', { name: `Saisir un index\u00a0: Index ${name}` });
     expect(button('a').querySelector('[data-testid="CheckRoundedIcon"]')).not.toBeNull();
     expect(button('b').querySelector('[data-testid="AddRoundedIcon"]')).not.toBeNull();
   });
@@ -295,7 +296,7 @@ describe('RegisterIndex', () => {
   async function openDialog(meter: MeterSpec) {
     await open({ meters: [meter] });
     await settled();
-    await userEvent.click(screen.getByRole('button', { name: `Saisir un index : Index ${meter.id}` }));
+    await userEvent.click(screen.getByRole('button', { name: `Saisir un index\u00a0: Index ${meter.id}` }));
     return screen.getByRole('dialog');
   }
 
@@ -312,13 +313,13 @@ describe('RegisterIndex', () => {
     const dialog = await openDialog({ id: 'a' });
     expect(within(dialog).getByText('Dernier index : aucun')).toBeInTheDocument();
     expect(field(dialog, 'Nouvel index')).toHaveAttribute('inputmode', 'decimal');
-    expect(await confirm(dialog, '1250,5')).toBe('1 250,5 m³'.replace(' ', '\u202f'));
+    expect(await confirm(dialog, '1250,5')).toBe('1\u202f250,5\u00a0m³');
     expect(within(dialog).getByText('Nouvel index')).toBeInTheDocument();
   });
 
   it.each([
-    ['1250,5', '50,5 m³'],
-    ['1150', '-50 m³'],
+    ['1250,5', '50,5\u00a0m³'],
+    ['1150', '-50\u00a0m³'],
   ])('from 1200, the index %s gives %s', async (index, shown) => {
     const dialog = await openDialog({ id: 'a', readings: [[at(-20), 1200]] });
     expect(
@@ -351,7 +352,7 @@ describe('RegisterIndex', () => {
     });
     expect(field(dialog, 'Nouvel index')).toHaveValue('1250');
     expect(field(dialog, 'Commentaire')).toHaveValue('Premier passage');
-    expect(await confirm(dialog, '1260')).toBe('60 m³');
+    expect(await confirm(dialog, '1260')).toBe('60\u00a0m³');
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const body = (action: string) => seen.find((r) => r.body.action === action)?.body.body;
