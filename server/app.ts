@@ -11,6 +11,8 @@ import { coreController } from './controllers/core';
 import { mdeController } from './controllers/mde';
 import { rootController } from './controllers/root';
 import { applyCors, BodyTooLargeError, DEFAULT_ORIGINS, readBody, sendJson } from './http/http_helpers';
+import { envelopeBase, sendError } from './kuzzle/envelope';
+import { parseJsonText } from './kuzzle/json_text';
 import { errors, KuzzleError } from './kuzzle/kuzzle_error';
 import { QueryHandler } from './kuzzle/query_handler';
 import { expect } from './kuzzle/request_input';
@@ -38,6 +40,8 @@ export interface ServerOptions {
   tokenSecret?: string;
   /** Prints each accepted analytics event on the console, one line each. */
   printEvents?: boolean;
+  /** Host names accepted in the Host header, besides localhost, 127.0.0.1, ::1 and the listening host. */
+  allowedHosts?: string[];
   /** Current time, for tests that need a fixed clock. */
   clock?: () => number;
 }
@@ -78,8 +82,19 @@ async function prepareStore(
   }
 }
 
-function notFound(res: ServerResponse): void {
-  sendJson(res, 404, { error: 'Not Found' });
+function notFound(res: ServerResponse, path: string): void {
+  sendError(res, errors.urlNotFound(path));
+}
+
+/** The names a browser may reach the backend by; a page on another name (DNS rebinding) is refused. */
+export const DEFAULT_HOSTS = ['localhost', '127.0.0.1', '::1'];
+
+/** The host name of a Host header, without its port or IPv6 brackets, in lower case. */
+export function hostName(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d+)?$/i.exec(header.trim());
+  const name = match?.[1] ?? match?.[2];
+  return name === undefined ? null : name.toLowerCase();
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -90,6 +105,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
   const clock = opts.clock ?? (() => Date.now());
   const allowedOrigins = opts.allowedOrigins ?? DEFAULT_ORIGINS;
+  const allowedHosts = new Set(
+    [...DEFAULT_HOSTS, ...(opts.allowedHosts ?? []), host].map((name) => name.toLowerCase()),
+  );
   const initialManifest = parsePublishedVersion(
     opts.publishedVersion ?? `${appVersion()}+1`,
     opts.storeUrl ?? null,
@@ -122,7 +140,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   );
 
   async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (!testControl) return notFound(res);
+    if (!testControl) return notFound(res, path);
     try {
       const body =
         req.method === 'POST'
@@ -176,12 +194,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           });
         }
         default:
-          return notFound(res);
+          return notFound(res, path);
       }
     } catch (error) {
-      if (error instanceof KuzzleError)
-        return sendJson(res, error.status, { error: error.id, message: error.message });
-      if (error instanceof BodyTooLargeError) return sendJson(res, 413, { error: 'Payload Too Large' });
+      if (error instanceof KuzzleError) return sendError(res, error);
+      if (error instanceof BodyTooLargeError) return sendError(res, errors.requestTooLarge(MAX_QUERY_BYTES));
       throw error;
     }
   }
@@ -189,35 +206,25 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     applyCors(req, res, allowedOrigins);
+    const requestHost = hostName(req.headers.host);
+    if (requestHost === null || !allowedHosts.has(requestHost))
+      return sendError(res, errors.hostNotAllowed(req.headers.host ?? ''));
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Content-Length': '0' });
       res.end();
       return;
     }
     if (path === '/_query') {
-      if (req.method !== 'POST') {
-        return sendJson(
-          res,
-          405,
-          {
-            status: 405,
-            error: { id: 'network.http.method_not_allowed', message: 'Use POST on /_query.', status: 405 },
-          },
-          { Allow: 'POST, OPTIONS' },
-        );
-      }
+      if (req.method !== 'POST')
+        return sendError(res, errors.methodNotAllowed('POST'), envelopeBase(), { Allow: 'POST, OPTIONS' });
       let raw: Buffer;
       try {
         raw = await readBody(req, MAX_QUERY_BYTES);
       } catch (error) {
         if (!(error instanceof BodyTooLargeError)) throw error;
-        const tooLarge = errors.requestTooLarge(MAX_QUERY_BYTES);
-        return sendJson(
-          res,
-          413,
-          { status: 413, error: { id: tooLarge.id, message: tooLarge.message, status: 413 }, result: null },
-          { Connection: 'close' },
-        );
+        return sendError(res, errors.requestTooLarge(MAX_QUERY_BYTES), envelopeBase(), {
+          Connection: 'close',
+        });
       }
       return queries.handle(req, res, raw);
     }
@@ -227,7 +234,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         raw = await readBody(req, MAX_ANALYTICS_BYTES);
       } catch (error) {
         if (!(error instanceof BodyTooLargeError)) throw error;
-        return sendJson(res, 413, { error: 'Payload Too Large' }, { Connection: 'close' });
+        return sendError(res, errors.requestTooLarge(MAX_ANALYTICS_BYTES), envelopeBase(), {
+          Connection: 'close',
+        });
       }
       const answer = receiveAnalytics(store, raw.toString('utf8'), req.headers['user-agent'] ?? '', clock());
       if (opts.printEvents && answer.event) console.log(formatAnalyticsEvent(answer.event));
@@ -236,8 +245,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {
       const tile = parseTilePath(path);
       if (tile === 'malformed')
-        return sendJson(res, 400, { error: 'Bad Request', message: 'expected /tiles/{z}/{x}/{y}.png' });
-      if (tile === 'out-of-range') return notFound(res);
+        return sendError(res, errors.invalidArgument('path', '/tiles/{z}/{x}/{y}.png'));
+      if (tile === 'out-of-range') return notFound(res, path);
       const png = renderTile(tile);
       res.writeHead(200, {
         'Content-Type': 'image/png',
@@ -267,7 +276,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
     }
     if (path.startsWith('/_test/')) return handleTestControl(req, res, path);
-    notFound(res);
+    notFound(res, path);
   }
 
   const server = createServer((req, res) => {
@@ -275,7 +284,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       console.error(
         `[backend] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
-      if (!res.headersSent) sendJson(res, 500, { error: 'Internal Server Error' });
+      if (!res.headersSent) sendError(res, errors.internal());
       else res.end();
     });
   });
@@ -312,10 +321,5 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 }
 
 function parseJsonBody(text: string): unknown {
-  if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw errors.invalidBody('not valid JSON');
-  }
+  return text.trim() === '' ? {} : parseJsonText(text);
 }

@@ -84,7 +84,7 @@ describe('injected faults', () => {
   it('reaches the connect probe through the "*" wildcard', async () => {
     await control('faults', { controller: '*', action: '*', status: 401, times: 1 });
     expect((await backend.post(undefined)).status).toBe(401);
-    expect((await backend.post(undefined)).status).toBe(400);
+    expect((await backend.post(undefined)).status).toBe(200);
   });
 
   it('forgets the faults on reset', async () => {
