@@ -15,6 +15,7 @@ import { envelopeBase, sendError } from './kuzzle/envelope';
 import { parseJsonText } from './kuzzle/json_text';
 import { errors, KuzzleError } from './kuzzle/kuzzle_error';
 import { QueryHandler } from './kuzzle/query_handler';
+import { defaultLimits } from './limits/backend_limits';
 import { expect } from './kuzzle/request_input';
 import { demoUsers, seedAnchor, type ScenarioName } from './store/seed/seed';
 import { Store } from './store/store';
@@ -42,6 +43,8 @@ export interface ServerOptions {
   printEvents?: boolean;
   /** Host names accepted in the Host header, besides localhost, 127.0.0.1, ::1 and the listening host. */
   allowedHosts?: string[];
+  /** The longest token lifetime a login may ask for, in milliseconds (default 30 days). */
+  maxTokenLifetimeMs?: number;
   /** Current time, for tests that need a fixed clock. */
   clock?: () => number;
 }
@@ -125,6 +128,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     store,
     tokens: new TokenService(store, resolveTokenSecret(store, opts.tokenSecret)),
     now: clock,
+    limits: defaultLimits(opts.maxTokenLifetimeMs),
   };
   const testControl = opts.testControl ? new TestControl() : null;
   const queries = new QueryHandler(
@@ -181,9 +185,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           const username = expect.string(input.username, 'username');
           const user = store.findUserByEmail(username);
           if (!user) throw errors.notFound('User', username);
-          const issued = await services.tokens.issue(
+          const issued = services.tokens.issue(
             user.id,
-            parseExpiresIn(input.expiresIn ?? '1d'),
+            parseExpiresIn(input.expiresIn ?? '1d', services.limits.maxTokenLifetimeMs),
             clock(),
           );
           return sendJson(res, 200, {

@@ -177,6 +177,7 @@ export class QueryHandler {
         action: actionName,
         input,
         services: this._services,
+        clientAddress: req.socket.remoteAddress ?? '',
         user: null,
         token: null,
       };
@@ -186,7 +187,7 @@ export class QueryHandler {
       } else {
         const jwt = bearerToken(req) ?? (typeof raw.jwt === 'string' && raw.jwt !== '' ? raw.jwt : undefined);
         if (jwt === undefined) throw errors.unauthorized(controllerName, actionName);
-        const { user, token } = await this._services.tokens.verify(jwt, this._services.now());
+        const { user, token } = this._services.tokens.verify(jwt, this._services.now());
         const authenticated: AuthenticatedContext = { ...context, user, token };
         result = await definition.handle(authenticated);
       }
