@@ -10,6 +10,13 @@ import { authController } from './controllers/auth';
 import { coreController } from './controllers/core';
 import { mdeController } from './controllers/mde';
 import { rootController } from './controllers/root';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  isAbortedRequest,
+  ThrottledLog,
+  type ConnectionLimits,
+} from './http/connection_guard';
 import { applyCors, BodyTooLargeError, DEFAULT_ORIGINS, readBody, sendJson } from './http/http_helpers';
 import { envelopeBase, sendError } from './kuzzle/envelope';
 import { parseJsonText } from './kuzzle/json_text';
@@ -45,6 +52,10 @@ export interface ServerOptions {
   allowedHosts?: string[];
   /** The longest token lifetime a login may ask for, in milliseconds (default 30 days). */
   maxTokenLifetimeMs?: number;
+  /** Timeouts and connection caps; each defaults to its value in DEFAULT_CONNECTION_LIMITS. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Where refused and cut-short requests are logged (default: the console's error output). */
+  logLine?: (line: string) => void;
   /** Current time, for tests that need a fixed clock. */
   clock?: () => number;
 }
@@ -57,7 +68,8 @@ export interface RunningServer {
 }
 
 const MAX_QUERY_BYTES = 1024 * 1024;
-const MAX_ANALYTICS_BYTES = 64 * 1024;
+// An Umami event of the app is a few hundred bytes.
+const MAX_ANALYTICS_BYTES = 4 * 1024;
 
 export function appVersion(): string {
   const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -233,6 +245,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return queries.handle(req, res, raw);
     }
     if (path === '/api/send' && req.method === 'POST') {
+      const wait = services.limits.analyticsByAddress.hit(req.socket.remoteAddress ?? '', clock());
+      if (wait !== null) return sendError(res, errors.tooManyRequests(wait));
       let raw: Buffer;
       try {
         raw = await readBody(req, MAX_ANALYTICS_BYTES);
@@ -283,8 +297,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     notFound(res, path);
   }
 
-  const server = createServer((req, res) => {
+  const throttledLog = new ThrottledLog(opts.logLine ?? ((line) => console.error(line)), clock);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
+  // Node looks for expired requests on this period, 30 s unless told.
+  const checkEveryMs = Math.max(50, Math.min(1000, limits.headersTimeoutMs / 2));
+  const server = createServer({ connectionsCheckingInterval: checkEveryMs }, (req, res) => {
     route(req, res).catch((error: unknown) => {
+      const address = req.socket.remoteAddress ?? '';
+      if (isAbortedRequest(error)) {
+        throttledLog.log(address, `[backend] request from ${address} aborted by the client`);
+        return;
+      }
       console.error(
         `[backend] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
@@ -292,6 +315,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       else res.end();
     });
   });
+
+  guardConnections(server, limits, throttledLog);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -29,6 +29,11 @@ export interface AuthenticatedContext extends ActionContext {
 
 export type ActionDefinition =
   | { public: true; handle: (ctx: ActionContext) => unknown }
-  | { public?: false; handle: (ctx: AuthenticatedContext) => unknown };
+  | {
+      public?: false;
+      /** A write: a request sent again with the same request id gets the first answer, and is not applied again. */
+      write?: true;
+      handle: (ctx: AuthenticatedContext) => unknown;
+    };
 
 export type ControllerDefinition = Record<string, ActionDefinition>;

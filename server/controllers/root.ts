@@ -174,6 +174,7 @@ export const rootController: ControllerDefinition = {
   },
 
   updateSourceInstanceMeasures: {
+    write: true,
     handle(ctx) {
       const tenantId = requireTenant(ctx);
       requireTechnician(ctx);
@@ -187,6 +188,7 @@ export const rootController: ControllerDefinition = {
   },
 
   updateSourceInstanceComments: {
+    write: true,
     handle(ctx) {
       const tenantId = requireTenant(ctx);
       requireTechnician(ctx);

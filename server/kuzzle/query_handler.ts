@@ -15,6 +15,7 @@ import {
   type EnvelopeBase,
 } from './envelope';
 import { tryParseJsonText } from './json_text';
+import { WriteReplays } from './write_replays';
 import { errors, KuzzleError } from './kuzzle_error';
 import { isJsonObject, RequestInput, type JsonObject } from './request_input';
 
@@ -91,6 +92,8 @@ export class QueryHandler {
     private readonly _testControl: TestControl | null,
   ) {}
 
+  private readonly _replays = new WriteReplays<unknown>(() => this._services.now());
+
   async handle(req: IncomingMessage, res: ServerResponse, rawBody: Buffer): Promise<void> {
     const text = rawBody.toString('utf8');
     const contentType = req.headers['content-type'];
@@ -127,6 +130,10 @@ export class QueryHandler {
     if (connectionCheck) answer = { envelope: successEnvelope(base, null) };
     else if (failure || !raw) answer = { envelope: errorEnvelope(base, failure ?? errors.internal()) };
     else answer = await this._process(raw, base, req);
+    if (fault?.dropAfterHandling) {
+      res.socket?.destroy();
+      return;
+    }
     sendEnvelope(res, answer.envelope, { httpStatus: fault?.httpStatus, retryAfterMs: answer.retryAfterMs });
   }
 
@@ -189,7 +196,16 @@ export class QueryHandler {
         if (jwt === undefined) throw errors.unauthorized(controllerName, actionName);
         const { user, token } = this._services.tokens.verify(jwt, this._services.now());
         const authenticated: AuthenticatedContext = { ...context, user, token };
-        result = await definition.handle(authenticated);
+        const write = async () => definition.handle(authenticated);
+        result =
+          definition.write && typeof raw.requestId === 'string'
+            ? await this._replays.run(
+                user.id,
+                raw.requestId,
+                JSON.stringify({ ...raw, jwt: undefined, volatile: undefined }),
+                write,
+              )
+            : await write();
       }
       return { envelope: successEnvelope(base, result) };
     } catch (error) {

@@ -31,9 +31,10 @@ export function defaultLimits(maxTokenLifetimeMs = DEFAULT_MAX_TOKEN_LIFETIME_MS
       lockMs: MINUTE,
       maxLockMs: 60 * MINUTE,
     }),
-    passwordResetByAddress: new WindowCounter(10, 15 * MINUTE),
-    passwordResetByEmail: new WindowCounter(3, 15 * MINUTE),
-    analyticsByAddress: new WindowCounter(120, MINUTE),
+    passwordResetByAddress: new WindowCounter(20, 15 * MINUTE),
+    passwordResetByEmail: new WindowCounter(5, 15 * MINUTE),
+    // Ten a second: far above what one phone sends, and a browser test run shares one address.
+    analyticsByAddress: new WindowCounter(600, MINUTE),
     maxTokenLifetimeMs,
   };
 }
