@@ -9,9 +9,10 @@ export type Scenario = 'demo' | 'large' | 'empty';
 export class Backend extends TestControlClient {
   constructor(
     url: string,
+    secret: string,
     readonly appOrigin: string,
   ) {
-    super(url);
+    super(url, secret);
   }
 }
 
@@ -35,7 +36,7 @@ async function startStack(scenario: Scenario) {
     });
     app.setConfig(backendConfig(server.url));
     return {
-      backend: new Backend(server.url, app.origin),
+      backend: new Backend(server.url, server.control.secret, app.origin),
       async close() {
         await server.close();
         await app.close();

@@ -1,3 +1,4 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -39,6 +40,8 @@ export interface ServerOptions {
   scenario?: ScenarioName;
   /** Enables the /_test channel; refused unless the host is a loopback address. */
   testControl?: boolean;
+  /** What the /_test routes require in their x-test-control-secret header; generated when absent. */
+  testControlSecret?: string;
   /** "X.Y.Z+build"; defaults to the app's version, build 1. */
   publishedVersion?: string;
   storeUrl?: string | null;
@@ -64,7 +67,18 @@ export interface RunningServer {
   url: string;
   port: number;
   scenario: ScenarioName;
+  /** The secret of the test-control channel, when it is enabled. */
+  testControlSecret: string | null;
   close(): Promise<void>;
+}
+
+export const TEST_CONTROL_SECRET_HEADER = 'x-test-control-secret';
+
+function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  if (typeof given !== 'string') return false;
+  // Digests of equal length, so the comparison takes the same time whatever was sent.
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(secret));
 }
 
 const MAX_QUERY_BYTES = 1024 * 1024;
@@ -142,7 +156,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     now: clock,
     limits: defaultLimits(opts.maxTokenLifetimeMs),
   };
-  const testControl = opts.testControl ? new TestControl() : null;
+  const testControl = opts.testControl
+    ? new TestControl(opts.testControlSecret ?? randomBytes(24).toString('hex'))
+    : null;
   const queries = new QueryHandler(
     services,
     {
@@ -157,6 +173,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (!testControl) return notFound(res, path);
+    if (!sameSecret(req.headers[TEST_CONTROL_SECRET_HEADER], testControl.secret))
+      return sendError(res, errors.forbidden('the test-control channel'));
     try {
       const body =
         req.method === 'POST'
@@ -336,6 +354,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     url: `http://${urlHost}:${port}`,
     port,
     scenario,
+    testControlSecret: testControl?.secret ?? null,
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {

@@ -16,6 +16,7 @@ import {
 } from './envelope';
 import { tryParseJsonText } from './json_text';
 import { WriteReplays } from './write_replays';
+import { redactBody, redactHeaders } from '../test_control/redaction';
 import { errors, KuzzleError } from './kuzzle_error';
 import { isJsonObject, RequestInput, type JsonObject } from './request_input';
 
@@ -121,7 +122,12 @@ export class QueryHandler {
         if (value !== undefined)
           headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
       }
-      this._testControl.record({ headers, rawBody: text, controller, action });
+      this._testControl.record({
+        headers: redactHeaders(headers, this._testControl.secret),
+        rawBody: redactBody(text, raw ?? parsed.echo, this._testControl.secret),
+        controller,
+        action,
+      });
       fault = this._testControl.takeFault(controller, action);
     }
     if (fault && (await this._applyFault(fault, res, base))) return;

@@ -62,6 +62,9 @@ export function parseFault(input: unknown): Fault {
 
 /** Faults to inject per action and the requests received, for client and browser tests. */
 export class TestControl {
+  /** `secret` is what the control routes require, and the key of the stand-ins of redacted secrets. */
+  constructor(readonly secret: string) {}
+
   private _faults: Fault[] = [];
   private _requests: RecordedRequest[] = [];
 
