@@ -33,6 +33,8 @@ export type ActionDefinition =
       public?: false;
       /** A write: a request sent again with the same request id gets the first answer, and is not applied again. */
       write?: true;
+      /** Computes a series: one such request per user runs at a time, so one user cannot hold the server. */
+      heavy?: true;
       handle: (ctx: AuthenticatedContext) => unknown;
     };
 

@@ -194,7 +194,7 @@ describe('mde dashboard and consumption', () => {
       1,
       1,
     ],
-    ['heat, by month', 'site-0006-mp-heat', day(2024, 1, 1), day(2025, 3, 31) - 1, 3, 1],
+    ['heat, by month', 'site-0006-mp-heat', day(2024, 4, 1), day(2025, 3, 31) - 1, 3, 1],
     ['water only, by day', 'site-0014-mp-water', day(2025, 2, 1), day(2025, 3, 1) - 1, 2, 3],
   ])(
     'splits %s into usages that add up to the plan, bar by bar',
@@ -530,7 +530,7 @@ describe('ranges each granularity answers', () => {
     actions.flatMap((action) => [
       [action, 'hourly', 1, 7 * DAY],
       [action, 'daily', 2, 62 * DAY],
-      [action, 'monthly', 3, 732 * DAY],
+      [action, 'monthly', 3, 400 * DAY],
     ]) as [string, string, number, number][],
   )(
     '%s answers %s data up to its limit and refuses 1 ms more with 400',

@@ -12,13 +12,13 @@ const DAY_MS = 86_400_000;
 
 /**
  * The longest span each granularity answers. The app's periods last at most 2 days hourly,
- * 32 days daily and 367 days monthly; the limits leave room for other ranges, while an hourly
- * query over years, which would walk every sample of the history, is refused.
+ * 32 days daily and 367 days monthly; the limits leave some room, while an hourly query over
+ * years, which would walk every sample of the history, is refused.
  */
 export const MAX_SPAN_MS: Record<AggregationMode, number> = {
   1: 7 * DAY_MS,
   2: 62 * DAY_MS,
-  3: 732 * DAY_MS,
+  3: 400 * DAY_MS,
 };
 
 const MODE_NAMES: Record<AggregationMode, string> = { 1: 'hourly', 2: 'daily', 3: 'monthly' };

@@ -205,3 +205,35 @@ describe('a write sent again after a dropped connection', () => {
     expect((await post(reading('reading-1', 43))).status).toBe(200);
   });
 });
+
+describe('heavy series requests', () => {
+  it('let another request through while several run, and give the same figures in slices', async () => {
+    const jwt = await backend.login(TECHNICIAN);
+    const end = Date.now();
+    const heavy = {
+      controller: 'mde',
+      action: 'getDataTemporalUsageOfMeteringPlan',
+      tenantId: TENANT,
+      meteringPlanId: 'site-0006-mp-electricity',
+      locationId: 'site-0006',
+      startDate: end - 400 * 86_400_000,
+      endDate: end,
+      mode: 3,
+    };
+    const finished: string[] = [];
+    const runs = Array.from({ length: 6 }, () =>
+      backend.query(heavy, { jwt }).then((answer) => {
+        finished.push('heavy');
+        return answer.envelope.result;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const light = backend
+      .query({ controller: 'auth', action: 'checkToken', body: { token: jwt } })
+      .then(() => finished.push('light'));
+    const results = await Promise.all(runs);
+    await light;
+    expect(finished.indexOf('light')).toBeLessThan(3);
+    for (const result of results) expect(result).toEqual(results[0]);
+  });
+});

@@ -16,6 +16,7 @@ import {
 } from './envelope';
 import { tryParseJsonText } from './json_text';
 import { WriteReplays } from './write_replays';
+import { Slots } from '../limits/rate_limits';
 import { redactBody, redactHeaders } from '../test_control/redaction';
 import { errors, KuzzleError } from './kuzzle_error';
 import { isJsonObject, RequestInput, type JsonObject } from './request_input';
@@ -94,6 +95,7 @@ export class QueryHandler {
   ) {}
 
   private readonly _replays = new WriteReplays<unknown>(() => this._services.now());
+  private readonly _heavySlots = Slots.perKey();
 
   async handle(req: IncomingMessage, res: ServerResponse, rawBody: Buffer): Promise<void> {
     const text = rawBody.toString('utf8');
@@ -202,7 +204,10 @@ export class QueryHandler {
         if (jwt === undefined) throw errors.unauthorized(controllerName, actionName);
         const { user, token } = this._services.tokens.verify(jwt, this._services.now());
         const authenticated: AuthenticatedContext = { ...context, user, token };
-        const write = async () => definition.handle(authenticated);
+        const write = async () =>
+          definition.heavy
+            ? this._heavySlots(user.id).run(async () => definition.handle(authenticated))
+            : definition.handle(authenticated);
         result =
           definition.write && typeof raw.requestId === 'string'
             ? await this._replays.run(

@@ -93,8 +93,26 @@ export class FailureLimiter {
   }
 }
 
-/** Runs at most `size` tasks at once; the others wait their turn, first come first served. */
+/**
+ * Runs at most `size` tasks at once; the others wait their turn, first come first served. A freed
+ * slot is handed on after the event loop has had its turn, so requests of other clients that
+ * arrived meanwhile run in between.
+ */
 export class Slots {
+  /** Tasks of one key at a time each, for instance one series computation per user. */
+  static perKey(): (key: string) => Slots {
+    const slots = new Map<string, Slots>();
+    return (key) => {
+      let own = slots.get(key);
+      if (!own) {
+        if (slots.size > 10_000) for (const [k, s] of slots) if (s._free === s.size) slots.delete(k);
+        own = new Slots(1);
+        slots.set(key, own);
+      }
+      return own;
+    };
+  }
+
   private _free: number;
   private readonly _waiting: (() => void)[] = [];
 
@@ -113,7 +131,7 @@ export class Slots {
       return await task();
     } finally {
       const next = this._waiting.shift();
-      if (next) next();
+      if (next) setImmediate(next);
       else this._free++;
     }
   }
