@@ -10,7 +10,7 @@ export const usage = `Usage: node --import tsx server/main.ts [options]
   --host <address>              address to listen on (default 127.0.0.1)
   --db <file>                   SQLite file, created with its folder when missing (default data/demo.sqlite)
   --scenario <demo|large|empty> data seeded into a new database (default demo)
-  --test-control                enable the /_test channel (loopback hosts only)
+  --test-control                enable the /_test channel (loopback hosts only; requires the secret printed at start)
   --published-version <X.Y.Z+build>  version announced by /version.json (default: the app's, build 1)
   --store-url <url>             store page announced by /version.json
   --origins <a,b,...>           origins allowed by CORS
