@@ -141,17 +141,25 @@ describe('analytics sink and password reset under abuse', () => {
 describe('a write sent again after a dropped connection', () => {
   it('is applied once: the retry gets the first answer and does not undo a later write', async () => {
     const jwt = await backend.login(TECHNICIAN);
-    const instances = (
-      await backend.query(
-        {
-          tenantId: TENANT,
-          siteId: 'site-0001',
-          controller: 'root',
-          action: 'getAllSiteManualSourceInstance',
-        },
-        { jwt },
-      )
-    ).envelope.result as { id: string; dataProperties: { id: string }[] }[];
+    type Instance = {
+      id: string;
+      dataProperties: { id: string }[];
+      lastData: { sourceDataPropertyId: string; attributeName: string; values: [number, number][] }[];
+    };
+    const listInstances = async () =>
+      (
+        await backend.query(
+          {
+            tenantId: TENANT,
+            siteId: 'site-0001',
+            controller: 'root',
+            action: 'getAllSiteManualSourceInstance',
+            lastDataFetchNumber: 5,
+          },
+          { jwt },
+        )
+      ).envelope.result as Instance[];
+    const instances = await listInstances();
     const instance = instances[0]!;
     const propertyId = instance.dataProperties[0]!.id;
     const at = Date.now() - 60_000;
@@ -182,21 +190,7 @@ describe('a write sent again after a dropped connection', () => {
     };
     expect(retry).toMatchObject({ requestId: 'reading-1', result: [{ timestamp: at, value: 41 }] });
 
-    const after = (
-      await backend.query(
-        {
-          tenantId: TENANT,
-          siteId: 'site-0001',
-          controller: 'root',
-          action: 'getAllSiteManualSourceInstance',
-          lastDataFetchNumber: 5,
-        },
-        { jwt },
-      )
-    ).envelope.result as {
-      id: string;
-      lastData: { sourceDataPropertyId: string; attributeName: string; values: [number, number][] }[];
-    }[];
+    const after = await listInstances();
     const values = after
       .find((i) => i.id === instance.id)!
       .lastData.find((d) => d.sourceDataPropertyId === propertyId && d.attributeName === 'index')!.values;
