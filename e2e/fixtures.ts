@@ -33,10 +33,11 @@ async function deadAddress(): Promise<string> {
 export class Backend extends TestControlClient {
   constructor(
     url: string,
+    secret: string,
     readonly appOrigin: string,
     readonly analyticsSink: AnalyticsSink = 'working',
   ) {
-    super(url);
+    super(url, secret);
   }
 
   /** Also puts back the slow, failing sink when the stack has one. */
@@ -81,7 +82,7 @@ async function startStack(scenario: Scenario, analyticsSink: AnalyticsSink = 'wo
       ...(refusingSink ? { umamiUrl: refusingSink.url } : {}),
     });
     return {
-      backend: new Backend(server.url, app.origin, analyticsSink),
+      backend: new Backend(server.url, server.control.secret, app.origin, analyticsSink),
       async close() {
         await refusingSink?.close();
         await server.close();

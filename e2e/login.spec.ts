@@ -72,7 +72,10 @@ test.describe('login screen', () => {
     await expect(loginButton(page)).toBeEnabled();
     expect(await stored(page, tokenKey)).toBeNull();
     // Sent trimmed and in lower case, the password as typed.
-    expect(await bodiesOf(backend, 'login')).toEqual([{ username: technician, password: 'pas-le-bon' }]);
+    // The backend keeps a stand-in for each password and token it received.
+    expect(await bodiesOf(backend, 'login')).toEqual([
+      { username: technician, password: await backend.redacted('pas-le-bon') },
+    ]);
     await screenshot(page, 'login-wrong-password');
   });
 
@@ -97,8 +100,10 @@ test.describe('login screen', () => {
     const token = await stored(page, tokenKey);
     expect(token).toBeTruthy();
     // The splash screen's check submitted the new token.
-    expect(await bodiesOf(backend, 'checkToken')).toEqual([{ token }]);
-    expect(await bodiesOf(backend, 'login')).toEqual([{ username: technician, password: demoPassword }]);
+    expect(await bodiesOf(backend, 'checkToken')).toEqual([{ token: await backend.redacted(token ?? '') }]);
+    expect(await bodiesOf(backend, 'login')).toEqual([
+      { username: technician, password: await backend.redacted(demoPassword) },
+    ]);
   });
 
   test('without a network the error shows "Exception: " and the transport failure', async ({

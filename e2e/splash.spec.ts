@@ -83,7 +83,9 @@ test.describe('splash screen', () => {
     expect(await stored(page, tokenKey)).toBeNull();
     const checks = (await backend.requests()).filter((r) => r.action === 'checkToken');
     expect(checks).toHaveLength(1);
-    expect(JSON.parse(checks[0]?.rawBody ?? '{}')).toMatchObject({ body: { token: 'not-a-token' } });
+    expect(JSON.parse(checks[0]?.rawBody ?? '{}')).toMatchObject({
+      body: { token: await backend.redacted('not-a-token') },
+    });
     await screenshot(page, 'start-invalid-token-login');
 
     // The next start has no token left to submit.

@@ -1,7 +1,7 @@
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import {
   configMetaOf,
   hasConfigMeta,
@@ -38,15 +38,23 @@ export async function serveStatic(mounts: Record<string, string> | string): Prom
     .sort((a, b) => b.prefix.length - a.prefix.length);
   let config: DeploymentSettingsInput = {};
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    } catch {
+      // A malformed escape such as "/%": refused, and the server keeps serving.
+      response.writeHead(400).end();
+      return;
+    }
     const mount = roots.find(({ prefix }) => path.startsWith(prefix));
     if (!mount) {
       response.writeHead(404).end();
       return;
     }
     let file = normalize(join(mount.root, path.slice(mount.prefix.length)));
-    if (!file.startsWith(mount.root) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(mount.root, 'index.html');
+    // Inside the folder, not merely starting like it: "dist-evil" is not inside "dist".
+    const inside = file === mount.root || file.startsWith(mount.root + sep);
+    if (!inside || !existsSync(file) || statSync(file).isDirectory()) file = join(mount.root, 'index.html');
     if (!existsSync(file)) {
       response.writeHead(404).end();
       return;

@@ -1,3 +1,4 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,9 +11,19 @@ import { authController } from './controllers/auth';
 import { coreController } from './controllers/core';
 import { mdeController } from './controllers/mde';
 import { rootController } from './controllers/root';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  guardConnections,
+  isAbortedRequest,
+  ThrottledLog,
+  type ConnectionLimits,
+} from './http/connection_guard';
 import { applyCors, BodyTooLargeError, DEFAULT_ORIGINS, readBody, sendJson } from './http/http_helpers';
+import { envelopeBase, sendError } from './kuzzle/envelope';
+import { parseJsonText } from './kuzzle/json_text';
 import { errors, KuzzleError } from './kuzzle/kuzzle_error';
 import { QueryHandler } from './kuzzle/query_handler';
+import { defaultLimits } from './limits/backend_limits';
 import { expect } from './kuzzle/request_input';
 import { demoUsers, seedAnchor, type ScenarioName } from './store/seed/seed';
 import { Store } from './store/store';
@@ -29,6 +40,8 @@ export interface ServerOptions {
   scenario?: ScenarioName;
   /** Enables the /_test channel; refused unless the host is a loopback address. */
   testControl?: boolean;
+  /** What the /_test routes require in their x-test-control-secret header; generated when absent. */
+  testControlSecret?: string;
   /** "X.Y.Z+build"; defaults to the app's version, build 1. */
   publishedVersion?: string;
   storeUrl?: string | null;
@@ -38,6 +51,14 @@ export interface ServerOptions {
   tokenSecret?: string;
   /** Prints each accepted analytics event on the console, one line each. */
   printEvents?: boolean;
+  /** Host names accepted in the Host header, besides localhost, 127.0.0.1, ::1 and the listening host. */
+  allowedHosts?: string[];
+  /** The longest token lifetime a login may ask for, in milliseconds (default 30 days). */
+  maxTokenLifetimeMs?: number;
+  /** Timeouts and connection caps; each defaults to its value in DEFAULT_CONNECTION_LIMITS. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Where refused and cut-short requests are logged (default: the console's error output). */
+  logLine?: (line: string) => void;
   /** Current time, for tests that need a fixed clock. */
   clock?: () => number;
 }
@@ -46,11 +67,23 @@ export interface RunningServer {
   url: string;
   port: number;
   scenario: ScenarioName;
+  /** The secret of the test-control channel, when it is enabled. */
+  testControlSecret: string | null;
   close(): Promise<void>;
 }
 
+export const TEST_CONTROL_SECRET_HEADER = 'x-test-control-secret';
+
+function sameSecret(given: string | string[] | undefined, secret: string): boolean {
+  if (typeof given !== 'string') return false;
+  // Digests of equal length, so the comparison takes the same time whatever was sent.
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(secret));
+}
+
 const MAX_QUERY_BYTES = 1024 * 1024;
-const MAX_ANALYTICS_BYTES = 64 * 1024;
+// An Umami event of the app is a few hundred bytes.
+const MAX_ANALYTICS_BYTES = 4 * 1024;
 
 export function appVersion(): string {
   const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -101,8 +134,19 @@ async function answerWithFault(res: ServerResponse, fault: Fault): Promise<boole
   return true;
 }
 
-function notFound(res: ServerResponse): void {
-  sendJson(res, 404, { error: 'Not Found' });
+function notFound(res: ServerResponse, path: string): void {
+  sendError(res, errors.urlNotFound(path));
+}
+
+/** The names a browser may reach the backend by; a page on another name (DNS rebinding) is refused. */
+export const DEFAULT_HOSTS = ['localhost', '127.0.0.1', '::1'];
+
+/** The host name of a Host header, without its port or IPv6 brackets, in lower case. */
+export function hostName(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const match = /^(?:\[([0-9a-f:.]+)\]|([^:[\]]+))(?::\d+)?$/i.exec(header.trim());
+  const name = match?.[1] ?? match?.[2];
+  return name === undefined ? null : name.toLowerCase();
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -113,6 +157,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
   const clock = opts.clock ?? (() => Date.now());
   const allowedOrigins = opts.allowedOrigins ?? DEFAULT_ORIGINS;
+  const allowedHosts = new Set(
+    [...DEFAULT_HOSTS, ...(opts.allowedHosts ?? []), host].map((name) => name.toLowerCase()),
+  );
   const initialManifest = parsePublishedVersion(
     opts.publishedVersion ?? `${appVersion()}+1`,
     opts.storeUrl ?? null,
@@ -130,8 +177,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     store,
     tokens: new TokenService(store, resolveTokenSecret(store, opts.tokenSecret)),
     now: clock,
+    limits: defaultLimits(opts.maxTokenLifetimeMs),
   };
-  const testControl = opts.testControl ? new TestControl() : null;
+  const testControl = opts.testControl
+    ? new TestControl(opts.testControlSecret ?? randomBytes(24).toString('hex'))
+    : null;
   const queries = new QueryHandler(
     services,
     {
@@ -145,7 +195,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   );
 
   async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (!testControl) return notFound(res);
+    if (!testControl) return notFound(res, path);
+    if (!sameSecret(req.headers[TEST_CONTROL_SECRET_HEADER], testControl.secret))
+      return sendError(res, errors.forbidden('the test-control channel'));
     try {
       const body =
         req.method === 'POST'
@@ -186,9 +238,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           const username = expect.string(input.username, 'username');
           const user = store.findUserByEmail(username);
           if (!user) throw errors.notFound('User', username);
-          const issued = await services.tokens.issue(
+          const issued = services.tokens.issue(
             user.id,
-            parseExpiresIn(input.expiresIn ?? '1d'),
+            parseExpiresIn(input.expiresIn ?? '1d', services.limits.maxTokenLifetimeMs),
             clock(),
           );
           return sendJson(res, 200, {
@@ -199,12 +251,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
           });
         }
         default:
-          return notFound(res);
+          return notFound(res, path);
       }
     } catch (error) {
-      if (error instanceof KuzzleError)
-        return sendJson(res, error.status, { error: error.id, message: error.message });
-      if (error instanceof BodyTooLargeError) return sendJson(res, 413, { error: 'Payload Too Large' });
+      if (error instanceof KuzzleError) return sendError(res, error);
+      if (error instanceof BodyTooLargeError) return sendError(res, errors.requestTooLarge(MAX_QUERY_BYTES));
       throw error;
     }
   }
@@ -212,41 +263,33 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
     applyCors(req, res, allowedOrigins);
+    const requestHost = hostName(req.headers.host);
+    if (requestHost === null || !allowedHosts.has(requestHost))
+      return sendError(res, errors.hostNotAllowed(req.headers.host ?? ''));
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Content-Length': '0' });
       res.end();
       return;
     }
     if (path === '/_query') {
-      if (req.method !== 'POST') {
-        return sendJson(
-          res,
-          405,
-          {
-            status: 405,
-            error: { id: 'network.http.method_not_allowed', message: 'Use POST on /_query.', status: 405 },
-          },
-          { Allow: 'POST, OPTIONS' },
-        );
-      }
+      if (req.method !== 'POST')
+        return sendError(res, errors.methodNotAllowed('POST'), envelopeBase(), { Allow: 'POST, OPTIONS' });
       let raw: Buffer;
       try {
         raw = await readBody(req, MAX_QUERY_BYTES);
       } catch (error) {
         if (!(error instanceof BodyTooLargeError)) throw error;
-        const tooLarge = errors.requestTooLarge(MAX_QUERY_BYTES);
-        return sendJson(
-          res,
-          413,
-          { status: 413, error: { id: tooLarge.id, message: tooLarge.message, status: 413 }, result: null },
-          { Connection: 'close' },
-        );
+        return sendError(res, errors.requestTooLarge(MAX_QUERY_BYTES), envelopeBase(), {
+          Connection: 'close',
+        });
       }
       return queries.handle(req, res, raw);
     }
     // The app writes the address as base + "/api/send", so a base that ends with "/" gives
     // "//api/send"; Umami's web server folds the repeated slash, and so does the sink.
     if (path.replace(/\/{2,}/g, '/') === '/api/send' && req.method === 'POST') {
+      const wait = services.limits.analyticsByAddress.hit(req.socket.remoteAddress ?? '', clock());
+      if (wait !== null) return sendError(res, errors.tooManyRequests(wait));
       // Tests make the sink slow or failing with a fault on "_analytics"/"send".
       const fault = testControl?.takeExactFault('_analytics', 'send');
       if (fault && (await answerWithFault(res, fault))) return;
@@ -255,7 +298,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         raw = await readBody(req, MAX_ANALYTICS_BYTES);
       } catch (error) {
         if (!(error instanceof BodyTooLargeError)) throw error;
-        return sendJson(res, 413, { error: 'Payload Too Large' }, { Connection: 'close' });
+        return sendError(res, errors.requestTooLarge(MAX_ANALYTICS_BYTES), envelopeBase(), {
+          Connection: 'close',
+        });
       }
       const answer = receiveAnalytics(store, raw.toString('utf8'), req.headers['user-agent'] ?? '', clock());
       if (opts.printEvents && answer.event) console.log(formatAnalyticsEvent(answer.event));
@@ -264,8 +309,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {
       const tile = parseTilePath(path);
       if (tile === 'malformed')
-        return sendJson(res, 400, { error: 'Bad Request', message: 'expected /tiles/{z}/{x}/{y}.png' });
-      if (tile === 'out-of-range') return notFound(res);
+        return sendError(res, errors.invalidArgument('path', '/tiles/{z}/{x}/{y}.png'));
+      if (tile === 'out-of-range') return notFound(res, path);
       const png = renderTile(tile);
       res.writeHead(200, {
         'Content-Type': 'image/png',
@@ -282,18 +327,29 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
     }
     if (path.startsWith('/_test/')) return handleTestControl(req, res, path);
-    notFound(res);
+    notFound(res, path);
   }
 
-  const server = createServer((req, res) => {
+  const throttledLog = new ThrottledLog(opts.logLine ?? ((line) => console.error(line)), clock);
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
+  // Node looks for expired requests on this period, 30 s unless told.
+  const checkEveryMs = Math.max(50, Math.min(1000, limits.headersTimeoutMs / 2));
+  const server = createServer({ connectionsCheckingInterval: checkEveryMs }, (req, res) => {
     route(req, res).catch((error: unknown) => {
+      const address = req.socket.remoteAddress ?? '';
+      if (isAbortedRequest(error)) {
+        throttledLog.log(address, `[backend] request from ${address} aborted by the client`);
+        return;
+      }
       console.error(
         `[backend] ${req.method} ${req.url} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
-      if (!res.headersSent) sendJson(res, 500, { error: 'Internal Server Error' });
+      if (!res.headersSent) sendError(res, errors.internal());
       else res.end();
     });
   });
+
+  guardConnections(server, limits, throttledLog);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -313,6 +369,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     url: `http://${urlHost}:${port}`,
     port,
     scenario,
+    testControlSecret: testControl?.secret ?? null,
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {
@@ -327,10 +384,5 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 }
 
 function parseJsonBody(text: string): unknown {
-  if (text.trim() === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw errors.invalidBody('not valid JSON');
-  }
+  return text.trim() === '' ? {} : parseJsonText(text);
 }

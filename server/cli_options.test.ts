@@ -30,6 +30,10 @@ describe('command line', () => {
         '--scenario',
         'large',
         '--print-events',
+        '--allowed-hosts',
+        'demo.lan,box.local',
+        '--max-token-lifetime',
+        '12h',
       ],
       { DEMO_PASSWORD: 'secret', TOKEN_SECRET: 'k' },
     );
@@ -41,6 +45,8 @@ describe('command line', () => {
       scenario: 'large',
       demoPassword: 'secret',
       tokenSecret: 'k',
+      allowedHosts: ['demo.lan', 'box.local'],
+      maxTokenLifetimeMs: 12 * 3_600_000,
     });
     expect(options.allowedOrigins).toEqual(['http://a.test', 'http://b.test']);
   });
@@ -51,6 +57,8 @@ describe('command line', () => {
     [['--scenario', 'huge']],
     [['--published-version', '2.0']],
     [['--unknown']],
+    [['--max-token-lifetime', '-1']],
+    [['--max-token-lifetime', 'forever']],
   ])('refuses %j', (argv) => {
     expect(() => parseCliOptions(argv, {})).toThrow();
   });

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { ServerOptions } from './app';
+import { parseDuration } from './auth/token_service';
 import { DEFAULT_ORIGINS } from './http/http_helpers';
 import { isScenarioName } from './store/seed/seed';
 import { parsePublishedVersion } from './version_manifest';
@@ -9,10 +10,12 @@ export const usage = `Usage: node --import tsx server/main.ts [options]
   --host <address>              address to listen on (default 127.0.0.1)
   --db <file>                   SQLite file, created with its folder when missing (default data/demo.sqlite)
   --scenario <demo|large|empty> data seeded into a new database (default demo)
-  --test-control                enable the /_test channel (loopback hosts only)
+  --test-control                enable the /_test channel (loopback hosts only; requires the secret printed at start)
   --published-version <X.Y.Z+build>  version announced by /version.json (default: the app's, build 1)
   --store-url <url>             store page announced by /version.json
   --origins <a,b,...>           origins allowed by CORS
+  --allowed-hosts <a,b,...>     host names accepted in the Host header besides localhost, 127.0.0.1, ::1
+  --max-token-lifetime <d>      longest token lifetime a login may ask for (default 30d)
   --print-events                print each analytics event received on /api/send, one line each
 Environment: DEMO_PASSWORD (password of the demo logins, default "demo"), TOKEN_SECRET (token signing secret).`;
 
@@ -32,6 +35,8 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
       'store-url': { type: 'string' },
       origins: { type: 'string' },
       'print-events': { type: 'boolean' },
+      'allowed-hosts': { type: 'string' },
+      'max-token-lifetime': { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -41,13 +46,22 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
   if (!isScenarioName(scenario))
     throw new Error(`invalid --scenario "${scenario}": expected demo, large or empty`);
   if (values['published-version'] !== undefined) parsePublishedVersion(values['published-version']);
-  const origins =
-    values.origins === undefined
-      ? DEFAULT_ORIGINS
-      : values.origins
-          .split(',')
-          .map((origin) => origin.trim())
-          .filter((origin) => origin !== '');
+  const list = (text: string) =>
+    text
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  let maxTokenLifetimeMs: number | undefined;
+  if (values['max-token-lifetime'] !== undefined) {
+    try {
+      maxTokenLifetimeMs = parseDuration(values['max-token-lifetime'], 'max-token-lifetime');
+    } catch {
+      throw new Error(
+        `invalid --max-token-lifetime "${values['max-token-lifetime']}": expected e.g. 30d or 12h`,
+      );
+    }
+  }
+  const origins = values.origins === undefined ? DEFAULT_ORIGINS : list(values.origins);
   return {
     help: values.help ?? false,
     port,
@@ -59,6 +73,8 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
     storeUrl: values['store-url'] ?? null,
     allowedOrigins: origins,
     printEvents: values['print-events'] ?? false,
+    allowedHosts: values['allowed-hosts'] === undefined ? [] : list(values['allowed-hosts']),
+    maxTokenLifetimeMs,
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'demo' : env.DEMO_PASSWORD,
     tokenSecret: env.TOKEN_SECRET === '' ? undefined : env.TOKEN_SECRET,
   };

@@ -19,7 +19,11 @@ async function main(): Promise<void> {
   const server = await startServer(serverOptions);
   console.log(`Demo backend listening on ${server.url} (POST ${server.url}/_query)`);
   console.log(`Scenario: ${server.scenario}, database: ${serverOptions.dbPath}`);
-  if (serverOptions.testControl) console.log(`Test-control channel enabled on ${server.url}/_test/`);
+  if (serverOptions.testControl) {
+    console.log(`Test-control channel enabled on ${server.url}/_test/`);
+    // Printed once here, never with a request: the control routes require it.
+    console.log(`Test-control secret: ${server.testControlSecret}`);
+  }
   console.log(`Demo logins (password: ${serverOptions.demoPassword}):`);
   for (const user of demoUsers) console.log(`  ${user.email}${user.technical ? '  (technician)' : ''}`);
   // Loads the map's geography now rather than at the first tile a user waits for.

@@ -69,7 +69,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       prepareDatabase(dbPath);
     }
     const server = await startServer(settings, inChildProcess);
-    return clientOf(server.url, dbPath, async () => {
+    return clientOf(server.url, server.testControlSecret ?? '', dbPath, async () => {
       await server.close();
       removeFolder();
     });
@@ -79,7 +79,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   }
 }
 
-type Started = { url: string; close(): Promise<void> };
+type Started = { url: string; testControlSecret: string | null; close(): Promise<void> };
 
 async function startServer(options: ServerOptions, inChildProcess: boolean | undefined): Promise<Started> {
   if (!inChildProcess) return (await import('./app')).startServer(options);
@@ -114,7 +114,9 @@ function startServerProcess(options: ServerOptions): Promise<Started> {
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const match = /listening on (http:\/\/[\d.]+:\d+)/.exec(output);
-      if (match?.[1]) resolve({ url: match[1], close });
+      const secret = /Test-control secret: (\w+)/.exec(output)?.[1] ?? null;
+      if (match?.[1] && (secret !== null || !options.testControl))
+        resolve({ url: match[1], testControlSecret: secret, close });
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
@@ -122,7 +124,7 @@ function startServerProcess(options: ServerOptions): Promise<Started> {
   });
 }
 
-function clientOf(url: string, dbPath: string, close: () => Promise<void>): TestBackend {
+function clientOf(url: string, secret: string, dbPath: string, close: () => Promise<void>): TestBackend {
   const post = (text: string | undefined, headers: Record<string, string> = {}) =>
     fetch(`${url}/_query`, { method: 'POST', headers, body: text });
   const query: TestBackend['query'] = async (body, { jwt, headers = {} } = {}) => {
@@ -145,5 +147,5 @@ function clientOf(url: string, dbPath: string, close: () => Promise<void>): Test
     if (!result?.jwt) throw new Error(`login failed: ${JSON.stringify(answer.envelope.error)}`);
     return result.jwt;
   };
-  return { url, dbPath, query, post, login, control: new TestControlClient(url), close };
+  return { url, dbPath, query, post, login, control: new TestControlClient(url, secret), close };
 }

@@ -1,16 +1,29 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { errors } from '../kuzzle/kuzzle_error';
+import { Slots } from '../limits/rate_limits';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 64;
 
+// scrypt runs on libuv's thread pool, which file access and compression share: hashing may take
+// all threads but two, so a flood of logins never stalls the other requests.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const hashingSlots = new Slots(Math.max(1, POOL_SIZE - 2));
+/** Hashes waiting beyond this are refused as an overload rather than queued for minutes. */
+const MAX_WAITING_HASHES = 64;
+
 function derive(password: string, salt: Buffer, options: ScryptOptions, keyLength: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  if (hashingSlots.waiting >= MAX_WAITING_HASHES) throw errors.overloaded('Too many logins at once');
+  return hashingSlots.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, keyLength, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

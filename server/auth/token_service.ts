@@ -1,5 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { errors as joseErrors, jwtVerify, SignJWT } from 'jose';
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { errors, KuzzleError } from '../kuzzle/kuzzle_error';
 import type { Store, TokenRow, UserRow } from '../store/store';
 
@@ -13,25 +12,38 @@ const UNIT_MS: Record<string, number> = {
   y: 31_557_600_000,
 };
 
+/** The longest token lifetime by default: what the app asks for at login. */
+export const DEFAULT_MAX_TOKEN_LIFETIME_MS = 30 * UNIT_MS.d!;
+
 /**
- * Reads a token lifetime the way Kuzzle does ("30d", "1h", "250ms", a number of milliseconds,
- * or -1 for a token that never expires). Returns milliseconds, or null for no expiry.
+ * Reads a duration the way Kuzzle writes token lifetimes ("30d", "1h", "250ms" or a number of
+ * milliseconds) and returns milliseconds. Zero, negative values and -1 (Kuzzle's "never expires")
+ * are refused: every token expires.
  */
-export function parseExpiresIn(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (value === -1) return null;
-    if (Number.isFinite(value) && value > 0) return Math.floor(value);
-  } else if (typeof value === 'string') {
-    const match = /^\s*(-?\d+(?:\.\d+)?)\s*(ms|s|m|h|d|w|y)?\s*$/i.exec(value);
-    if (match) {
-      const amount = Number(match[1]);
-      if (amount === -1 && !match[2]) return null;
-      const ms = amount * (UNIT_MS[(match[2] ?? 'ms').toLowerCase()] ?? 1);
-      if (ms > 0 && Number.isFinite(ms)) return Math.floor(ms);
-    }
+export function parseDuration(value: unknown, name: string): number {
+  let ms = Number.NaN;
+  if (typeof value === 'number') ms = value;
+  else if (typeof value === 'string') {
+    const match = /^\s*(\d+(?:\.\d+)?)\s*(ms|s|m|h|d|w|y)?\s*$/i.exec(value);
+    if (match) ms = Number(match[1]) * (UNIT_MS[(match[2] ?? 'ms').toLowerCase()] ?? 1);
   }
-  throw errors.invalidArgument('expiresIn', 'a duration such as "30d", "1h" or a number of milliseconds');
+  if (!Number.isFinite(ms) || Math.floor(ms) <= 0)
+    throw errors.invalidArgument(name, 'a positive duration such as "30d", "1h" or a number of milliseconds');
+  return Math.floor(ms);
 }
+
+/** A token lifetime asked for by a client, at most `maxMs`. */
+export function parseExpiresIn(value: unknown, maxMs: number = DEFAULT_MAX_TOKEN_LIFETIME_MS): number {
+  const ms = parseDuration(value, 'expiresIn');
+  if (ms > maxMs) throw errors.ttlExceeded(maxMs);
+  return ms;
+}
+
+function base64url(data: Buffer | string): string {
+  return Buffer.from(data).toString('base64url');
+}
+
+const HS256_HEADER = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
 /** The secret comes from the setting when given, else from the database, created there on first start. */
 export function resolveTokenSecret(store: Store, configured: string | undefined): Uint8Array {
@@ -46,9 +58,9 @@ export function resolveTokenSecret(store: Store, configured: string | undefined)
 export interface IssuedToken {
   jwt: string;
   jti: string;
-  /** Milliseconds since the epoch, -1 when the token never expires. */
+  /** Milliseconds since the epoch. */
   expiresAt: number;
-  /** Lifetime in milliseconds, -1 when the token never expires. */
+  /** Lifetime in milliseconds. */
   ttl: number;
 }
 
@@ -57,22 +69,27 @@ export interface VerifiedToken {
   token: TokenRow;
 }
 
+/**
+ * Signs and checks HS256 tokens. The HMAC runs synchronously on the main thread: it takes
+ * microseconds, whereas the asynchronous Web Crypto path queues on the thread pool behind the
+ * password hashing of a login flood.
+ */
 export class TokenService {
   constructor(
     private readonly _store: Store,
     private readonly _secret: Uint8Array,
   ) {}
 
-  async issue(userId: string, lifetimeMs: number | null, now: number = Date.now()): Promise<IssuedToken> {
+  private _sign(signingInput: string): Buffer {
+    return createHmac('sha256', this._secret).update(signingInput).digest();
+  }
+
+  issue(userId: string, lifetimeMs: number, now: number = Date.now()): IssuedToken {
     const jti = randomUUID();
-    const builder = new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256' })
-      .setSubject(userId)
-      .setJti(jti)
-      .setIssuedAt(Math.floor(now / 1000));
-    const expiresAt = lifetimeMs === null ? null : now + lifetimeMs;
-    if (expiresAt !== null) builder.setExpirationTime(Math.ceil(expiresAt / 1000));
-    const jwt = await builder.sign(this._secret);
+    const expiresAt = now + lifetimeMs;
+    const claims = { sub: userId, jti, iat: Math.floor(now / 1000), exp: Math.ceil(expiresAt / 1000) };
+    const signingInput = `${HS256_HEADER}.${base64url(JSON.stringify(claims))}`;
+    const jwt = `${signingInput}.${base64url(this._sign(signingInput))}`;
     this._store.insertToken({
       jti,
       user_id: userId,
@@ -80,23 +97,30 @@ export class TokenService {
       expires_at: expiresAt,
       revoked_at: null,
     });
-    return { jwt, jti, expiresAt: expiresAt ?? -1, ttl: lifetimeMs ?? -1 };
+    return { jwt, jti, expiresAt, ttl: lifetimeMs };
   }
 
   /** The token's user, or a KuzzleError "security.token.invalid" / "security.token.expired". */
-  async verify(jwt: string, now: number = Date.now()): Promise<VerifiedToken> {
-    let jti: unknown;
+  verify(jwt: string, now: number = Date.now()): VerifiedToken {
+    const parts = jwt.split('.');
+    if (parts.length !== 3) throw errors.tokenInvalid();
+    const [header = '', payload = '', signature = ''] = parts;
+    const expected = this._sign(`${header}.${payload}`);
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) throw errors.tokenInvalid();
+    let claims: unknown;
     try {
-      const { payload } = await jwtVerify(jwt, this._secret, {
-        algorithms: ['HS256'],
-        currentDate: new Date(now),
-      });
-      jti = payload.jti;
-    } catch (error) {
-      if (error instanceof joseErrors.JWTExpired) throw errors.tokenExpired();
+      const alg: unknown = (
+        JSON.parse(Buffer.from(header, 'base64url').toString('utf8')) as { alg?: unknown }
+      ).alg;
+      if (alg !== 'HS256') throw errors.tokenInvalid();
+      claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    } catch {
       throw errors.tokenInvalid();
     }
+    const { jti, exp } = (claims ?? {}) as { jti?: unknown; exp?: unknown };
     if (typeof jti !== 'string') throw errors.tokenInvalid();
+    if (typeof exp === 'number' && exp * 1000 <= now) throw errors.tokenExpired();
     const token = this._store.findToken(jti);
     if (!token || token.revoked_at !== null) throw errors.tokenInvalid();
     if (token.expires_at !== null && token.expires_at <= now) throw errors.tokenExpired();

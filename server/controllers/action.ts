@@ -1,4 +1,5 @@
 import type { TokenService } from '../auth/token_service';
+import type { BackendLimits } from '../limits/backend_limits';
 import type { RequestInput } from '../kuzzle/request_input';
 import type { Store, TokenRow, UserRow } from '../store/store';
 
@@ -6,6 +7,7 @@ export interface Services {
   store: Store;
   tokens: TokenService;
   now: () => number;
+  limits: BackendLimits;
 }
 
 export interface ActionContext {
@@ -13,6 +15,8 @@ export interface ActionContext {
   action: string;
   input: RequestInput;
   services: Services;
+  /** The peer's IP address, the key of the per-address limits. */
+  clientAddress: string;
   /** The signed-in user; always present for actions that are not public. */
   user: UserRow | null;
   token: TokenRow | null;
@@ -25,6 +29,13 @@ export interface AuthenticatedContext extends ActionContext {
 
 export type ActionDefinition =
   | { public: true; handle: (ctx: ActionContext) => unknown }
-  | { public?: false; handle: (ctx: AuthenticatedContext) => unknown };
+  | {
+      public?: false;
+      /** A write: a request sent again with the same request id gets the first answer, and is not applied again. */
+      write?: true;
+      /** Computes a series: one such request per user runs at a time, so one user cannot hold the server. */
+      heavy?: true;
+      handle: (ctx: AuthenticatedContext) => unknown;
+    };
 
 export type ControllerDefinition = Record<string, ActionDefinition>;

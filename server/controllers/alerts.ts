@@ -107,6 +107,7 @@ export const alertActions: ControllerDefinition = {
   },
 
   acknowledgeAlerts: {
+    write: true,
     handle(ctx) {
       const tenantId = requireTenant(ctx);
       const { store } = ctx.services;

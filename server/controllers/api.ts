@@ -1,4 +1,4 @@
-import { KuzzleError } from '../kuzzle/kuzzle_error';
+import { errors, KuzzleError } from '../kuzzle/kuzzle_error';
 import { isJsonObject } from '../kuzzle/request_input';
 import type { ControllerDefinition } from './action';
 
@@ -13,11 +13,17 @@ const EMAIL = /^[^\s@]+@(?:\[\d{1,3}(?:\.\d{1,3}){3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za
 export const apiController: ControllerDefinition = {
   forgetPassword: {
     public: true,
-    handle({ input, services }) {
+    handle({ input, services, clientAddress }) {
+      const { limits } = services;
+      const addressWait = limits.passwordResetByAddress.hit(clientAddress, services.now());
+      if (addressWait !== null) throw errors.tooManyRequests(addressWait);
       const body = input.raw.body;
       const email = isJsonObject(body) ? body.email : undefined;
       if (email === undefined || email === null || email === '') throw missingEmail();
       if (typeof email !== 'string' || email.length > 254 || !EMAIL.test(email)) throw invalidEmail();
+      // Caps the mails one address can have sent to one mailbox.
+      const emailWait = limits.passwordResetByEmail.hit(email.toLowerCase(), services.now());
+      if (emailWait !== null) throw errors.tooManyRequests(emailWait);
       const user = services.store.findUserByEmail(email);
       services.store.recordPasswordReset(email, user?.id ?? null, services.now());
       // The same answer whether or not the address belongs to a user, so it reveals nothing.

@@ -27,19 +27,34 @@ export function userSource(user: UserRow): Record<string, unknown> {
 export const authController: ControllerDefinition = {
   login: {
     public: true,
-    async handle({ input, services }) {
+    async handle({ input, services, clientAddress }) {
       const strategy = input.string('strategy');
       if (strategy !== 'local') throw errors.unknownStrategy(strategy);
       const body = input.body();
       const username = expect.string(body.username, 'body.username');
       const password = expect.string(body.password, 'body.password');
-      const lifetime = parseExpiresIn(input.has('expiresIn') ? input.raw.expiresIn : DEFAULT_LIFETIME);
+      const { limits } = services;
+      const lifetime = parseExpiresIn(
+        input.has('expiresIn') ? input.raw.expiresIn : DEFAULT_LIFETIME,
+        limits.maxTokenLifetimeMs,
+      );
+      // Refused before any hashing, so that guessing costs the server nothing.
+      const account = username.toLowerCase();
+      const wait =
+        limits.loginByAddress.retryAfter(clientAddress, services.now()) ??
+        limits.loginByAccount.retryAfter(account, services.now());
+      if (wait !== null) throw errors.tooManyRequests(wait);
       const user = services.store.findUserByEmail(username);
       const valid = user
         ? await verifyPassword(password, user.password_hash)
         : await verifyAgainstDecoy(password);
-      if (!user || !valid) throw errors.credentialsRejected();
-      const issued = await services.tokens.issue(user.id, lifetime, services.now());
+      if (!user || !valid) {
+        limits.loginByAccount.fail(account, services.now());
+        limits.loginByAddress.fail(clientAddress, services.now());
+        throw errors.credentialsRejected();
+      }
+      limits.loginByAccount.succeed(account);
+      const issued = services.tokens.issue(user.id, lifetime, services.now());
       return { _id: user.id, jwt: issued.jwt, expiresAt: issued.expiresAt, ttl: issued.ttl };
     },
   },
@@ -50,7 +65,7 @@ export const authController: ControllerDefinition = {
       const body = input.body();
       if (typeof body.token !== 'string') throw errors.invalidType('body.token', 'string');
       try {
-        const { user, token } = await services.tokens.verify(body.token, services.now());
+        const { user, token } = services.tokens.verify(body.token, services.now());
         return { valid: true, state: 'Token is valid.', expiresAt: token.expires_at ?? -1, kuid: user.id };
       } catch (error) {
         if (error instanceof KuzzleError && error.status === 401)

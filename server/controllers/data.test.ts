@@ -194,7 +194,7 @@ describe('mde dashboard and consumption', () => {
       1,
       1,
     ],
-    ['heat, by month', 'site-0006-mp-heat', day(2024, 1, 1), day(2025, 3, 31) - 1, 3, 1],
+    ['heat, by month', 'site-0006-mp-heat', day(2024, 4, 1), day(2025, 3, 31) - 1, 3, 1],
     ['water only, by day', 'site-0014-mp-water', day(2025, 2, 1), day(2025, 3, 1) - 1, 2, 3],
   ])(
     'splits %s into usages that add up to the plan, bar by bar',
@@ -267,7 +267,7 @@ describe('demo sites that show each case of the consumption and usages tabs', ()
   it('counts the solar panels of one school as a usage below zero, so the plan gets the balance', async () => {
     const planId = 'site-0008-mp-electricity';
     const start = day(2024, 6, 1);
-    const end = day(2024, 9, 1) - 1;
+    const end = day(2024, 6, 8) - 1;
     const usages = await usagesOf(planId, start, end, 1);
     const solar = usages.find((u) => u.name === 'Production photovoltaïque');
     const [whole] = await consumption(planId, start, end, 1);
@@ -490,4 +490,58 @@ describe('manual meters', () => {
     expect(httpStatus).toBe(400);
     expect(envelope.error?.id).toBe(id);
   });
+});
+
+describe('ranges each granularity answers', () => {
+  const DAY = 24 * HOUR;
+  const planId = 'site-0001-mp-electricity';
+  const start = day(2024, 3, 1);
+  const ask = async (action: string, span: number, mode: number) => {
+    const body =
+      action === 'getMeasuringPointComfortData'
+        ? {
+            tenantId: TENANT,
+            measuringPointId: (await dashboardOf('site-0001')).siteConfig.comfortReferences[0]
+              ?.measuringPointId,
+            start,
+            end: start + span,
+            periodMode: mode,
+            controller: 'root',
+            action,
+          }
+        : {
+            tenantId: TENANT,
+            meteringPlanId: planId,
+            locationId: 'site-0001',
+            startDate: start,
+            endDate: start + span,
+            mode,
+            controller: 'mde',
+            action,
+          };
+    return backend.query(body, { jwt });
+  };
+  const actions = [
+    'getDataTemporalLocationOfMeteringPlan',
+    'getDataTemporalUsageOfMeteringPlan',
+    'getMeasuringPointComfortData',
+  ];
+  it.each(
+    actions.flatMap((action) => [
+      [action, 'hourly', 1, 7 * DAY],
+      [action, 'daily', 2, 62 * DAY],
+      [action, 'monthly', 3, 400 * DAY],
+    ]) as [string, string, number, number][],
+  )(
+    '%s answers %s data up to its limit and refuses 1 ms more with 400',
+    async (action, _name, mode, limit) => {
+      expect((await ask(action, limit, mode)).httpStatus).toBe(200);
+      const refused = await ask(action, limit + 1, mode);
+      expect(refused.httpStatus).toBe(400);
+      expect(refused.envelope).toMatchObject({
+        action,
+        error: { id: 'api.assert.invalid_argument', status: 400 },
+      });
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { errors } from '../kuzzle/kuzzle_error';
-import { aggregate, roundTo } from '../series/aggregation';
+import { aggregateInTurns, roundTo } from '../series/aggregation';
 import { balanceHour, HOUR_MS, hourlyConsumption, usageHour, type UsageShare } from '../series/consumption';
 import { outsideTemperature } from '../series/weather';
 import type { LocationRow, MeteringPlanRow, Store, UsageRow } from '../store/store';
@@ -103,12 +103,13 @@ export const mdeController: ControllerDefinition = {
   },
 
   getDataTemporalLocationOfMeteringPlan: {
-    handle(ctx) {
+    heavy: true,
+    async handle(ctx) {
       const { plan, site, period, covers } = readPlanRequest(ctx);
       if (!covers) return [];
       const series = planSeries(plan, site);
       const shares = usageShares(ctx.services.store.listUsages(plan.id));
-      const result = aggregate(
+      const result = await aggregateInTurns(
         dataRange(plan, period, ctx.services.now()),
         HOUR_MS,
         period.mode,
@@ -124,13 +125,14 @@ export const mdeController: ControllerDefinition = {
   },
 
   getDataTemporalUsageOfMeteringPlan: {
-    handle(ctx) {
+    heavy: true,
+    async handle(ctx) {
       const { plan, site, period, covers } = readPlanRequest(ctx);
       if (!covers) return [];
       const usages = ctx.services.store.listUsages(plan.id);
       const shares = usageShares(usages);
       const series = planSeries(plan, site);
-      const result = aggregate(
+      const result = await aggregateInTurns(
         dataRange(plan, period, ctx.services.now()),
         HOUR_MS,
         period.mode,

@@ -228,6 +228,7 @@ export const performanceExerciseActions: ControllerDefinition = {
   },
 
   editSiteFromPerformanceExercice: {
+    write: true,
     handle(ctx) {
       const tenantId = requireTenant(ctx);
       requireTechnician(ctx);

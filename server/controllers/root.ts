@@ -1,6 +1,6 @@
 import { errors } from '../kuzzle/kuzzle_error';
 import { expect } from '../kuzzle/request_input';
-import { aggregate, roundTo } from '../series/aggregation';
+import { aggregateInTurns, roundTo } from '../series/aggregation';
 import { isSiteProfile, localParts } from '../series/calendar';
 import { COMFORT_STEP_MS, comfortSample, comfortSamples, type ComfortPoint } from '../series/comfort';
 import type { CommentWrite, MeasureWrite, SourceInstanceRow, Store } from '../store/store';
@@ -103,7 +103,8 @@ export const rootController: ControllerDefinition = {
   ...alertActions,
 
   getMeasuringPointComfortData: {
-    handle(ctx) {
+    heavy: true,
+    async handle(ctx) {
       const tenantId = requireTenant(ctx);
       const { store } = ctx.services;
       const pointId = ctx.input.string('measuringPointId');
@@ -124,7 +125,7 @@ export const rootController: ControllerDefinition = {
       const dataEnd = Math.min(now, point.data_until ?? now);
       // Daily and monthly means need no ten-minute detail: hourly samples give the same figures, six times faster.
       const step = period.mode === 1 ? COMFORT_STEP_MS : 6 * COMFORT_STEP_MS;
-      const result = aggregate(
+      const result = await aggregateInTurns(
         { start: period.start, end: period.end, dataStart: point.data_start, dataEnd },
         step,
         period.mode,
@@ -174,6 +175,7 @@ export const rootController: ControllerDefinition = {
   },
 
   updateSourceInstanceMeasures: {
+    write: true,
     handle(ctx) {
       const tenantId = requireTenant(ctx);
       requireTechnician(ctx);
@@ -187,6 +189,7 @@ export const rootController: ControllerDefinition = {
   },
 
   updateSourceInstanceComments: {
+    write: true,
     handle(ctx) {
       const tenantId = requireTenant(ctx);
       requireTechnician(ctx);

@@ -2,6 +2,9 @@
 export class KuzzleError extends Error {
   override readonly name = 'KuzzleError';
 
+  /** When set, answers carry "Retry-After": the client may send the same request again later. */
+  retryAfterMs?: number;
+
   constructor(
     readonly id: string,
     readonly status: number,
@@ -55,6 +58,43 @@ export const errors = {
     ),
   notFound: (kind: string, id: string) =>
     new KuzzleError('services.storage.not_found', 404, `${kind} "${id}" not found.`),
+  tooDeep: (limit: number) =>
+    new KuzzleError(
+      'api.assert.invalid_body',
+      400,
+      `Invalid request body: nested deeper than ${limit} levels.`,
+    ),
+  unsupportedContentType: (type: string) =>
+    new KuzzleError(
+      'network.http.unsupported_content_type',
+      400,
+      `Unsupported content type "${type}": send application/json.`,
+    ),
+  hostNotAllowed: (host: string) =>
+    new KuzzleError('network.http.host_not_allowed', 403, `Host "${host}" is not served here.`),
+  urlNotFound: (path: string) =>
+    new KuzzleError('network.http.url_not_found', 404, `URL "${path}" not found.`),
+  methodNotAllowed: (allowed: string) =>
+    new KuzzleError('network.http.unsupported_verb', 405, `Method not allowed; use ${allowed}.`),
+  tooManyRequests: (retryAfterMs: number) =>
+    Object.assign(
+      new KuzzleError(
+        'api.process.too_many_requests',
+        429,
+        `Too many requests; retry in ${Math.ceil(retryAfterMs / 1000)} s.`,
+      ),
+      { retryAfterMs },
+    ),
+  overloaded: (what: string) =>
+    Object.assign(new KuzzleError('api.process.overloaded', 503, `${what}; retry shortly.`), {
+      retryAfterMs: 1000,
+    }),
+  ttlExceeded: (maxMs: number) =>
+    new KuzzleError(
+      'security.token.ttl_exceeded',
+      400,
+      `The token lifetime asked for exceeds the maximum of ${Math.floor(maxMs / 1000)} s.`,
+    ),
   internal: () =>
     new KuzzleError('core.fatal.unexpected_error', 500, 'Unexpected error while processing the request.'),
 };

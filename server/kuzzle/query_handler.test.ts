@@ -8,10 +8,10 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('request envelope', () => {
-  it('answers the connect probe (no body) with neither 401 nor 403', async () => {
+  it('answers the connect probe (no body, no content type) with a 2xx envelope', async () => {
     const response = await backend.post(undefined);
-    expect([401, 403]).not.toContain(response.status);
-    expect(response.status).toBe(400);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ status: 200, error: null, controller: null, action: null });
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type {
   ActionContext,
@@ -7,31 +6,26 @@ import type {
   Services,
 } from '../controllers/action';
 import type { Fault, TestControl } from '../test_control/test_control';
+import {
+  envelopeBase,
+  errorEnvelope,
+  sendEnvelope,
+  successEnvelope,
+  type Envelope,
+  type EnvelopeBase,
+} from './envelope';
+import { tryParseJsonText } from './json_text';
+import { WriteReplays } from './write_replays';
+import { Slots } from '../limits/rate_limits';
+import { redactBody, redactHeaders } from '../test_control/redaction';
 import { errors, KuzzleError } from './kuzzle_error';
 import { isJsonObject, RequestInput, type JsonObject } from './request_input';
-
-export interface Envelope {
-  requestId: string;
-  status: number;
-  error: { id: string; message: string; status: number } | null;
-  controller: string | null;
-  action: string | null;
-  collection: null;
-  index: null;
-  volatile: JsonObject;
-  result: unknown;
-  room: string;
-}
 
 function headerVolatile(req: IncomingMessage): JsonObject {
   const header = req.headers['x-kuzzle-volatile'];
   if (typeof header !== 'string') return {};
-  try {
-    const parsed: unknown = JSON.parse(header);
-    return isJsonObject(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
+  const parsed = tryParseJsonText(header);
+  return 'value' in parsed && isJsonObject(parsed.value) ? parsed.value : {};
 }
 
 function bearerToken(req: IncomingMessage): string | undefined {
@@ -47,27 +41,49 @@ const faultIds: Record<number, string> = {
   404: 'api.process.action_not_found',
 };
 
+interface Answer {
+  envelope: Envelope;
+  retryAfterMs?: number;
+}
+
+/** SQLite gave up waiting for a lock that another connection holds. */
+function isDatabaseBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && (code === 'SQLITE_BUSY' || code.startsWith('SQLITE_BUSY_'));
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-type EnvelopeBase = Pick<Envelope, 'requestId' | 'controller' | 'action' | 'volatile'>;
-
 interface Parsed {
   raw: JsonObject | null;
   failure: KuzzleError | null;
+  /** A refused body's own fields, read only to echo its request id, controller and action. */
+  echo?: JsonObject;
 }
 
 function parse(text: string): Parsed {
   if (text.trim() === '') return { raw: null, failure: errors.missingArgument('controller') };
-  let value: unknown;
+  const parsed = tryParseJsonText(text);
+  if ('failure' in parsed) return { raw: null, failure: parsed.failure, echo: topLevelOf(text) };
+  if (!isJsonObject(parsed.value)) return { raw: null, failure: errors.invalidBody('not a JSON object') };
+  return { raw: parsed.value, failure: null };
+}
+
+/** The top-level fields of a body refused for its depth, so its answer can name its request. */
+function topLevelOf(text: string): JsonObject | undefined {
   try {
-    value = JSON.parse(text);
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : undefined;
   } catch {
-    return { raw: null, failure: errors.invalidBody('not valid JSON') };
+    return undefined;
   }
-  if (!isJsonObject(value)) return { raw: null, failure: errors.invalidBody('not a JSON object') };
-  return { raw: value, failure: null };
+}
+
+/** A JSON type forces a browser's cross-site request through a CORS preflight. */
+function isJsonContentType(header: string | undefined): boolean {
+  return header !== undefined && /^application\/json\s*(;|$)/i.test(header.trim());
 }
 
 /** Answers POST /_query: one Kuzzle request envelope in, one response envelope out. */
@@ -78,14 +94,28 @@ export class QueryHandler {
     private readonly _testControl: TestControl | null,
   ) {}
 
+  private readonly _replays = new WriteReplays<unknown>(() => this._services.now());
+  private readonly _heavySlots = Slots.perKey();
+
   async handle(req: IncomingMessage, res: ServerResponse, rawBody: Buffer): Promise<void> {
     const text = rawBody.toString('utf8');
-    const { raw, failure } = parse(text);
-    const controller = typeof raw?.controller === 'string' ? raw.controller : null;
-    const action = typeof raw?.action === 'string' ? raw.action : null;
-    const requestId = typeof raw?.requestId === 'string' ? raw.requestId : randomUUID();
-    const volatile = isJsonObject(raw?.volatile) ? raw.volatile : headerVolatile(req);
-    const base: EnvelopeBase = { requestId, controller, action, volatile };
+    const contentType = req.headers['content-type'];
+    // The client's connection check posts nothing, without a content type: it is answered, and runs nothing.
+    const connectionCheck = rawBody.length === 0 && contentType === undefined;
+    const parsed = connectionCheck ? { raw: null, failure: null } : parse(text);
+    const { raw } = parsed;
+    const known = raw ?? parsed.echo;
+    const failure =
+      connectionCheck || isJsonContentType(contentType)
+        ? parsed.failure
+        : errors.unsupportedContentType(contentType ?? '');
+    const base = envelopeBase({
+      controller: typeof known?.controller === 'string' ? known.controller : null,
+      action: typeof known?.action === 'string' ? known.action : null,
+      ...(typeof known?.requestId === 'string' ? { requestId: known.requestId } : {}),
+      volatile: isJsonObject(raw?.volatile) ? raw.volatile : headerVolatile(req),
+    });
+    const { controller, action } = base;
 
     let fault: Fault | undefined;
     if (this._testControl) {
@@ -94,18 +124,25 @@ export class QueryHandler {
         if (value !== undefined)
           headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
       }
-      this._testControl.record({ headers, rawBody: text, controller, action });
+      this._testControl.record({
+        headers: redactHeaders(headers, this._testControl.secret),
+        rawBody: redactBody(text, raw ?? parsed.echo, this._testControl.secret),
+        controller,
+        action,
+      });
       fault = this._testControl.takeFault(controller, action);
     }
     if (fault && (await this._applyFault(fault, res, base))) return;
 
-    let envelope: Envelope;
-    if (failure || !raw) {
-      envelope = this._error(base, failure ?? errors.internal());
-    } else {
-      envelope = await this._process(raw, base, req);
+    let answer: Answer;
+    if (connectionCheck) answer = { envelope: successEnvelope(base, null) };
+    else if (failure || !raw) answer = { envelope: errorEnvelope(base, failure ?? errors.internal()) };
+    else answer = await this._process(raw, base, req);
+    if (fault?.dropAfterHandling) {
+      res.socket?.destroy();
+      return;
     }
-    this._send(res, envelope, fault?.httpStatus);
+    sendEnvelope(res, answer.envelope, { httpStatus: fault?.httpStatus, retryAfterMs: answer.retryAfterMs });
   }
 
   /** True when the fault produced the whole answer. */
@@ -132,13 +169,13 @@ export class QueryHandler {
         status,
         fault.errorMessage ?? `Injected fault (${status}).`,
       );
-      this._send(res, this._error(base, error), fault.httpStatus);
+      sendEnvelope(res, errorEnvelope(base, error), { httpStatus: fault.httpStatus });
       return true;
     }
     return false;
   }
 
-  private async _process(raw: JsonObject, base: EnvelopeBase, req: IncomingMessage): Promise<Envelope> {
+  private async _process(raw: JsonObject, base: EnvelopeBase, req: IncomingMessage): Promise<Answer> {
     try {
       const input = new RequestInput(raw);
       const controllerName = input.string('controller');
@@ -155,6 +192,7 @@ export class QueryHandler {
         action: actionName,
         input,
         services: this._services,
+        clientAddress: req.socket.remoteAddress ?? '',
         user: null,
         token: null,
       };
@@ -164,46 +202,31 @@ export class QueryHandler {
       } else {
         const jwt = bearerToken(req) ?? (typeof raw.jwt === 'string' && raw.jwt !== '' ? raw.jwt : undefined);
         if (jwt === undefined) throw errors.unauthorized(controllerName, actionName);
-        const { user, token } = await this._services.tokens.verify(jwt, this._services.now());
+        const { user, token } = this._services.tokens.verify(jwt, this._services.now());
         const authenticated: AuthenticatedContext = { ...context, user, token };
-        result = await definition.handle(authenticated);
+        const write = async () =>
+          definition.heavy
+            ? this._heavySlots(user.id).run(async () => definition.handle(authenticated))
+            : definition.handle(authenticated);
+        result =
+          definition.write && typeof raw.requestId === 'string'
+            ? await this._replays.run(
+                user.id,
+                raw.requestId,
+                JSON.stringify({ ...raw, jwt: undefined, volatile: undefined }),
+                write,
+              )
+            : await write();
       }
-      return {
-        ...base,
-        status: 200,
-        error: null,
-        result: result ?? null,
-        collection: null,
-        index: null,
-        room: base.requestId,
-      };
+      return { envelope: successEnvelope(base, result) };
     } catch (error) {
-      if (error instanceof KuzzleError) return this._error(base, error);
+      const failure = isDatabaseBusy(error) ? errors.overloaded('The database is busy') : error;
+      if (failure instanceof KuzzleError)
+        return { envelope: errorEnvelope(base, failure), retryAfterMs: failure.retryAfterMs };
       console.error(
         `[backend] ${base.controller}/${base.action} failed: ${error instanceof Error ? error.message : String(error)}`,
       );
-      return this._error(base, errors.internal());
+      return { envelope: errorEnvelope(base, errors.internal()) };
     }
-  }
-
-  private _error(base: EnvelopeBase, error: KuzzleError): Envelope {
-    return {
-      ...base,
-      status: error.status,
-      error: { id: error.id, message: error.message, status: error.status },
-      result: null,
-      collection: null,
-      index: null,
-      room: base.requestId,
-    };
-  }
-
-  private _send(res: ServerResponse, envelope: Envelope, httpStatus?: number): void {
-    const text = JSON.stringify(envelope);
-    res.writeHead(httpStatus ?? envelope.status, {
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(text),
-    });
-    res.end(text);
   }
 }

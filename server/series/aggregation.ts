@@ -39,18 +39,24 @@ export interface Aggregated {
   values: number[][];
 }
 
+type Sample = (ms: number, parts: LocalParts) => readonly number[] | null;
+
+/** Samples walked between two turns of the event loop in `aggregateInTurns`. */
+const SAMPLES_PER_TURN = 2048;
+
 /**
  * Walks the samples of [start, end] that exist, `stepMs` apart, and sums or averages each of the
- * `width` series per bucket. A sample function answering null marks a gap.
+ * `width` series per bucket. A sample function answering null marks a gap. Pauses (yields) every
+ * `SAMPLES_PER_TURN` samples.
  */
-export function aggregate(
+function* walk(
   range: AggregationRange,
   stepMs: number,
   mode: AggregationMode,
   width: number,
   reduce: 'sum' | 'mean',
-  sample: (ms: number, parts: LocalParts) => readonly number[] | null,
-): Aggregated {
+  sample: Sample,
+): Generator<void, Aggregated> {
   const from = Math.ceil(Math.max(range.start, range.dataStart) / stepMs) * stepMs;
   const to = Math.min(range.end, range.dataEnd);
   const dates: number[] = [];
@@ -58,6 +64,7 @@ export function aggregate(
   let currentBucket = Number.NaN;
   let sums = new Array<number>(width).fill(0);
   let count = 0;
+  let walked = 0;
   const flush = () => {
     if (count === 0) return;
     dates.push(currentBucket);
@@ -67,6 +74,7 @@ export function aggregate(
     }
   };
   for (let t = from; t <= to; t += stepMs) {
+    if (++walked % SAMPLES_PER_TURN === 0) yield;
     const bucket = bucketStart(t, mode);
     if (bucket !== currentBucket) {
       flush();
@@ -81,6 +89,27 @@ export function aggregate(
   }
   flush();
   return { dates, values };
+}
+
+export function aggregate(...args: Parameters<typeof walk>): Aggregated {
+  const steps = walk(...args);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * The same as `aggregate`, letting the event loop run between slices of samples, so that the
+ * requests of other users are answered while a long series is computed.
+ */
+export async function aggregateInTurns(...args: Parameters<typeof walk>): Promise<Aggregated> {
+  const steps = walk(...args);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 export function roundTo(value: number, digits: number): number {

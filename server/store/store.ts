@@ -26,6 +26,11 @@ import type {
 } from './rows';
 import { seedScenario, type ScenarioName, type SeedOptions } from './seed/seed';
 
+/** How long a statement waits for a lock held by another connection before it gives up. */
+export const BUSY_TIMEOUT_MS = 250;
+/** Analytics events kept; older ones are dropped as new ones come. */
+export const MAX_ANALYTICS_EVENTS = 10_000;
+
 export type {
   TenantRow,
   TenantWorkRow,
@@ -58,7 +63,8 @@ export class Store {
     this.db = new Database(path);
     if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    // Another process holding a lock makes a request fail fast, answered as retryable, rather than stall all.
+    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(this.db);
     this.alerts = new AlertStore(this.db);
     this.performance = new PerformanceStore(this.db);
@@ -304,13 +310,15 @@ export class Store {
 
   // Analytics
 
-  insertAnalyticsEvent(event: Omit<AnalyticsEventRow, 'id'>): void {
-    this.db
+  /** Stores the event and keeps only the newest `keep` events. */
+  insertAnalyticsEvent(event: Omit<AnalyticsEventRow, 'id'>, keep = MAX_ANALYTICS_EVENTS): void {
+    const { lastInsertRowid } = this.db
       .prepare(
         `INSERT INTO analytics_events (received_at, user_agent, type, website, hostname, url, name, payload_json)
          VALUES (@received_at, @user_agent, @type, @website, @hostname, @url, @name, @payload_json)`,
       )
       .run(event);
+    this.db.prepare('DELETE FROM analytics_events WHERE id <= ?').run(Number(lastInsertRowid) - keep);
   }
 
   listAnalyticsEvents(): AnalyticsEventRow[] {

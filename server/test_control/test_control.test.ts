@@ -8,15 +8,19 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 beforeEach(async () => {
-  await fetch(`${backend.url}/_test/reset`, { method: 'POST' });
+  await backend.control.reset();
 });
 
-const control = (path: string, body?: unknown) =>
+const control = (path: string, body?: unknown, secret = backend.control.secret) =>
   fetch(
     `${backend.url}/_test/${path}`,
     body === undefined
-      ? {}
-      : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+      ? { headers: { 'x-test-control-secret': secret } }
+      : {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'x-test-control-secret': secret },
+          body: JSON.stringify(body),
+        },
   );
 const checkToken = () => backend.query({ controller: 'auth', action: 'checkToken', body: { token: 'x' } });
 
@@ -84,7 +88,7 @@ describe('injected faults', () => {
   it('reaches the connect probe through the "*" wildcard', async () => {
     await control('faults', { controller: '*', action: '*', status: 401, times: 1 });
     expect((await backend.post(undefined)).status).toBe(401);
-    expect((await backend.post(undefined)).status).toBe(400);
+    expect((await backend.post(undefined)).status).toBe(200);
   });
 
   it('forgets the faults on reset', async () => {
@@ -119,6 +123,50 @@ describe('recorded requests, logins, analytics and version', () => {
     expect(requests[0]).toMatchObject({ rawBody: raw, controller: 'core', action: 'getMobileInitialData' });
     expect(requests[0]?.headers['x-kuzzle-volatile']).toBe('{"sdkName":"2.0.0"}');
     expect(requests[0]?.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('keeps no password or token in clear, only a stand-in the test can compute', async () => {
+    const jwt = await backend.login(TECHNICIAN, 'demo');
+    await backend.query({ controller: 'auth', action: 'checkToken', body: { token: jwt } });
+    await backend.query({ controller: 'auth', action: 'getCurrentUser', jwt }, { jwt });
+    await backend.post('{"body":{"password":"demo"', { 'Content-Type': 'application/json' });
+    const requests = await backend.control.requests();
+    const recorded = JSON.stringify(requests);
+    expect(recorded).not.toContain(jwt);
+    expect(recorded).not.toMatch(/"password\\?":\s*\\?"demo/);
+    const [login, check, current, broken] = requests;
+    const [hiddenPassword, hiddenToken] = [
+      await backend.control.redacted('demo'),
+      await backend.control.redacted(jwt),
+    ];
+    expect(JSON.parse(login!.rawBody)).toMatchObject({
+      body: { username: TECHNICIAN, password: hiddenPassword },
+    });
+    expect(JSON.parse(check!.rawBody)).toMatchObject({ body: { token: hiddenToken } });
+    expect(JSON.parse(current!.rawBody)).toMatchObject({ jwt: hiddenToken });
+    expect(current!.headers.authorization).toBe(`Bearer ${hiddenToken}`);
+    expect(broken!.rawBody).toBe(`{"body":{"password":"${hiddenPassword}"`);
+  });
+
+  it.each([
+    ['no secret', undefined],
+    ['a wrong secret', 'not-the-secret'],
+  ])('refuses the control routes with %s (403)', async (_label, secret) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (secret) headers['x-test-control-secret'] = secret;
+    for (const [method, path] of [
+      ['GET', 'requests'],
+      ['POST', 'login'],
+      ['POST', 'faults'],
+    ] as const) {
+      const response = await fetch(`${backend.url}/_test/${path}`, {
+        method,
+        headers,
+        body: method === 'POST' ? JSON.stringify({ username: TECHNICIAN }) : undefined,
+      });
+      expect(response.status).toBe(403);
+      expect(await response.json()).toMatchObject({ error: { id: 'security.rights.forbidden' } });
+    }
   });
 
   it('hands out a valid token for a seeded user', async () => {

@@ -15,6 +15,8 @@ export interface Fault {
   body?: 'not-json' | 'not-object';
   /** Closes the connection without answering. */
   drop?: boolean;
+  /** Handles the request, then closes the connection without answering, as a network cut would. */
+  dropAfterHandling?: boolean;
   /** How many requests the fault hits; every request when absent. */
   times?: number;
 }
@@ -53,11 +55,16 @@ export function parseFault(input: unknown): Fault {
     fault.body = body.body;
   }
   if (body.drop !== undefined && body.drop !== null) fault.drop = expect.boolean(body.drop, 'drop');
+  if (body.dropAfterHandling !== undefined && body.dropAfterHandling !== null)
+    fault.dropAfterHandling = expect.boolean(body.dropAfterHandling, 'dropAfterHandling');
   return fault;
 }
 
 /** Faults to inject per action and the requests received, for client and browser tests. */
 export class TestControl {
+  /** `secret` is what the control routes require, and the key of the stand-ins of redacted secrets. */
+  constructor(readonly secret: string) {}
+
   private _faults: Fault[] = [];
   private _requests: RecordedRequest[] = [];
 

@@ -22,8 +22,29 @@ export interface RecordedAnalyticsEvent {
 }
 
 export class TestControlClient {
-  /** `url` is the backend's base address, without a trailing slash. */
-  constructor(readonly url: string) {}
+  /** `url` is the backend's base address, without a trailing slash; `secret` the one it printed at start. */
+  constructor(
+    readonly url: string,
+    readonly secret: string,
+  ) {}
+
+  /**
+   * What the recorded requests hold in place of a password or token sent: the
+   * backend keeps a keyed digest, never the secret itself.
+   */
+  async redacted(value: string): Promise<string> {
+    const encoder = new TextEncoder();
+    const key = await crypto.subtle.importKey(
+      'raw',
+      encoder.encode(this.secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign'],
+    );
+    const digest = new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(value)));
+    const hex = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+    return `[redacted ${hex.slice(0, 16)}]`;
+  }
 
   /** Forgets the injected faults and the recorded requests, and restores the published version. */
   async reset(): Promise<void> {
@@ -61,7 +82,7 @@ export class TestControlClient {
   private async control(path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'x-test-control-secret': this.secret },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const text = await response.text();

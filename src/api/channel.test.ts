@@ -68,8 +68,10 @@ describe('requests as the backend receives them', () => {
       'requestId',
       'volatile',
     ]);
-    expect(posted).toMatchObject({ tenantId: 'tenant-demo', alertUpdate: true, jwt });
-    expect(request.headers.authorization).toBe(`Bearer ${jwt}`);
+    // The backend's record holds a stand-in for the token.
+    const recordedToken = await backend.control.redacted(jwt);
+    expect(posted).toMatchObject({ tenantId: 'tenant-demo', alertUpdate: true, jwt: recordedToken });
+    expect(request.headers.authorization).toBe(`Bearer ${recordedToken}`);
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
@@ -83,7 +85,7 @@ describe('requests as the backend receives them', () => {
     expect(posted).toMatchObject({
       strategy: 'local',
       expiresIn: '30d',
-      body: { username: 'technicien@demo.example', password: 'demo' },
+      body: { username: 'technicien@demo.example', password: await backend.control.redacted('demo') },
     });
   });
 

@@ -121,7 +121,7 @@ describe('Login against the backend', () => {
     const [login] = await backend.requests('auth', 'login');
     expect(JSON.parse(login?.rawBody ?? '{}').body).toEqual({
       username: 'technicien@demo.example',
-      password: 'demo',
+      password: await backend.redacted('demo'),
     });
     expect(backend.device.secureValues.get('kuzzleJwt')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();

@@ -44,6 +44,11 @@ export class BackendFixture {
     return list.filter((r) => r.controller === controller && r.action === action);
   }
 
+  /** The stand-in the recorded requests hold for a password or token sent. */
+  redacted(secret: string): Promise<string> {
+    return this.started().control.redacted(secret);
+  }
+
   async stop(): Promise<void> {
     await this.backend?.close();
     this.backend = null;

@@ -1,0 +1,311 @@
+// `npm run test:reliability`: the demo backend under abuse, measured from another
+// user's seat. Every run talks only to 127.0.0.1, is bounded in count and time,
+// and stops by itself. The backend runs in its own process, as in production.
+import Database from 'better-sqlite3';
+import { request, Agent } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../server/test_support';
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+};
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+const line = (label: string, value: string) => console.log(`  ${label.padEnd(58)} ${value}`);
+
+// The other user connects from another loopback address, so the per-address caps
+// that stop the attacker at 127.0.0.1 do not apply to it.
+const otherAgent = new Agent({ keepAlive: true, localAddress: '127.0.0.2' });
+
+function post(
+  backend: TestBackend,
+  body: unknown,
+  options: { jwt?: string; agent?: Agent } = {},
+): Promise<{ status: number; text: string }> {
+  const url = new URL('/_query', backend.url);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent: options.agent,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(options.jwt ? { Authorization: `Bearer ${options.jwt}` } : {}),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
+
+const initialData = {
+  controller: 'core',
+  action: 'getMobileInitialData',
+  tenantId: TENANT,
+  alertUpdate: true,
+};
+
+/** Another user's request, timed, every `everyMs` until `until` resolves. */
+async function otherUserLatencies(backend: TestBackend, jwt: string, until: Promise<unknown>, everyMs = 20) {
+  const times: number[] = [];
+  let done = false;
+  void until.finally(() => (done = true));
+  while (!done) {
+    const started = performance.now();
+    const answer = await post(backend, initialData, { jwt, agent: otherAgent });
+    if (answer.status !== 200) throw new Error(`the other user got ${answer.status}`);
+    times.push(performance.now() - started);
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+  return times;
+}
+
+async function baseline(backend: TestBackend, jwt: string) {
+  return otherUserLatencies(backend, jwt, new Promise((resolve) => setTimeout(resolve, 1000)));
+}
+
+async function loginFlood(backend: TestBackend, jwt: string) {
+  console.log('\nLogin flood: 64 wrong-password logins in flight for 3 s, from one address');
+  const before = await baseline(backend, jwt);
+  const statuses = new Map<number, number>();
+  const stopAt = Date.now() + 3000;
+  const attacker = async (i: number) => {
+    while (Date.now() < stopAt) {
+      const answer = await post(backend, {
+        controller: 'auth',
+        action: 'login',
+        strategy: 'local',
+        expiresIn: '1h',
+        body: { username: `flood${i}@demo.example`, password: 'guess' },
+      });
+      statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+    }
+  };
+  const flood = Promise.all(Array.from({ length: 64 }, (_, i) => attacker(i)));
+  const during = await otherUserLatencies(backend, jwt, flood);
+  line('other user, alone: p50 / p99', `${ms(percentile(before, 50))} / ${ms(percentile(before, 99))}`);
+  line(
+    'other user, during the flood: p50 / p99 / max',
+    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
+  );
+  line('flood answers by status', [...statuses].map(([s, n]) => `${s}×${n}`).join(', '));
+}
+
+async function slowClients(backend: TestBackend, jwt: string) {
+  const count = 1000;
+  console.log(`\nSlow clients: ${count} connections trickling their headers for 4 s, from one address`);
+  const port = Number(new URL(backend.url).port);
+  const sockets: Socket[] = [];
+  let closedEarly = 0;
+  for (let i = 0; i < count; i++) {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.on('connect', () => socket.write('POST /_query HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
+    socket.on('close', () => closedEarly++);
+    sockets.push(socket);
+  }
+  const trickle = setInterval(() => {
+    for (const socket of sockets) if (!socket.destroyed) socket.write('X-Slow: 1\r\n');
+  }, 500);
+  const during = await otherUserLatencies(backend, jwt, new Promise((resolve) => setTimeout(resolve, 4000)));
+  clearInterval(trickle);
+  line('connections closed by the server (per-address cap)', String(closedEarly));
+  for (const socket of sockets) socket.destroy();
+  line(
+    'other user, during: p50 / p99 / max',
+    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
+  );
+}
+
+async function heavyQueries(backend: TestBackend, jwt: string) {
+  console.log('\nHeaviest allowed requests (site-0006, four energies), median of 5');
+  const DAY = 86_400_000;
+  const end = Date.now();
+  const dashboard = JSON.parse(
+    (
+      await post(
+        backend,
+        { controller: 'mde', action: 'getMobileDataDashboardOneSite', tenantId: TENANT, siteId: 'site-0006' },
+        { jwt },
+      )
+    ).text,
+  ) as {
+    result: { siteConfig: { comfortReferences: { measuringPointId: string }[] } };
+  };
+  const pointId = dashboard.result.siteConfig.comfortReferences[0]?.measuringPointId;
+  const plan = (action: string, span: number, mode: number) => ({
+    controller: 'mde',
+    action,
+    tenantId: TENANT,
+    meteringPlanId: 'site-0006-mp-electricity',
+    locationId: 'site-0006',
+    startDate: end - span,
+    endDate: end,
+    mode,
+  });
+  const candidates: [string, unknown][] = [
+    ['usages, monthly over 400 days', plan('getDataTemporalUsageOfMeteringPlan', 400 * DAY, 3)],
+    ['consumption, monthly over 400 days', plan('getDataTemporalLocationOfMeteringPlan', 400 * DAY, 3)],
+    ['usages, hourly over 7 days', plan('getDataTemporalUsageOfMeteringPlan', 7 * DAY, 1)],
+    [
+      'comfort, hourly over 7 days',
+      {
+        controller: 'root',
+        action: 'getMeasuringPointComfortData',
+        tenantId: TENANT,
+        measuringPointId: pointId,
+        start: end - 7 * DAY,
+        end,
+        periodMode: 1,
+      },
+    ],
+    [
+      'comfort, monthly over 400 days',
+      {
+        controller: 'root',
+        action: 'getMeasuringPointComfortData',
+        tenantId: TENANT,
+        measuringPointId: pointId,
+        start: end - 400 * DAY,
+        end,
+        periodMode: 3,
+      },
+    ],
+  ];
+  let heaviest: { label: string; body: unknown; time: number } | null = null;
+  for (const [label, body] of candidates) {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now();
+      const answer = await post(backend, body, { jwt });
+      if (answer.status !== 200) throw new Error(`${label}: ${answer.status} ${answer.text.slice(0, 200)}`);
+      times.push(performance.now() - started);
+    }
+    const median = percentile(times, 50);
+    line(label, ms(median));
+    if (!heaviest || median > heaviest.time) heaviest = { label, body, time: median };
+  }
+  if (!heaviest) return;
+  const refused = await post(backend, plan('getDataTemporalUsageOfMeteringPlan', 3650 * DAY, 1), { jwt });
+  line('hourly over 10 years (refused)', `${refused.status} in one envelope`);
+  console.log(`\n10 "${heaviest.label}" in flight for 3 s`);
+  const stopAt = Date.now() + 3000;
+  let served = 0;
+  const heavy = Promise.all(
+    Array.from({ length: 10 }, async () => {
+      while (Date.now() < stopAt) {
+        await post(backend, heaviest.body, { jwt });
+        served++;
+      }
+    }),
+  );
+  const during = await otherUserLatencies(backend, jwt, heavy);
+  line('heavy requests served', String(served));
+  line(
+    'other user, during: p50 / p99 / max',
+    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
+  );
+}
+
+async function loadRun(backend: TestBackend, jwt: string) {
+  const clients = 50;
+  const seconds = 10;
+  console.log(`\nLoad run: ${clients} clients for ${seconds} s, reads and readings`);
+  const instances = JSON.parse(
+    (
+      await post(
+        backend,
+        {
+          controller: 'root',
+          action: 'getAllSiteManualSourceInstance',
+          tenantId: TENANT,
+          siteId: 'site-0001',
+        },
+        { jwt },
+      )
+    ).text,
+  ) as { result: { id: string; dataProperties: { id: string }[] }[] };
+  const instance = instances.result[0];
+  const propertyId = instance?.dataProperties[0]?.id;
+  if (!instance || !propertyId) throw new Error('no manual meter on site-0001');
+  const times: number[] = [];
+  let errors = 0;
+  const acknowledged: number[] = [];
+  const stopAt = Date.now() + seconds * 1000;
+  let next = Date.now() - 365 * 86_400_000;
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  await Promise.all(
+    Array.from({ length: clients }, async (_, client) => {
+      let n = 0;
+      while (Date.now() < stopAt) {
+        const write = n++ % 5 === 0;
+        const timestamp = (next += 1000);
+        const body = write
+          ? {
+              controller: 'root',
+              action: 'updateSourceInstanceMeasures',
+              tenantId: TENANT,
+              sourceInstanceId: instance.id,
+              requestId: `load-${client}-${n}`,
+              body: { measures: [{ timestamp, sourceDataPropertyId: propertyId, value: n }] },
+            }
+          : { ...initialData };
+        const started = performance.now();
+        try {
+          const answer = await post(backend, body, { jwt, agent });
+          times.push(performance.now() - started);
+          if (answer.status !== 200) errors++;
+          else if (write) acknowledged.push(timestamp);
+        } catch {
+          errors++;
+        }
+      }
+    }),
+  );
+  agent.destroy();
+  // Read while the backend still runs: SQLite's WAL lets another connection read what it committed.
+  const db = new Database(backend.dbPath, { readonly: true });
+  const found = acknowledged.filter(
+    (timestamp) =>
+      db
+        .prepare('SELECT 1 FROM source_measures WHERE data_property_id = ? AND timestamp = ?')
+        .get(propertyId, timestamp) !== undefined,
+  ).length;
+  db.close();
+  line('requests / errors', `${times.length} / ${errors}`);
+  line('latency p50 / p99', `${ms(percentile(times, 50))} / ${ms(percentile(times, 99))}`);
+  line('acknowledged writes / found in the database afterwards', `${acknowledged.length} / ${found}`);
+}
+
+async function main() {
+  const started = Date.now();
+  console.log('Demo backend reliability (loopback only, bounded runs)');
+  const options = { onDisk: true, inChildProcess: true } as const;
+  for (const run of [loginFlood, slowClients, heavyQueries]) {
+    const backend = await startTestBackend(options);
+    try {
+      const jwt = await backend.login(TECHNICIAN);
+      await run(backend, jwt);
+    } finally {
+      await backend.close();
+    }
+  }
+  const backend = await startTestBackend(options);
+  try {
+    await loadRun(backend, await backend.login(TECHNICIAN));
+  } finally {
+    await backend.close();
+  }
+  console.log('\nFaults × screens and hostile payloads: run by the browser suites (npm run test:e2e).');
+  console.log(`Done in ${Math.round((Date.now() - started) / 1000)} s.`);
+  otherAgent.destroy();
+}
+
+await main();
