@@ -324,7 +324,7 @@ export function CustomMap({
   return (
     <div
       className={className ? `custom-map ${className}` : 'custom-map'}
-      style={style}
+      style={{ ...style, '--custom-map-focus': theme.palette.primary.main } as CSSProperties}
       data-testid="custom-map"
     >
       <div ref={containerRef} style={{ width: '100%', height: '100%' }} />
