@@ -1,3 +1,4 @@
+import { expectTapTargets, MAP_CLUSTERS } from './ui_checks';
 import { expect, plainUser, screenshot, technician, test } from './fixtures';
 
 const siteName = 'École Jules Ferry – Lyon';
@@ -14,6 +15,7 @@ test.describe('home tab', () => {
     await expect(page.getByRole('button', { name: "Relevé d'index et état chauffage" })).toBeVisible();
     await expect(page.locator('.leaflet-marker-icon').first()).toBeVisible();
     await screenshot(page, 'home-technician');
+    await expectTapTargets(page, { exempt: [MAP_CLUSTERS] });
   });
 
   test('a plain user has no readings card', async ({ page, openApp }) => {
@@ -34,6 +36,7 @@ test.describe('home tab', () => {
     const sheet = page.getByRole('dialog', { name: 'Applications de cartographie' });
     await expect(sheet.getByRole('button')).toHaveText(['Google Maps', 'OpenStreetMap']);
     await screenshot(page, 'home-map-applications');
+    await expectTapTargets(page, { root: page.getByRole('dialog') });
 
     const popup = page.waitForEvent('popup');
     await sheet.getByRole('button', { name: 'OpenStreetMap' }).click();

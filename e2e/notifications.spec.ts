@@ -1,3 +1,4 @@
+import { expectTapTargets } from './ui_checks';
 import type { Locator, Page } from '@playwright/test';
 import { expect, plainUser, screenshot, testWithOwnStack } from './fixtures';
 
@@ -47,6 +48,7 @@ test.describe('notifications tab', () => {
     await expect(page.getByText('Maintenance de la plateforme prévue samedi de 8 h à 12 h.')).toBeVisible();
     await expect(page.getByTestId('slidable-card')).toHaveCount(3);
     await screenshot(page, 'notifications');
+    await expectTapTargets(page);
 
     await page.goBack();
     await expect(page.getByRole('tab', { name: 'Accueil', selected: true })).toBeVisible();
@@ -72,6 +74,7 @@ test.describe('notifications tab', () => {
     await expect(night.getByText('Critique')).toBeVisible();
     await expect(night.getByText('431.2')).toBeVisible();
     await screenshot(page, 'notifications-expanded');
+    await expectTapTargets(page);
 
     const box = (await night.boundingBox())!;
     const y = box.y + 24;

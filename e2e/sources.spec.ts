@@ -1,3 +1,4 @@
+import { expectTapTargets } from './ui_checks';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, technician, testWithOwnStack } from './fixtures';
 
@@ -32,6 +33,7 @@ test.describe('sources page', () => {
     await openSources(page, openApp, 'site-0002');
     await expect(page.getByRole('heading', { name: 'Mairie de Nantes', level: 1 })).toBeVisible();
     await screenshot(page, 'sources-page');
+    await expectTapTargets(page);
 
     // The exercise site's page holds its heating meter, then the heating card and the performance button.
     const section = page.getByTestId('page-view-page').filter({ visible: true });
@@ -49,6 +51,7 @@ test.describe('sources page', () => {
     await dialog.getByLabel('Nouvel index').fill(`${previous + 50},5`);
     await dialog.getByLabel('Commentaire').fill('Compteur vérifié');
     await screenshot(page, 'sources-reading-entry');
+    await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(
       dialog.getByText(
@@ -57,6 +60,7 @@ test.describe('sources page', () => {
     ).toBeVisible();
     await expect(dialog.getByTestId('register-consumption')).toHaveText('50,5 kWh');
     await screenshot(page, 'sources-reading-confirm');
+    await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     // Once the refetched page has faded in, only its card is left.
@@ -101,6 +105,7 @@ test.describe('sources page', () => {
     await dialog.getByRole('switch').click();
     await expect.poll(thumbSide).toBe('ON');
     await screenshot(page, 'sources-heating-dialog');
+    await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(section.getByText(`Allumé depuis le ${today()} (aujourd'hui)`)).toHaveCount(1);
@@ -114,6 +119,7 @@ test.describe('sources page', () => {
     await expect(dialog.getByText("Depuis la dernière relève (aujourd'hui) :")).toBeVisible();
     await expect(dialog.getByText('Consommation chauffage (kWh) :').first()).toBeVisible();
     await screenshot(page, 'sources-performance');
+    await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'Fermer' }).click();
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();
     await expect(page.getByRole('button', { name: "Relevé d'index et état chauffage" })).toBeVisible();
@@ -183,6 +189,7 @@ test.describe('sources page by touch and keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { level: 2, name: 'Autres compteurs' })).toBeVisible();
     await screenshot(page, 'sources-other-meters');
+    await expectTapTargets(page);
     const entry = page
       .getByTestId('page-view-page')
       .filter({ visible: true })

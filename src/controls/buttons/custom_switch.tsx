@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { decomposeColor, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, PointerEvent } from 'react';
+import { TAP_TARGET_SIZE } from '../../theme/custom_theme';
 import { Curves } from '../animations/tween';
 import { useTweenedValue } from '../animations/use_tweened_value';
 
@@ -147,7 +148,8 @@ export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitc
         position: 'relative',
         display: 'inline-flex',
         alignItems: 'center',
-        minHeight: THUMB_SIZE + 2 * INNER_MARGIN,
+        // A finger's target, taller than the thumb and its margins.
+        minHeight: Math.max(THUMB_SIZE + 2 * INNER_MARGIN, TAP_TARGET_SIZE),
         padding: `${INNER_MARGIN}px`,
         borderRadius: 9999,
         backgroundColor: switchTrackColor(theme.palette.primary.main, theme.palette.error.main, t),
