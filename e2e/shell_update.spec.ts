@@ -1,6 +1,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { serveStatic } from './static_server';
 
@@ -21,16 +22,32 @@ function deployNextVersion(folder: string) {
   writeFileSync(workerFile, next);
 }
 
-test('a new deployment is picked up at the next start, never in the running session', async ({ browser }) => {
+/** A copy of the build served on its own origin, opened once so its worker installs, then started again. */
+async function installedApp(browser: Browser) {
   const folder = mkdtempSync(join(tmpdir(), 'ondavel-deploy-'));
   cpSync(builtApp, folder, { recursive: true });
   const app = await serveStatic(folder);
   const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${app.origin}/`);
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.reload();
+  return {
+    folder,
+    app,
+    context,
+    page,
+    async close() {
+      await context.close();
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+test('a new deployment is picked up at the next start, never in the running session', async ({ browser }) => {
+  const { folder, app, context, page, close } = await installedApp(browser);
   try {
-    const page = await context.newPage();
-    await page.goto(`${app.origin}/`);
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    await page.reload();
     await expect(page).toHaveTitle('ondavel');
     await page.evaluate(() => ((window as unknown as { sessionMark: number }).sessionMark = 1));
 
@@ -54,24 +71,15 @@ test('a new deployment is picked up at the next start, never in the running sess
     await next.goto(`${app.origin}/`);
     await expect(next).toHaveTitle('ondavel next');
   } finally {
-    await context.close();
-    await app.close();
-    rmSync(folder, { recursive: true, force: true });
+    await close();
   }
 });
 
 test('a rewritten config element reaches an installed app at its next start, without a new worker', async ({
   browser,
 }) => {
-  const folder = mkdtempSync(join(tmpdir(), 'ondavel-deploy-'));
-  cpSync(builtApp, folder, { recursive: true });
-  const app = await serveStatic(folder);
-  const context = await browser.newContext();
+  const { app, context, page, close } = await installedApp(browser);
   try {
-    const page = await context.newPage();
-    await page.goto(`${app.origin}/`);
-    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
-    await page.reload();
     const configOf = (target: typeof page) =>
       target.locator('meta[name="ondavel-config"]').getAttribute('content');
     const before = await configOf(page);
@@ -84,8 +92,6 @@ test('a rewritten config element reaches an installed app at its next start, wit
     expect(await configOf(next)).not.toBe(before);
     expect(await configOf(next)).toContain('+33123456789');
   } finally {
-    await context.close();
-    await app.close();
-    rmSync(folder, { recursive: true, force: true });
+    await close();
   }
 });

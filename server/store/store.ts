@@ -31,26 +31,7 @@ export const BUSY_TIMEOUT_MS = 250;
 /** Analytics events kept; older ones are dropped as new ones come. */
 export const MAX_ANALYTICS_EVENTS = 10_000;
 
-export type {
-  TenantRow,
-  TenantWorkRow,
-  UserRow,
-  TokenRow,
-  LocationRow,
-  MeteringPlanRow,
-  UsageRow,
-  MeasuringPointRow,
-  PointPropertyRow,
-  RecordModelRow,
-  RuleInstanceRow,
-  GlobalAlertRow,
-  SourceInstanceRow,
-  SourceDataPropertyRow,
-  TimedValueRow,
-  MeasureWrite,
-  CommentWrite,
-  AnalyticsEventRow,
-};
+export type * from './rows';
 
 /** The demo backend's SQLite database; every statement is prepared with bound parameters. */
 export class Store {
