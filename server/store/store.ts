@@ -63,7 +63,6 @@ export const RENAMABLE_KINDS = [
   'usage',
   'meter',
   'register',
-  'comment',
 ] as const;
 export type RenamableKind = (typeof RENAMABLE_KINDS)[number];
 
@@ -85,13 +84,6 @@ const RENAME_STATEMENTS: Record<RenamableKind, (id: string) => [string, ...(stri
   },
   meter: (id) => ['UPDATE source_instances SET name = ? WHERE id = ?', id],
   register: (id) => ['UPDATE source_data_properties SET name = ? WHERE id = ?', id],
-  // The latest comment of a register.
-  comment: (id) => [
-    `UPDATE source_comments SET value = ? WHERE data_property_id = ?
-       AND timestamp = (SELECT MAX(timestamp) FROM source_comments WHERE data_property_id = ?)`,
-    id,
-    id,
-  ],
 };
 
 export class Store {

@@ -70,8 +70,8 @@ export class TestControlClient {
   }
 
   /**
-   * Sets the text a record shows (a name, a message, the latest comment of a
-   * register); a usage's id is "plan#position".
+   * Sets the text a record shows (a name, a message); a usage's id is
+   * "plan#position".
    */
   async rename(kind: RenamableKind, id: string, text: string): Promise<void> {
     await this.control('/_test/rename', { kind, id, text });

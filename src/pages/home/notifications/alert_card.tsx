@@ -79,7 +79,7 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
               <Icon sx={{ color: ink, flex: 'none' }} data-testid={`alert-icon-${priority}`} />
               <AutoFitText text={alertName} variant="h6" fontWeight={700} color={ink} sx={{ flex: 1 }} />
             </Box>
-            <AutoFitText text={reference.name} variant="subtitle1" color={ink} />
+            <AutoFitText text={reference.name} variant="subtitle1" color={ink} maxLines={2} />
             {reference.timestamp && (
               <AutoFitText text={formatAlertDate(reference.timestamp)} variant="subtitle1" color={ink} />
             )}
