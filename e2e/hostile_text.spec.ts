@@ -11,7 +11,10 @@ const token = 'Quokka';
 /** Texts a hostile or careless backend could send, each with what it tries. */
 const payloads: readonly { name: string; text: string }[] = [
   { name: 'html with an onerror handler', text: `<img src=x onerror="window.__hostile=1"> <b>${token}</b>` },
-  { name: 'script element', text: `<script>window.__hostile=1</script>${token} <svg onload=window.__hostile=1>` },
+  {
+    name: 'script element',
+    text: `<script>window.__hostile=1</script>${token} <svg onload=window.__hostile=1>`,
+  },
   { name: 'javascript address', text: `javascript:window.__hostile=1//${token}` },
   { name: 'bidi override', text: `\u202E${token} gpj.exe\u202C fin \u2067isolé` },
   { name: 'zero-width characters', text: `${token}\u200B\u200C\u200D\uFEFF\u2060 zéro\u200Blargeur` },
@@ -24,8 +27,9 @@ const payloads: readonly { name: string; text: string }[] = [
 
 const site = 'site-0001';
 const building = 'site-0001-b1';
-const meter = 'site-0001-si1';
-const register = 'site-0001-si1-dp1';
+/** The meter on the first page of the sources, in the site's performance exercise. */
+const meter = 'site-0001-si3';
+const register = 'site-0001-si3-dp1';
 /** The alerts of the site's first meter, shown together on one card. */
 const meterAlerts = ['alert-0001', 'alert-0002', 'alert-0003'];
 const globalAlert = 'ga-001';
@@ -60,6 +64,11 @@ async function writeEverywhere(backend: Backend, text: string) {
   expect(response.status).toBe(200);
 }
 
+/** The shown texts checked in the running test. */
+let checked = 0;
+/** Names the running test's screenshots after its payload. */
+let shotPrefix = '';
+
 /** How a place must show the text. */
 interface Shown {
   /** The element holding the text. */
@@ -74,13 +83,15 @@ interface Shown {
  * cut with an ellipsis within its lines.
  */
 async function expectShownSafely(page: Page, { element, maxLines }: Shown, text: string, place: string) {
+  checked += 1;
   await expect(element, place).toBeVisible();
   const facts = await element.evaluate((node: HTMLElement | HTMLInputElement) => {
     const style = getComputedStyle(node);
     const isolated = (n: Element | null): boolean => {
       for (let e = n; e && e !== document.body; e = e.parentElement) {
         if (e.tagName === 'BDI') return true;
-        if (['isolate', 'isolate-override', 'plaintext'].includes(getComputedStyle(e).unicodeBidi)) return true;
+        if (['isolate', 'isolate-override', 'plaintext'].includes(getComputedStyle(e).unicodeBidi))
+          return true;
         // Only the element or its own wrapper counts: a far ancestor does not isolate it from its neighbours.
         if (e !== n && e.textContent !== n?.textContent) return false;
       }
@@ -88,7 +99,10 @@ async function expectShownSafely(page: Page, { element, maxLines }: Shown, text:
     };
     const box = node.getBoundingClientRect();
     return {
-      text: node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement ? node.value : node.textContent,
+      text:
+        node instanceof HTMLInputElement || node instanceof HTMLTextAreaElement
+          ? node.value
+          : node.textContent,
       isolated: isolated(node),
       left: box.left,
       right: box.right,
@@ -114,6 +128,7 @@ async function expectShownSafely(page: Page, { element, maxLines }: Shown, text:
 
 /** The marker whose title is the text: the title is an attribute, never markup. */
 async function expectMarkerTitle(markers: Locator, text: string, place: string) {
+  checked += 1;
   await expect(markers.first(), place).toBeVisible();
   const titles = await markers.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('title')));
   expect(titles, place).toContain(text);
@@ -128,7 +143,12 @@ const places: readonly { name: string; check: Check }[] = [
   {
     name: 'tenant name in the site selection title',
     check: async (page, text) =>
-      expectShownSafely(page, { element: page.locator('[data-route="selectSite"] h1'), maxLines: 1 }, text, 'tenant'),
+      expectShownSafely(
+        page,
+        { element: page.locator('[data-route="selectSite"] h1'), maxLines: 1 },
+        text,
+        'tenant',
+      ),
   },
   {
     name: 'site name on its list card',
@@ -147,10 +167,15 @@ const places: readonly { name: string; check: Check }[] = [
       await expectMarkerTitle(markers, text, 'site marker');
       await markers.first().click();
       const popup = page.locator('.custom-map-popup');
-      await expectShownSafely(page, { element: popup.locator('div.MuiTypography-root'), maxLines: 3 }, text, 'site popup');
+      await expectShownSafely(
+        page,
+        { element: popup.locator('div.MuiTypography-root'), maxLines: 3 },
+        text,
+        'site popup',
+      );
       const box = await popup.boundingBox();
       expect(box?.height ?? Infinity, 'the popup stays small').toBeLessThan(300);
-      await screenshot(page, 'hostile-site-popup');
+      await screenshot(page, `hostile-${shotPrefix}-site-popup`);
       await popup.getByRole('button', { name: 'Valider' }).click();
     },
   },
@@ -168,8 +193,13 @@ const places: readonly { name: string; check: Check }[] = [
       await expectMarkerTitle(markers, text, 'building marker');
       await markers.first().click();
       const popup = page.locator('.custom-map-popup');
-      await expectShownSafely(page, { element: popup.locator('div.MuiTypography-root'), maxLines: 3 }, text, 'building popup');
-      await screenshot(page, 'hostile-home');
+      await expectShownSafely(
+        page,
+        { element: popup.locator('div.MuiTypography-root'), maxLines: 3 },
+        text,
+        'building popup',
+      );
+      await screenshot(page, `hostile-${shotPrefix}-home`);
     },
   },
   {
@@ -177,18 +207,26 @@ const places: readonly { name: string; check: Check }[] = [
     check: async (page, text) => {
       await page.getByRole('button', { name: /^\d+ notifications?$/ }).click();
       await expect(page.getByRole('heading', { name: 'Alertes' })).toBeVisible();
-      const banner = page.getByText(text, { exact: true }).first();
+      const banner = page.getByText(text, { exact: true }).filter({ visible: true }).first();
       await expectShownSafely(page, { element: banner }, text, 'global alert');
       const card = page.getByTestId('slidable-card').filter({ hasText: text }).first();
-      await expectShownSafely(page, { element: card.locator('p').nth(1), maxLines: 2 }, text, 'alert reference');
+      await expectShownSafely(
+        page,
+        { element: card.locator('p').nth(1), maxLines: 2 },
+        text,
+        'alert reference',
+      );
       await card.locator('[aria-expanded]').click();
       await expect(card.locator('[aria-expanded="true"]')).toBeVisible();
       const message = card.locator('.MuiCollapse-root p').first();
       await expectShownSafely(page, { element: message }, text, 'alert message');
       const cardBox = await card.boundingBox();
       expect(cardBox?.x ?? -1, 'the card inside the viewport').toBeGreaterThanOrEqual(0);
-      expect((cardBox?.x ?? 0) + (cardBox?.width ?? 1000), 'the card inside the viewport').toBeLessThanOrEqual(390);
-      await screenshot(page, 'hostile-notifications');
+      expect(
+        (cardBox?.x ?? 0) + (cardBox?.width ?? 1000),
+        'the card inside the viewport',
+      ).toBeLessThanOrEqual(390);
+      await screenshot(page, `hostile-${shotPrefix}-notifications`);
       await page.goBack();
     },
   },
@@ -199,7 +237,7 @@ const places: readonly { name: string; check: Check }[] = [
       await expect(page.getByRole('heading', { name: 'Usages' })).toBeVisible();
       const card = page.getByRole('button', { name: text, exact: true });
       await expectShownSafely(page, { element: card.locator('p').first(), maxLines: 1 }, text, 'usage card');
-      await screenshot(page, 'hostile-usages');
+      await screenshot(page, `hostile-${shotPrefix}-usages`);
       await page.getByRole('tab', { name: 'Accueil' }).click();
     },
   },
@@ -207,9 +245,14 @@ const places: readonly { name: string; check: Check }[] = [
     name: 'meter and register names on the sources page and the reading dialog, with its comment',
     check: async (page, text) => {
       await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
-      const card = page.getByTestId('page-view-page').filter({ visible: true }).locator('h2').filter({ hasText: text }).first();
+      const card = page
+        .getByTestId('page-view-page')
+        .filter({ visible: true })
+        .locator('h2')
+        .filter({ hasText: text })
+        .first();
       await expectShownSafely(page, { element: card, maxLines: 2 }, text, 'meter card');
-      await screenshot(page, 'hostile-sources');
+      await screenshot(page, `hostile-${shotPrefix}-sources`);
       await page
         .getByRole('button', { name: new RegExp(`^Saisir un index\\s:\\s`) })
         .filter({ visible: true })
@@ -217,16 +260,25 @@ const places: readonly { name: string; check: Check }[] = [
         .click();
       const dialog = page.getByRole('dialog');
       // The first meter's first register is the renamed one.
-      await expectShownSafely(page, { element: dialog.locator('h2'), maxLines: 3 }, text, 'reading dialog title');
+      await expectShownSafely(
+        page,
+        { element: dialog.locator('h2'), maxLines: 3 },
+        text,
+        'reading dialog title',
+      );
       await expectShownSafely(page, { element: dialog.getByLabel('Commentaire') }, text, 'comment');
-      await screenshot(page, 'hostile-reading-dialog');
+      await screenshot(page, `hostile-${shotPrefix}-reading-dialog`);
     },
   },
 ];
 
 test.describe('hostile text from the backend', () => {
-  for (const payload of payloads) {
-    test(`${payload.name}: shown as text, isolated and cut, everywhere`, async ({ page, backend, openApp }) => {
+  for (const [index, payload] of payloads.entries()) {
+    test(`${payload.name}: shown as text, isolated and cut, everywhere`, async ({
+      page,
+      backend,
+      openApp,
+    }) => {
       await writeEverywhere(backend, payload.text);
       const pageErrors: string[] = [];
       const dialogs: string[] = [];
@@ -236,19 +288,13 @@ test.describe('hostile text from the backend', () => {
         void dialog.dismiss();
       });
       await openApp({ asUser: technician });
-      let tried = 0;
-      for (const place of places) {
-        await test.step(place.name, () => place.check(page, payload.text));
-        tried += 1;
-      }
+      checked = 0;
+      shotPrefix = String(index);
+      for (const place of places) await test.step(place.name, () => place.check(page, payload.text));
       expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
       expect(dialogs).toEqual([]);
       expect(pageErrors).toEqual([]);
-      console.log(`hostile text: payload "${payload.name}" tried in ${tried} places`);
+      console.log(`hostile text: "${payload.name}" checked in ${checked} places on ${places.length} screens`);
     });
   }
-
-  test.afterAll(() => {
-    console.log(`hostile text: ${payloads.length} payloads × ${places.length} places`);
-  });
 });
