@@ -1,9 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from './fixtures';
-import { expect, screenshot, technician, testWithOwnStack } from './fixtures';
+import { expect, screenshot, startStack, technician, testWithOwnStack } from './fixtures';
 
-// The texts are written into the database: these tests get a demo backend of their own.
-const test = testWithOwnStack;
+/**
+ * The texts are written into the database for good: these tests get a demo
+ * backend that no other spec shares, not even the other own-stack ones.
+ */
+const test = testWithOwnStack.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
+  stack: [
+    async ({ analyticsSink }, use) => {
+      const stack = await startStack('demo', analyticsSink);
+      await use(stack);
+      await stack.close();
+    },
+    { scope: 'worker' },
+  ],
+});
 
 /** Every text below carries this word, which the site search finds. */
 const token = 'Quokka';
@@ -126,12 +138,26 @@ async function expectShownSafely(page: Page, { element, maxLines }: Shown, text:
   }
 }
 
-/** The marker whose title is the text: the title is an attribute, never markup. */
-async function expectMarkerTitle(markers: Locator, text: string, place: string) {
+/**
+ * The marker whose title is the text (an attribute, never markup), then its
+ * popup, cut at three lines and never taller than a small card; gives the popup.
+ */
+async function expectMarkerAndPopup(page: Page, markers: Locator, text: string, place: string) {
   checked += 1;
-  await expect(markers.first(), place).toBeVisible();
+  await expect(markers.first(), `${place} marker`).toBeVisible();
   const titles = await markers.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('title')));
-  expect(titles, place).toContain(text);
+  expect(titles, `${place} marker`).toContain(text);
+  await markers.first().click();
+  const popup = page.locator('.custom-map-popup');
+  await expectShownSafely(
+    page,
+    { element: popup.locator('div.MuiTypography-root'), maxLines: 3 },
+    text,
+    `${place} popup`,
+  );
+  const box = await popup.boundingBox();
+  expect(box?.height ?? Infinity, `${place} popup stays small`).toBeLessThan(300);
+  return popup;
 }
 
 /**
@@ -164,17 +190,7 @@ const places: readonly { name: string; check: Check }[] = [
     check: async (page, text) => {
       await page.getByRole('tab', { name: 'Carte' }).click();
       const markers = page.locator('.leaflet-marker-icon.location-marker');
-      await expectMarkerTitle(markers, text, 'site marker');
-      await markers.first().click();
-      const popup = page.locator('.custom-map-popup');
-      await expectShownSafely(
-        page,
-        { element: popup.locator('div.MuiTypography-root'), maxLines: 3 },
-        text,
-        'site popup',
-      );
-      const box = await popup.boundingBox();
-      expect(box?.height ?? Infinity, 'the popup stays small').toBeLessThan(300);
+      const popup = await expectMarkerAndPopup(page, markers, text, 'site');
       await screenshot(page, `hostile-${shotPrefix}-site-popup`);
       await popup.getByRole('button', { name: 'Valider' }).click();
     },
@@ -190,15 +206,7 @@ const places: readonly { name: string; check: Check }[] = [
     name: 'building marker title and popup on the home map',
     check: async (page, text) => {
       const markers = page.locator('[data-route="home"] .leaflet-marker-icon.location-marker');
-      await expectMarkerTitle(markers, text, 'building marker');
-      await markers.first().click();
-      const popup = page.locator('.custom-map-popup');
-      await expectShownSafely(
-        page,
-        { element: popup.locator('div.MuiTypography-root'), maxLines: 3 },
-        text,
-        'building popup',
-      );
+      await expectMarkerAndPopup(page, markers, text, 'building');
       await screenshot(page, `hostile-${shotPrefix}-home`);
     },
   },
@@ -208,7 +216,7 @@ const places: readonly { name: string; check: Check }[] = [
       await page.getByRole('button', { name: /^\d+ notifications?$/ }).click();
       await expect(page.getByRole('heading', { name: 'Alertes' })).toBeVisible();
       const banner = page.getByText(text, { exact: true }).filter({ visible: true }).first();
-      await expectShownSafely(page, { element: banner }, text, 'global alert');
+      await expectShownSafely(page, { element: banner, maxLines: 6 }, text, 'global alert');
       const card = page.getByTestId('slidable-card').filter({ hasText: text }).first();
       await expectShownSafely(
         page,
@@ -219,7 +227,7 @@ const places: readonly { name: string; check: Check }[] = [
       await card.locator('[aria-expanded]').click();
       await expect(card.locator('[aria-expanded="true"]')).toBeVisible();
       const message = card.locator('.MuiCollapse-root p').first();
-      await expectShownSafely(page, { element: message }, text, 'alert message');
+      await expectShownSafely(page, { element: message, maxLines: 6 }, text, 'alert message');
       const cardBox = await card.boundingBox();
       expect(cardBox?.x ?? -1, 'the card inside the viewport').toBeGreaterThanOrEqual(0);
       expect(
