@@ -26,7 +26,7 @@ import { QueryHandler } from './kuzzle/query_handler';
 import { defaultLimits } from './limits/backend_limits';
 import { expect } from './kuzzle/request_input';
 import { demoUsers, seedAnchor, type ScenarioName } from './store/seed/seed';
-import { Store } from './store/store';
+import { RENAMABLE_KINDS, Store, type RenamableKind } from './store/store';
 import { isLoopbackHost, parseFault, TestControl, type Fault } from './test_control/test_control';
 import { parseTilePath, renderTile } from './tiles/tile_renderer';
 import { parseManifest, parsePublishedVersion, type VersionManifest } from './version_manifest';
@@ -233,6 +233,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         case 'POST /_test/version':
           manifest = parseManifest(body);
           return sendJson(res, 200, manifest);
+        case 'POST /_test/rename': {
+          const input = expect.object(body, 'body');
+          const kind = expect.string(input.kind, 'kind');
+          if (!(RENAMABLE_KINDS as readonly string[]).includes(kind))
+            throw errors.invalidArgument('kind', RENAMABLE_KINDS.join(', '));
+          const id = expect.string(input.id, 'id');
+          const text = expect.string(input.text, 'text');
+          if (!store.renameRecord(kind as RenamableKind, id, text)) throw errors.notFound(kind, id);
+          return sendJson(res, 200, { ok: true });
+        }
         case 'POST /_test/login': {
           const input = expect.object(body, 'body');
           const username = expect.string(input.username, 'username');

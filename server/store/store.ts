@@ -34,6 +34,39 @@ export const MAX_ANALYTICS_EVENTS = 10_000;
 export type * from './rows';
 
 /** The demo backend's SQLite database; every statement is prepared with bound parameters. */
+/** The kinds of record whose shown text a test can rewrite. */
+export const RENAMABLE_KINDS = [
+  'tenant',
+  'location',
+  'alertMessage',
+  'alertReference',
+  'globalAlert',
+  'usage',
+  'meter',
+  'register',
+] as const;
+export type RenamableKind = (typeof RENAMABLE_KINDS)[number];
+
+/** The statement and the key parameters that set the text of a record of each kind. */
+const RENAME_STATEMENTS: Record<RenamableKind, (id: string) => [string, ...(string | number)[]]> = {
+  tenant: (id) => ['UPDATE tenants SET name = ? WHERE id = ?', id],
+  location: (id) => ['UPDATE locations SET name = ? WHERE id = ?', id],
+  alertMessage: (id) => ['UPDATE alerts SET message = ? WHERE id = ?', id],
+  alertReference: (id) => ['UPDATE alerts SET reference_name = ? WHERE id = ?', id],
+  globalAlert: (id) => ['UPDATE global_alerts SET message = ? WHERE id = ?', id],
+  // A usage is named by its plan and its position in the plan: "plan#position".
+  usage: (id) => {
+    const cut = id.lastIndexOf('#');
+    return [
+      'UPDATE metering_plan_usages SET name = ? WHERE plan_id = ? AND position = ?',
+      id.slice(0, cut),
+      Number(id.slice(cut + 1)),
+    ];
+  },
+  meter: (id) => ['UPDATE source_instances SET name = ? WHERE id = ?', id],
+  register: (id) => ['UPDATE source_data_properties SET name = ? WHERE id = ?', id],
+};
+
 export class Store {
   readonly db: Database.Database;
   readonly alerts: AlertStore;
@@ -287,6 +320,17 @@ export class Store {
         else upsert.run(c.sourceDataPropertyId, c.timestamp, c.value);
       }
     })();
+  }
+
+  // Texts shown by the client, rewritten by tests
+
+  /**
+   * Sets the shown text of one record; false when no record has that id. The
+   * statements are fixed per kind: only the text and the id are parameters.
+   */
+  renameRecord(kind: RenamableKind, id: string, text: string): boolean {
+    const [sql, ...key] = RENAME_STATEMENTS[kind](id);
+    return this.db.prepare(sql).run(text, ...key).changes > 0;
   }
 
   // Analytics

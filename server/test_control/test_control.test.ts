@@ -229,3 +229,44 @@ describe('without the test-control flag', () => {
     );
   });
 });
+
+describe('renaming records', () => {
+  const initialData = async () => {
+    const jwt = await backend.login(TECHNICIAN);
+    const { envelope } = await backend.query(
+      { tenantId: TENANT, controller: 'core', action: 'getMobileInitialData' },
+      { jwt },
+    );
+    return envelope.result as {
+      tenant: { name: string };
+      locationList: { id: string; name: string }[];
+      globalAlertList: { id: string; message: string }[];
+    };
+  };
+
+  it('sets the text the next answer shows, keeping it byte for byte', async () => {
+    const before = await initialData();
+    const site = before.locationList[0]!;
+    const globalAlert = before.globalAlertList[0]!;
+    const hostile = '<img src=x onerror=alert(1)> \u202Eevil\u200B 🏢';
+    await backend.control.rename('tenant', TENANT, `${hostile} tenant`);
+    await backend.control.rename('location', site.id, `${hostile} site`);
+    await backend.control.rename('globalAlert', globalAlert.id, `${hostile} alert`);
+    const after = await initialData();
+    expect(after.tenant.name).toBe(`${hostile} tenant`);
+    expect(after.locationList.find((l) => l.id === site.id)?.name).toBe(`${hostile} site`);
+    expect(after.globalAlertList.find((a) => a.id === globalAlert.id)?.message).toBe(`${hostile} alert`);
+  });
+
+  it.each([
+    [{ kind: 'users', id: 'x', text: 'y' }, 400],
+    [{ kind: 'tenant', id: 'tenant-none', text: 'y' }, 404],
+    [{ kind: 'tenant', id: TENANT }, 400],
+  ])('refuses %o with %i', async (body, status) => {
+    expect((await control('rename', body)).status).toBe(status);
+  });
+
+  it('requires the secret', async () => {
+    expect((await control('rename', { kind: 'tenant', id: TENANT, text: 'x' }, 'wrong')).status).toBe(403);
+  });
+});

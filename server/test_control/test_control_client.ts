@@ -2,6 +2,7 @@
 // client and screen tests (in-process or child-process backend) and the
 // browser tests. Only type imports from the server, so that a jsdom test can
 // load it without loading the server itself.
+import type { RenamableKind } from '../store/store';
 import type { Fault, RecordedRequest } from './test_control';
 
 export type { Fault, RecordedRequest };
@@ -66,6 +67,14 @@ export class TestControlClient {
     const answer = (await this.control('/_test/login', { username })) as { jwt?: string } | null;
     if (!answer?.jwt) throw new Error('The test login gave no token');
     return answer.jwt;
+  }
+
+  /**
+   * Sets the text a record shows (a name, a message); a usage's id is
+   * "plan#position".
+   */
+  async rename(kind: RenamableKind, id: string, text: string): Promise<void> {
+    await this.control('/_test/rename', { kind, id, text });
   }
 
   async setPublishedVersion(version: PublishedVersion): Promise<void> {

@@ -8,12 +8,14 @@ import { AutoFitText } from '../texts/auto_fit_text';
 export interface BorderedCardProps {
   text: string;
   icon: ReactNode;
+  /** The text is cut with an ellipsis after this many lines. */
+  maxLines?: number;
   onTap?: (() => void) | null;
   sx?: SxProps<Theme>;
 }
 
 /** A card outlined in black: icon, text and, when it leads somewhere, a chevron. */
-export function BorderedCard({ text, icon, onTap, sx }: BorderedCardProps) {
+export function BorderedCard({ text, icon, maxLines = 3, onTap, sx }: BorderedCardProps) {
   const content = (
     <>
       <Box
@@ -22,7 +24,7 @@ export function BorderedCard({ text, icon, onTap, sx }: BorderedCardProps) {
         {icon}
       </Box>
       <Box sx={{ width: 16, flex: 'none' }} />
-      <AutoFitText text={text} variant="h6" sx={{ flex: 1, textAlign: 'start' }} />
+      <AutoFitText text={text} variant="h6" maxLines={maxLines} sx={{ flex: 1, textAlign: 'start' }} />
       {onTap && (
         <>
           <Box sx={{ width: 16, flex: 'none' }} />

@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import { AutoFitText } from '../texts/auto_fit_text';
 import { messages } from '../../messages/messages';
 
 export interface LocationMarkerPopupProps {
@@ -8,6 +8,23 @@ export interface LocationMarkerPopupProps {
   title: string;
   /** Picks the location. */
   onValidate: () => void;
+}
+
+/** The lines a marker's name takes in its popup before it is cut. */
+const POPUP_TITLE_LINES = 3;
+
+/** A marker's name as its popup shows it: centred, cut with an ellipsis after three lines. */
+export function PopupTitle({ title }: { title: string }) {
+  return (
+    <AutoFitText
+      text={title}
+      variant="h6"
+      component="div"
+      align="center"
+      maxLines={POPUP_TITLE_LINES}
+      sx={{ margin: 0, maxWidth: '100%' }}
+    />
+  );
 }
 
 /** The popup of a site marker: the site's name and the button that picks it. */
@@ -25,13 +42,7 @@ export function LocationMarkerPopup({ title, onValidate }: LocationMarkerPopupPr
         maxWidth: 300,
       }}
     >
-      <Typography
-        variant="h6"
-        component="div"
-        sx={{ margin: 0, textAlign: 'center', overflowWrap: 'anywhere' }}
-      >
-        {title}
-      </Typography>
+      <PopupTitle title={title} />
       <Button variant="contained" onClick={onValidate} sx={{ fontSize: 14, textTransform: 'none' }}>
         {messages.global.validate}
       </Button>

@@ -75,7 +75,8 @@ function overflows(element: HTMLElement, singleLine: boolean): boolean {
 
 /**
  * A text that shrinks its font in steps of 1 down to 12 until it fits its
- * width on at most `maxLines` lines. The size is set on the element directly
+ * width on at most `maxLines` lines, then ends in an ellipsis. It is
+ * bidi-isolated, so a text from outside cannot reorder what surrounds it. The size is set on the element directly
  * after layout, so the text never shows at a size that overflows.
  */
 export function AutoFitText({
@@ -139,7 +140,16 @@ export function AutoFitText({
       variant={variant}
       component={component ?? 'p'}
       sx={[
-        { minWidth: 0, color, textAlign: align, fontWeight, whiteSpace: 'pre-line', overflowWrap: 'normal' },
+        {
+          minWidth: 0,
+          color,
+          textAlign: align,
+          fontWeight,
+          whiteSpace: 'pre-line',
+          overflowWrap: 'normal',
+          // Names and messages come from the backend: a direction override in one stays inside it.
+          unicodeBidi: 'isolate',
+        },
         lines,
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}

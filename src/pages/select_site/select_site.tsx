@@ -11,7 +11,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
+import { AutoFitText } from '../../controls/texts/auto_fit_text';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
 import { LocationController } from '../../controllers/location_controller';
@@ -63,9 +63,14 @@ export const SelectSite = observer(function SelectSite() {
           <Toolbar>
             {/* Balances the menu button so that the title stays centred. */}
             <Box sx={{ width: 48, flex: 'none' }} />
-            <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, textAlign: 'center' }}>
-              {userController.tenant?.name ?? ''}
-            </Typography>
+            <AutoFitText
+              text={userController.tenant?.name ?? ''}
+              variant="h6"
+              component="h1"
+              maxLines={1}
+              align="center"
+              sx={{ flex: 1 }}
+            />
             <IconButton
               color="inherit"
               aria-label={messages.selectSite.menu}

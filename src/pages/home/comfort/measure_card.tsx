@@ -25,7 +25,7 @@ export function MeasureCard({ measure, selected, color, unselectedColor, onTap }
   return (
     <FilledCard backgroundColor={background} onTap={onTap} pressed={selected}>
       <Typography variant="subtitle1" component="p" sx={{ color: foreground, overflowWrap: 'anywhere' }}>
-        {measure.name}
+        <bdi>{measure.name}</bdi>
         {': '}
         <Box component="b" sx={{ fontWeight: 700 }}>
           {lastValueText(measure.lastValue?.value, messages.comfort.noLastValue)}

@@ -1,18 +1,16 @@
 import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { DeploymentSettings } from '../../../config/deployment_settings';
 import { CustomMap } from '../../../controls/map/custom_map';
 import type { LocationMarker } from '../../../controls/map/location_marker';
+import { PopupTitle } from '../../../controls/map/location_marker_popup';
 import type { Location } from '../../../models/root/location';
 import { siteMarkers } from './site_markers';
 
 function popupBuilder(marker: LocationMarker) {
   return (
     <Card elevation={4} sx={{ padding: '12px 16px', borderRadius: '12px', maxWidth: 300 }}>
-      <Typography variant="h6" component="div" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
-        {marker.title}
-      </Typography>
+      <PopupTitle title={marker.title} />
     </Card>
   );
 }

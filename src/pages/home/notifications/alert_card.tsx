@@ -23,6 +23,9 @@ import { cardPriority, formatAlertDate, lastValues, priorityLabel } from './aler
 /** Length of the arrow's turn and of the details' growing and shrinking. */
 export const ALERT_CARD_ANIMATION_MS = 200;
 
+/** An alert's or a platform message's text is cut with an ellipsis after this many lines. */
+export const MESSAGE_LINES = 6;
+
 const texts = messages.notifications;
 
 const looks: Record<AlertPriority, { color: (theme: Theme) => string; icon: ComponentType<SvgIconProps> }> = {
@@ -79,7 +82,7 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
               <Icon sx={{ color: ink, flex: 'none' }} data-testid={`alert-icon-${priority}`} />
               <AutoFitText text={alertName} variant="h6" fontWeight={700} color={ink} sx={{ flex: 1 }} />
             </Box>
-            <AutoFitText text={reference.name} variant="subtitle1" color={ink} />
+            <AutoFitText text={reference.name} variant="subtitle1" color={ink} maxLines={2} />
             {reference.timestamp && (
               <AutoFitText text={formatAlertDate(reference.timestamp)} variant="subtitle1" color={ink} />
             )}
@@ -103,7 +106,7 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', paddingTop: '8px' }}>
             <Divider sx={{ borderColor: ink }} />
-            <AutoFitText text={reference.message} variant="h6" color={ink} />
+            <AutoFitText text={reference.message} variant="h6" color={ink} maxLines={MESSAGE_LINES} />
             <AutoFitText text={texts.lastValue} variant="subtitle1" fontWeight={700} color={ink} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '24px', rowGap: '8px' }}>
               <LabeledValue

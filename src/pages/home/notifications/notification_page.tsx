@@ -13,7 +13,7 @@ import { GlobalAlertType, type GlobalAlert } from '../../../models/baseline/glob
 import { getContrastColor } from '../../../theme/colors';
 import { hexStringToColor, toHex } from '../../../utils/color';
 import { CustomTab } from '../custom_tab';
-import { AlertCard } from './alert_card';
+import { AlertCard, MESSAGE_LINES } from './alert_card';
 import { alertCards } from './alert_cards';
 
 const texts = messages.notifications;
@@ -64,7 +64,7 @@ function GlobalAlertBanner({ alert }: { alert: GlobalAlert }) {
   return (
     <>
       <FilledCard backgroundColor={background}>
-        <AutoFitText text={alert.message} variant="h6" color={ink} />
+        <AutoFitText text={alert.message} variant="h6" color={ink} maxLines={MESSAGE_LINES} />
       </FilledCard>
       <Divider />
     </>

@@ -7,6 +7,7 @@ import { useTheme } from '@mui/material/styles';
 import { Fragment } from 'react';
 import { SimpleIconButton } from '../../../../controls/buttons/simple_icon_button';
 import { FilledCard } from '../../../../controls/cards/filled_card';
+import { AutoFitText } from '../../../../controls/texts/auto_fit_text';
 import { messages } from '../../../../messages/messages';
 import { messagesFr } from '../../../../messages/messages_fr';
 import type { SourceDataProperty } from '../../../../models/root/source_data_property';
@@ -29,9 +30,7 @@ export function SourceInstanceCard({ instance }: { instance: SourceInstance }) {
   const identifier = identifierOf(instance);
   return (
     <FilledCard backgroundColor={theme.palette.secondaryContainer ?? theme.palette.secondary.main}>
-      <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
-        {instance.name}
-      </Typography>
+      <AutoFitText text={instance.name} variant="subtitle1" component="h2" fontWeight={700} maxLines={2} />
       {identifier !== null && (
         <Typography variant="body2">{messages.sources.sourceInstanceCard.id(identifier)}</Typography>
       )}
@@ -57,7 +56,7 @@ function ReadingRow({ instance, property }: { instance: SourceInstance; property
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', paddingY: '8px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="body1">{property.name}</Typography>
+        <AutoFitText text={property.name} variant="body1" maxLines={2} />
         {latest !== null && (
           <Typography variant="body2" sx={{ fontStyle: 'italic' }}>
             {messagesFr.sources.sourceInstanceCard.lastIndex(

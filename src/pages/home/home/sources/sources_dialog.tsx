@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { CustomDialog } from '../../../../controls/dialogs/custom_dialog';
+import { AutoFitText } from '../../../../controls/texts/auto_fit_text';
 
 /** The frame of the sources page's dialogs: a bold title clear of the close button, then the content. */
 export function SourcesDialog({
@@ -18,9 +18,14 @@ export function SourcesDialog({
   return (
     <CustomDialog onClose={onClose} label={title}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${gap}px`, padding: '20px 16px 16px' }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, paddingRight: '40px' }}>
-          {title}
-        </Typography>
+        <AutoFitText
+          text={title}
+          variant="h6"
+          component="h2"
+          fontWeight={700}
+          maxLines={3}
+          sx={{ paddingRight: '40px' }}
+        />
         {children}
       </Box>
     </CustomDialog>

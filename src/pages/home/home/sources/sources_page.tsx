@@ -205,6 +205,7 @@ function PageTitle({ title }: { title: string }) {
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',
+          unicodeBidi: 'isolate',
         }}
       >
         {title}
