@@ -241,7 +241,10 @@ test.describe('usages tab', () => {
     await periods.tap();
     await page.getByRole('option', { name: '7 derniers jours' }).tap();
     await expect(periods).toHaveText('7 derniers jours');
-    await expect(page.getByText('Aucune donnée pour cette période')).toBeVisible();
+    // While the new state fades in, the old one is still drawn: wait until one text is left.
+    const noData = page.getByText('Aucune donnée pour cette période');
+    await expect(noData).toHaveCount(1);
+    await expect(noData).toBeVisible();
     await screenshot(page, 'usages-no-data');
   });
 });
