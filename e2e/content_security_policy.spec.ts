@@ -105,3 +105,17 @@ test('the policy watcher reports an eval by a script of the page, as a library p
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test.describe('the fixtures', () => {
+  // The breach happens in the fixtures' own page: their check after the test must fail it.
+  test.fail();
+  test('fail a test whose page breaks the policy', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.ran = true';
+      document.body.append(script);
+    });
+  });
+});
