@@ -7,9 +7,15 @@ import {
   hasConfigMeta,
   settingsFromEnv,
   withConfigMeta,
+  withDeploymentMeta,
 } from './src/config/config_meta.ts';
 
-/** Writes the VITE_* deployment settings into the page's config meta element, where a deployer can change them. */
+/**
+ * Writes the VITE_* deployment settings into the page's config meta element,
+ * where a deployer can change them, and the built page's Content-Security-Policy
+ * beside it. The dev server's pages go without the policy: its hot reload runs
+ * an inline script that `script-src 'self'` forbids.
+ */
 function configMeta(): Plugin {
   let env: Record<string, unknown> = {};
   return {
@@ -17,8 +23,10 @@ function configMeta(): Plugin {
     configResolved(config) {
       env = config.env;
     },
-    transformIndexHtml(html) {
-      return hasConfigMeta(html) ? withConfigMeta(html, explicitSettings(settingsFromEnv(env))) : html;
+    transformIndexHtml(html, context) {
+      if (!hasConfigMeta(html)) return html;
+      const write = context.server ? withConfigMeta : withDeploymentMeta;
+      return write(html, explicitSettings(settingsFromEnv(env)));
     },
   };
 }

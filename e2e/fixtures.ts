@@ -2,6 +2,7 @@ import { createServer } from 'node:net';
 import { test as base, expect, type Page } from '@playwright/test';
 import { TestControlClient } from '../server/test_control/test_control_client';
 import { DEMO_PASSWORD, READER, startTestBackend, TECHNICIAN } from '../server/test_support';
+import { watchPolicyViolations } from './policy_violations';
 import { demoConfig, serveStatic } from './static_server';
 
 export type Scenario = 'demo' | 'large' | 'empty';
@@ -132,6 +133,12 @@ async function workerStack(
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   analyticsSink: ['working', { scope: 'worker', option: true }],
   stack: [workerStack, { scope: 'worker' }],
+  // Every page runs under the served policy, and a violation fails the test.
+  context: async ({ context }, use) => {
+    const violations = await watchPolicyViolations(context);
+    await use(context);
+    expect(await violations(), 'Content-Security-Policy violations').toEqual([]);
+  },
   backend: async ({ stack }, use) => {
     await stack.backend.reset();
     await use(stack.backend);

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, screenshot, technician, test } from './fixtures';
 
 const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
@@ -103,5 +104,55 @@ test.describe('main container', () => {
     await page.getByRole('button', { name: 'Menu du site' }).click();
     await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
     await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+  });
+});
+
+test.describe('logout', () => {
+  const menus = [
+    {
+      place: 'the main container',
+      storage: savedSite,
+      openMenu: (page: Page) => page.getByRole('button', { name: 'Menu du site' }).click(),
+    },
+    {
+      place: 'the site selection',
+      storage: {},
+      openMenu: (page: Page) =>
+        page.locator('[data-route="selectSite"]').getByRole('button', { name: 'Menu' }).click(),
+    },
+  ];
+
+  for (const { place, storage, openMenu } of menus) {
+    test(`a slow logout from ${place} shows its progress and takes no second tap`, async ({
+      page,
+      openApp,
+      backend,
+    }) => {
+      await openApp({ asUser: technician, storage });
+      await backend.fault({ controller: 'auth', action: 'logout', delayMs: 2_000, times: 1 });
+      await openMenu(page);
+      const entry = page.getByRole('menuitem', { name: 'Se déconnecter' });
+      await entry.click();
+      await expect(entry).toHaveAttribute('aria-disabled', 'true');
+      await expect(entry.getByRole('progressbar', { includeHidden: true })).toBeVisible();
+      await screenshot(page, `logout-in-progress-${storage === savedSite ? 'main' : 'select-site'}`);
+      await entry.click({ force: true });
+      await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+      expect((await backend.requests()).filter((r) => r.action === 'logout')).toHaveLength(1);
+    });
+  }
+
+  test('a logout that fails otherwise keeps the screen and shows the notice', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openApp({ asUser: technician, storage: savedSite });
+    await backend.fault({ controller: 'auth', action: 'logout', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Menu du site' }).click();
+    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    await expect(page.getByTestId('error-snackbar')).toContainText('Une erreur est survenue.');
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: 'Se déconnecter' })).toHaveCount(0);
   });
 });

@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import {
   configMetaOf,
   hasConfigMeta,
-  withConfigMeta,
+  withDeploymentMeta,
   type DeploymentSettingsInput,
 } from '../src/config/config_meta';
 import { GEOGRAPHY_ATTRIBUTION } from '../server/tiles/world_geography';
@@ -30,7 +30,8 @@ export interface StaticSite {
 /**
  * Serves built folders on a free loopback port: `mounts` maps a path prefix
  * ("/", "/dev/") to a folder; an unknown path gets the folder's index.html.
- * Every page that has a config meta is served with it rewritten by `setConfig`.
+ * Every page that has a config meta is served with it, and the policy that
+ * follows from it, rewritten by `setConfig`.
  */
 export async function serveStatic(mounts: Record<string, string> | string): Promise<StaticSite> {
   const roots = Object.entries(typeof mounts === 'string' ? { '/': mounts } : mounts)
@@ -67,7 +68,9 @@ export async function serveStatic(mounts: Record<string, string> | string): Prom
     }
     try {
       const html = readFileSync(file, 'utf8');
-      const page = hasConfigMeta(html) ? withConfigMeta(html, { ...configMetaOf(html), ...config }) : html;
+      const page = hasConfigMeta(html)
+        ? withDeploymentMeta(html, { ...configMetaOf(html), ...config })
+        : html;
       response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' }).end(page);
     } catch (error) {
       response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' }).end(String(error));

@@ -1,3 +1,4 @@
+import './config/zod_jitless';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

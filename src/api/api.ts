@@ -24,6 +24,11 @@ export { BackendResponse } from './backend_response';
 /** The secure-store key of the session token. */
 export const TOKEN_STORE_KEY = 'kuzzleJwt';
 
+/** Whether the backend refused the session itself (401 or 403), upon which the login screen is shown. */
+export function refusesSession(failure: unknown): boolean {
+  return failure instanceof BackendError && (failure.status === 401 || failure.status === 403);
+}
+
 export interface Credentials {
   username: string;
   password: string;
@@ -148,16 +153,14 @@ export class Api {
    * one (unless it is already current). Always ends with a PlainError.
    */
   static async _handleError(failure: unknown): Promise<never> {
-    if (failure instanceof BackendError) {
-      if (failure.status === 401 || failure.status === 403) {
-        try {
-          await platform().secureStore.delete(TOKEN_STORE_KEY);
-        } catch {
-          // The next start checks the token again and deletes it then.
-        }
-        const navigator = routeNavigator();
-        if (navigator.currentRouteName !== 'login') navigator.replace('login');
+    if (refusesSession(failure)) {
+      try {
+        await platform().secureStore.delete(TOKEN_STORE_KEY);
+      } catch {
+        // The next start checks the token again and deletes it then.
       }
+      const navigator = routeNavigator();
+      if (navigator.currentRouteName !== 'login') navigator.replace('login');
     }
     // A backend, transport or decoding error already is a plain error.
     throw toPlainError(failure);

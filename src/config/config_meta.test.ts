@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import {
   configMetaOf,
+  contentSecurityPolicy,
   explicitSettings,
   parseConfigMetaContent,
   resolveSettings,
   settingsFromEnv,
   withConfigMeta,
+  withDeploymentMeta,
 } from './config_meta';
 
 const page = `<head><meta name="ondavel-config" content="{}" /></head>`;
@@ -134,5 +136,78 @@ describe('the config meta element', () => {
   it('is written by the build with the production defaults, derived addresses left to follow the backend', () => {
     expect(explicitSettings(settingsFromEnv({}))).not.toHaveProperty('tileUrlTemplate');
     expect(explicitSettings(settingsFromEnv({}))).toMatchObject({ backendScheme: 'https', backendPort: 443 });
+  });
+});
+
+/** The sources a policy gives a directive. */
+function directive(policy: string, name: string): string[] | undefined {
+  const found = policy.split('; ').find((part) => part.split(' ')[0] === name);
+  return found?.split(' ').slice(1);
+}
+
+describe('the Content-Security-Policy', () => {
+  it.each([
+    [
+      'the defaults: everything on the backend',
+      {},
+      { img: ["'self'", 'data:', 'https://localhost'], connect: ['https://localhost'] },
+    ],
+    [
+      'tiles, analytics and manifest elsewhere, tile subdomains spelled out',
+      {
+        backendScheme: 'http',
+        backendHost: '127.0.0.1',
+        backendPort: 7512,
+        tileUrlTemplate: 'https://{s}.tiles.example/{z}/{x}/{y}.png',
+        umamiUrl: 'https://stats.example:8443/umami',
+        versionManifestUrl: 'https://cdn.example/app/version.json',
+      },
+      {
+        img: [
+          "'self'",
+          'data:',
+          'https://a.tiles.example',
+          'https://b.tiles.example',
+          'https://c.tiles.example',
+        ],
+        connect: ['http://127.0.0.1:7512', 'https://stats.example:8443', 'https://cdn.example'],
+      },
+    ],
+    [
+      'a relative manifest, covered by the page itself',
+      { versionManifestUrl: '/version.json' },
+      { img: ["'self'", 'data:', 'https://localhost'], connect: ['https://localhost'] },
+    ],
+  ])('follows the settings: %s', (_label, input, expected) => {
+    const policy = contentSecurityPolicy(input);
+    expect(directive(policy, 'img-src')).toEqual(expected.img);
+    expect(directive(policy, 'connect-src')).toEqual(expected.connect);
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(directive(policy, 'base-uri')).toEqual(["'none'"]);
+  });
+
+  const built = `<head>\n  <meta charset="UTF-8" />\n  <meta name="ondavel-config" content="{}" />\n  <script type="module" src="/a.js"></script>\n</head>`;
+  const policyOf = (html: string) =>
+    [
+      ...new DOMParser()
+        .parseFromString(html, 'text/html')
+        .querySelectorAll('meta[http-equiv="Content-Security-Policy"]'),
+    ].map((meta) => meta.getAttribute('content'));
+
+  it('is written before the scripts, and a rewrite of the settings replaces it', () => {
+    const first = withDeploymentMeta(built, { backendHost: 'one.example' });
+    expect(first.indexOf('Content-Security-Policy')).toBeLessThan(first.indexOf('<script'));
+    expect(policyOf(first)).toEqual([contentSecurityPolicy({ backendHost: 'one.example' })]);
+    const second = withDeploymentMeta(first, { backendHost: 'two.example' });
+    expect(policyOf(second)).toEqual([contentSecurityPolicy({ backendHost: 'two.example' })]);
+    expect(configMetaOf(second)).toEqual({ backendHost: 'two.example' });
+  });
+
+  it('refuses a page whose script comes before the settings, as the policy would not cover it', () => {
+    const late = `<head><script src="/a.js"></script><meta name="ondavel-config" content="{}" /></head>`;
+    expect(() => withDeploymentMeta(late, {})).toThrow(/script/);
   });
 });

@@ -155,3 +155,68 @@ export function withConfigMeta(html: string, input: DeploymentSettingsInput): st
   const content = JSON.stringify(input).replace(/[&'<>]/g, (char) => escapes[char]!);
   return html.replace(metaPattern, () => `<meta name="${CONFIG_META_NAME}" content='${content}' />`);
 }
+
+/**
+ * The origins of an address, `{s}` standing for the tile subdomains a, b and c;
+ * none for a relative or malformed address (a relative one is the page's own).
+ */
+function originsOf(address: string): string[] {
+  const candidates = address.includes('{s}')
+    ? ['a', 'b', 'c'].map((s) => address.replaceAll('{s}', s))
+    : [address];
+  const origins = new Set<string>();
+  for (const candidate of candidates) {
+    try {
+      const url = new URL(candidate.replace(/\{[a-z]\}/g, '0'));
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // Not an absolute address: it can only be the page's own origin, 'self' covers it.
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * The Content-Security-Policy of a page with these settings: its own scripts
+ * only (no inline script, no eval); inline styles, which the styling library
+ * writes; pictures of its own, inline ones and the tiles; requests only to the
+ * backend, the analytics and the version manifest.
+ */
+export function contentSecurityPolicy(input: DeploymentSettingsInput): string {
+  const values = resolveSettings(input);
+  const backend = baseAddress(values.backendScheme, values.backendHost, values.backendPort);
+  const connect = new Set([backend, ...originsOf(values.umamiUrl), ...originsOf(values.versionManifestUrl)]);
+  const tiles = originsOf(values.tileUrlTemplate);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data:", ...tiles].join(' '),
+    ['connect-src', ...connect].join(' '),
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+const policyPattern = /[ \t]*<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>\n?/g;
+
+/**
+ * `html` with its config meta holding `input` and, just before it, the
+ * Content-Security-Policy those settings call for, so that a deployer's
+ * rewrite of the settings and the policy never part. The policy must precede
+ * every script, so an HTML with a script before its config meta is refused.
+ */
+export function withDeploymentMeta(html: string, input: DeploymentSettingsInput): string {
+  const configured = withConfigMeta(html.replace(policyPattern, ''), input);
+  const at = configured.search(metaPattern);
+  if (/<script[\s>]/i.test(configured.slice(0, at)))
+    throw new Error(
+      `a <script> comes before <meta name="${CONFIG_META_NAME}">: the policy would not cover it`,
+    );
+  const indent = /[ \t]*$/.exec(configured.slice(0, at))![0];
+  const policy = contentSecurityPolicy(input).replace(
+    /[&"<>]/g,
+    (char) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[char]!,
+  );
+  return `${configured.slice(0, at)}<meta http-equiv="Content-Security-Policy" content="${policy}" />\n${indent}${configured.slice(at)}`;
+}

@@ -410,6 +410,23 @@ describe('login and logout', () => {
     expect(proc.platform.preferenceValues.get(SITE_STORE_KEY)).toBe('s1');
     expect(proc.client.jwt).toBe('stored');
   });
+
+  it.each([401, 403])(
+    'on a logout refused with %i, shows the login screen alone, without the error notice',
+    async (status) => {
+      const proc = await fixtureProcess({
+        answer: (body) =>
+          body.action === 'logout' ? { status, body: errorEnvelope(status, 'Jeton expiré') } : undefined,
+      });
+      proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
+      await new SessionController().checkToken();
+      const onError = vi.fn();
+      await new SessionController().logout(onError);
+      expect(onError).not.toHaveBeenCalled();
+      expect(proc.navigator.currentRouteName).toBe('login');
+      expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
+    },
+  );
 });
 
 describe('UserController', () => {

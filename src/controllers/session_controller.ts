@@ -1,3 +1,4 @@
+import { refusesSession } from '../api/api';
 import { UserService } from '../api/user_service';
 import { TokenState } from '../models/core/token_state';
 import type { Location } from '../models/root/location';
@@ -47,14 +48,15 @@ export class SessionController {
   /**
    * Logs out, forgets the selected and the saved site, and shows the login
    * screen. On failure the user stays where they are and `onError` is told
-   * the failure's text, so the screen can show the error notice.
+   * the failure's text, so the screen can show the error notice; but not when
+   * the backend refused the session: the login screen is shown then, alone.
    */
   async logout(onError?: (message: string) => void): Promise<void> {
     try {
       await this.service.logout();
       await this.setSelectedSite(undefined);
     } catch (failure) {
-      onError?.(errorText(failure));
+      if (!refusesSession(failure)) onError?.(errorText(failure));
       return;
     }
     routeNavigator().replace('login');

@@ -1,4 +1,5 @@
 // Entry of dev.html, the development pages (control gallery, map harness); never part of the shipped build.
+import '../config/zod_jitless';
 import { renderDevPage } from './dev_page';
 import '../main.css';
 

@@ -16,7 +16,6 @@ import { routeNavigator } from '../../navigation/navigation';
 import { useRouteArgs } from '../../navigation/route_entry_context';
 import { usePut } from '../../registry/screen_scope';
 import { focusRing, TAP_TARGET_SIZE } from '../../theme/custom_theme';
-import { logoutFromMenu } from '../logout';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { ComfortPage } from './comfort/comfort_page';
 import { ConsumptionPage } from './consumption/consumption_page';
@@ -100,11 +99,6 @@ function SiteMenuButton() {
     routeNavigator().replace('selectSite');
   };
 
-  const logout = () => {
-    setOpen(false);
-    void logoutFromMenu();
-  };
-
   return (
     <>
       <Fab
@@ -137,7 +131,7 @@ function SiteMenuButton() {
           </ListItemIcon>
           <ListItemText>{messages.mainContainer.changeSite}</ListItemText>
         </MenuItem>
-        <LogoutMenuItem sx={{ height: 48 }} onClick={logout} />
+        <LogoutMenuItem sx={{ height: 48 }} onDone={() => setOpen(false)} />
       </Menu>
     </>
   );

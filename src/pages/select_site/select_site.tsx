@@ -18,7 +18,6 @@ import { LocationController } from '../../controllers/location_controller';
 import { UserController } from '../../controllers/user_controller';
 import { CenteredLoader, LazyBoundary } from '../../controls/errors/lazy_boundary';
 import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
-import { logoutFromMenu } from '../logout';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
@@ -32,8 +31,6 @@ import { SitesListWidget } from './sites_list_widget';
 
 // The map and Leaflet load only when the map tab is first opened.
 const SitesMap = retryableLazy(() => import('./sites_map').then((module) => module.SitesMap));
-
-const logoutValue = 'logout';
 
 /** The screen on which the user picks the site to follow, from a list or on a map. */
 export const SelectSite = observer(function SelectSite() {
@@ -49,12 +46,6 @@ export const SelectSite = observer(function SelectSite() {
   const onChoose = useCallback((site: Location) => {
     chooseSite(site).catch((failure: unknown) => showErrorSnackbar(errorText(failure)));
   }, []);
-
-  const onMenuChoice = async (value: string) => {
-    setMenuAnchor(null);
-    if (value !== logoutValue) return;
-    await logoutFromMenu();
-  };
 
   return (
     <Unfocus>
@@ -87,7 +78,7 @@ export const SelectSite = observer(function SelectSite() {
               open={menuAnchor !== null}
               onClose={() => setMenuAnchor(null)}
             >
-              <LogoutMenuItem onClick={() => void onMenuChoice(logoutValue)} />
+              <LogoutMenuItem onDone={() => setMenuAnchor(null)} />
             </Menu>
           </Toolbar>
           <Tabs
