@@ -8,13 +8,15 @@ const test = testWithOwnStack;
 /** What the backend's message says in an injected error envelope. */
 const injectedMessage = 'Panne injectée';
 
-/** Longer than any expectation of this file waits: the user gave up before the answer comes. */
-const patienceMs = 4_000;
-const beyondPatienceMs = patienceMs + 2_000;
+/**
+ * Longer than any expectation of this file waits (the configured 10 s): the
+ * user gave up long before the answer comes.
+ */
+const beyondPatienceMs = 12_000;
 
 type FaultKind = 'status500' | 'status401' | 'status403' | 'notJson' | 'notObject' | 'dropped' | 'slow';
 
-/** How each fault is injected, as the channel's envelope, body or connection misbehaving. */
+/** How each fault is injected: the envelope, the body or the connection misbehaving. */
 const faults: Record<FaultKind, Omit<Fault, 'controller' | 'action'>> = {
   status500: { status: 500, errorMessage: injectedMessage },
   status401: { status: 401, errorMessage: injectedMessage },
@@ -26,6 +28,13 @@ const faults: Record<FaultKind, Omit<Fault, 'controller' | 'action'>> = {
 };
 
 const faultKinds = Object.keys(faults) as FaultKind[];
+const losesAuthorisation = (kind: FaultKind) => kind === 'status401' || kind === 'status403';
+
+/** The text a failure shows: the backend's message for an envelope, some decoding or transport text otherwise. */
+const failureText = (kind: FaultKind, prefix: string) =>
+  kind === 'status500' || losesAuthorisation(kind)
+    ? new RegExp(`^${prefix}${injectedMessage}$`)
+    : new RegExp(`^${prefix}\\S`);
 
 interface Cell {
   page: Page;
@@ -38,27 +47,31 @@ interface Row {
   controller: string;
   action: string;
   screen: string;
-  /** Who uses the screen. */
-  user: string;
-  /** The site the app opens on. */
-  siteId: string;
-  /** From the main container to the screen, once the app is open. */
-  reach(page: Page): Promise<void>;
-  /** The action is sent as the app opens, before the screen is reached. */
-  sentOnOpen?: boolean;
-  /** The area that shows the load state of the action's answer. */
-  area(page: Page): Locator;
-  /** Sends the action again, the way the screen offers it. */
-  retry(cell: Cell): Promise<void>;
-  /** The screen shows what the answer brought. */
-  loaded(page: Page): Promise<void>;
+  /** Opens the app and the screen, up to the moment the action is sent; the fault is in place. */
+  open(cell: Cell, kind: FaultKind): Promise<void>;
+  /** The screen shows the failure with this text. */
+  showsFailure(page: Page, text: RegExp): Promise<void>;
+  /** The screen shows it is waiting for the answer. */
+  showsWaiting(page: Page): Promise<void>;
   /** Still answers the user while the action failed or hangs. */
   alive(page: Page): Promise<void>;
-  /** The faults this row does not take, with the reason. */
-  skip?: Partial<Record<FaultKind, string>>;
+  /** How the failure text starts on this screen. */
+  failurePrefix: string;
+  /**
+   * 401 and 403 open the login screen, except where it is already shown: there
+   * they show their notice like any failure.
+   */
+  lostAuthorisation: 'login' | 'notice';
+  /** Sends the action again, the way the screen offers it, once the fault is lifted. */
+  retry(cell: Cell, kind: FaultKind): Promise<void>;
+  /** Back from the login screen to where the action is sent, after 401 or 403. */
+  reach(page: Page): Promise<void>;
+  /** The screen shows what the answer brought. */
+  loaded(page: Page): Promise<void>;
 }
 
 const savedSite = (siteId: string) => ({ 'ondavel.prefs.siteId': siteId });
+const siteName = 'École Jules Ferry – Lyon';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
@@ -74,9 +87,42 @@ async function tabBarWorks(page: Page, from: string) {
   await selectTab(page, from);
 }
 
-const tabPanelArea = (page: Page) => page.getByRole('tabpanel').locator('[data-status]').first();
-
 const loginButton = (page: Page) => page.getByRole('button', { name: 'SE CONNECTER' });
+const emailField = (page: Page) => page.getByLabel('Votre e-mail');
+
+async function fillLogin(page: Page, user: string) {
+  await emailField(page).fill(user);
+  await page.getByLabel('Votre mot de passe', { exact: true }).fill(demoPassword);
+}
+
+async function logIn(page: Page, user: string) {
+  await fillLogin(page, user);
+  await loginButton(page).click();
+}
+
+/** The main container on the saved site. */
+async function homeShown(page: Page) {
+  await expect(page.getByRole('heading', { name: siteName })).toBeVisible();
+  await expect(tab(page, 'Accueil')).toHaveAttribute('aria-selected', 'true');
+}
+
+/** A screen area drawn by the common load-state rendering. */
+function stateArea(area: (page: Page) => Locator) {
+  return {
+    failurePrefix: 'Exception: ',
+    async showsFailure(page: Page, text: RegExp) {
+      await expect(area(page)).toHaveAttribute('data-status', 'error');
+      await expect(area(page).getByText('Une erreur est survenue.')).toBeVisible();
+      await expect(area(page).getByText(text)).toBeVisible();
+    },
+    async showsWaiting(page: Page) {
+      await expect(area(page)).toHaveAttribute('data-status', 'loading');
+      await expect(area(page).getByRole('progressbar')).toBeVisible();
+    },
+  };
+}
+
+const tabPanelArea = (page: Page) => page.getByRole('tabpanel').locator('[data-status]').first();
 
 /** A tab page whose load starts when its tab is shown. */
 function tabRow(
@@ -86,15 +132,19 @@ function tabRow(
   loaded: (page: Page) => Promise<void>,
   retry: (cell: Cell) => Promise<void>,
 ): Row {
+  // A click only: on 401 or 403 the login screen may replace the tab at once.
+  const reach = (page: Page) => tab(page, tabName).click();
   return {
     controller,
     action,
     screen: `tab "${tabName}"`,
-    user: technician,
-    siteId: 'site-0001',
-    // A click only: with lost authorisation, the login screen may replace the tab at once.
-    reach: (page) => tab(page, tabName).click(),
-    area: tabPanelArea,
+    async open({ page, openApp }) {
+      await openApp({ asUser: technician, storage: savedSite('site-0001') });
+      await reach(page);
+    },
+    ...stateArea(tabPanelArea),
+    lostAuthorisation: 'login',
+    reach,
     retry,
     loaded,
     alive: (page) => tabBarWorks(page, tabName),
@@ -109,21 +159,92 @@ async function anotherPeriod({ page }: Cell) {
   await expect(periods).toHaveText('12 derniers mois');
 }
 
+/** The start-up set-up on the splash screen, with a stored token. */
+function splashRow(controller: string, action: string): Row {
+  return {
+    controller,
+    action,
+    screen: 'splash screen',
+    async open({ openApp }) {
+      await openApp({ asUser: technician, storage: savedSite('site-0001') });
+    },
+    failurePrefix: 'Exception: ',
+    async showsFailure(page, text) {
+      await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+      await expect(page.getByText(text)).toBeVisible();
+    },
+    async showsWaiting(page) {
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(page.getByRole('img', { name: 'ondavel' })).toBeVisible();
+    },
+    async alive(page) {
+      // The retry is offered once the check has failed; while it hangs the loader turns.
+      const retry = page.getByRole('button', { name: 'Réessayer' });
+      await expect(retry.or(page.getByRole('progressbar'))).toBeVisible();
+    },
+    lostAuthorisation: 'login',
+    async retry({ page }, kind) {
+      // The late answer is taken as it comes; a failure offers "Réessayer".
+      if (kind !== 'slow') await page.getByRole('button', { name: 'Réessayer' }).click();
+    },
+    reach: async () => {},
+    loaded: homeShown,
+  };
+}
+
+/** The login screen's own request; once logged in, the splash screen runs the set-up. */
+function loginRow(controller: string, action: string): Row {
+  return {
+    controller,
+    action,
+    screen: 'login screen',
+    async open({ page, openApp }) {
+      await openApp({ storage: savedSite('site-0001') });
+      await logIn(page, technician);
+    },
+    failurePrefix: 'Exception: ',
+    async showsFailure(page, text) {
+      await expect(page.getByRole('alert')).toHaveText(text);
+      await expect(loginButton(page)).toBeEnabled();
+    },
+    async showsWaiting(page) {
+      await expect(loginButton(page).getByRole('progressbar')).toBeVisible();
+    },
+    async alive(page) {
+      // What the user typed is still there.
+      await expect(emailField(page)).toHaveValue(technician);
+      await expect(page.getByLabel('Votre mot de passe', { exact: true })).toHaveValue(demoPassword);
+    },
+    lostAuthorisation: 'notice',
+    async retry({ page }, kind) {
+      if (kind !== 'slow') await loginButton(page).click();
+    },
+    reach: async () => {},
+    loaded: homeShown,
+  };
+}
+
 const rows: Row[] = [
+  splashRow('auth', 'checkToken'),
+  splashRow('auth', 'getCurrentUser'),
+  splashRow('core', 'getMobileInitialData'),
+  splashRow('core', 'getAllRecords'),
+  loginRow('auth', 'login'),
   {
     controller: 'mde',
     action: 'getMobileDataDashboardOneSite',
     screen: 'main container',
-    user: technician,
-    siteId: 'site-0001',
-    async reach() {},
-    sentOnOpen: true,
-    area: (page) => page.locator('[data-status]').first(),
+    async open({ openApp }) {
+      await openApp({ asUser: technician, storage: savedSite('site-0001') });
+    },
+    ...stateArea((page) => page.locator('[data-status]').first()),
+    lostAuthorisation: 'login',
     async retry({ page }) {
       await page.getByRole('button', { name: 'Menu du site' }).click();
       await page.getByRole('menuitem', { name: 'Changer de site' }).click();
-      await page.getByText('École Jules Ferry – Lyon').click();
+      await page.getByText(siteName).click();
     },
+    reach: async () => {},
     async loaded(page) {
       await expect(page.getByRole('button', { name: "Relevé d'index et état chauffage" })).toBeVisible();
     },
@@ -167,12 +288,17 @@ const rows: Row[] = [
       async ({ page }) => {
         const area = (await page.getByTestId('pull-to-refresh').boundingBox())!;
         await page.mouse.move(area.x + area.width / 2, area.y + 200);
+        // Two notches upwards at the top: a pull by wheel.
         await page.mouse.wheel(0, -200);
         await page.mouse.wheel(0, -200);
       },
     ),
-    user: plainUser,
-    sentOnOpen: true,
+    // Sent as the app opens, for the home count; 401 and 403 open the login before any tab.
+    async open({ page, openApp }, kind) {
+      await openApp({ asUser: plainUser, storage: savedSite('site-0001') });
+      if (!losesAuthorisation(kind)) await selectTab(page, 'Notifications');
+    },
+    reach: (page) => selectTab(page, 'Notifications'),
   },
 ];
 
@@ -180,50 +306,30 @@ test.describe('fault matrix', () => {
   for (const row of rows) {
     test.describe(`${row.controller}/${row.action} on the ${row.screen}`, () => {
       for (const kind of faultKinds) {
-        const reason = row.skip?.[kind];
         test(kind, async ({ page, backend, openApp }) => {
-          test.skip(reason !== undefined, reason);
+          if (kind === 'slow') test.setTimeout(30_000 + beyondPatienceMs);
           const cell = { page, backend, openApp };
           await backend.fault({ controller: row.controller, action: row.action, ...faults[kind] });
-          await openApp({ asUser: row.user, storage: savedSite(row.siteId) });
-          const lostAuthorisation = kind === 'status401' || kind === 'status403';
-          if (!(lostAuthorisation && row.sentOnOpen)) await row.reach(page);
-          await checkFault(row, kind, cell);
-          await backend.reset();
-          if (lostAuthorisation) {
-            await logInAgain(page, row.user);
+          await row.open(cell, kind);
+          if (losesAuthorisation(kind) && row.lostAuthorisation === 'login') {
+            await expect(loginButton(page)).toBeVisible();
+            await expect(page.getByRole('alert')).toHaveCount(0);
+            await backend.reset();
+            await logIn(page, technician);
             await row.reach(page);
           } else {
-            await row.retry(cell);
+            if (kind === 'slow') await row.showsWaiting(page);
+            else await row.showsFailure(page, failureText(kind, row.failurePrefix));
+            await row.alive(page);
+            await backend.reset();
+            await row.retry(cell, kind);
           }
-          await row.loaded(page);
+          // A late answer may still be what the screen shows: it gets the time it takes.
+          if (kind === 'slow')
+            await expect(() => row.loaded(page)).toPass({ timeout: beyondPatienceMs + 10_000 });
+          else await row.loaded(page);
         });
       }
     });
   }
 });
-
-async function checkFault(row: Row, kind: FaultKind, { page }: Cell) {
-  const area = row.area(page);
-  if (kind === 'status401' || kind === 'status403') {
-    await expect(loginButton(page)).toBeVisible();
-    return;
-  }
-  if (kind === 'slow') {
-    await expect(area).toHaveAttribute('data-status', 'loading');
-    await expect(area.getByRole('progressbar')).toBeVisible();
-    await row.alive(page);
-    return;
-  }
-  await expect(area).toHaveAttribute('data-status', 'error');
-  await expect(area.getByText('Une erreur est survenue.')).toBeVisible();
-  if (kind === 'status500') await expect(area.getByText(`Exception: ${injectedMessage}`)).toBeVisible();
-  else await expect(area.getByText(/^Exception: \S/)).toBeVisible();
-  await row.alive(page);
-}
-
-async function logInAgain(page: Page, user: string) {
-  await page.getByLabel('Votre e-mail').fill(user);
-  await page.getByLabel('Votre mot de passe', { exact: true }).fill(demoPassword);
-  await loginButton(page).click();
-}
