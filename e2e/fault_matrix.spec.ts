@@ -88,7 +88,7 @@ async function tabBarWorks(page: Page, from: string) {
 }
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'SE CONNECTER' });
-const emailField = (page: Page) => page.getByLabel('Votre e-mail');
+const emailField = (page: Page) => page.getByRole('textbox', { name: 'Votre e-mail' });
 
 async function fillLogin(page: Page, user: string) {
   await emailField(page).fill(user);
@@ -224,12 +224,113 @@ function loginRow(controller: string, action: string): Row {
   };
 }
 
+/** The sources page of the exercise site, opened from the home tab. */
+async function openSources(page: Page) {
+  await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
+}
+
+const readingButton = (page: Page) =>
+  page
+    .getByTestId('page-view-page')
+    .filter({ visible: true })
+    .getByRole('button', { name: /^Saisir un index\s:\s/ })
+    .first();
+
+const typedComment = 'Compteur vérifié malgré la panne';
+
+/** The reading dialog, filled and confirmed up to the write; the write is its "OK". */
+async function typeReading(page: Page) {
+  await readingButton(page).click();
+  const dialog = page.getByRole('dialog');
+  const line = await dialog.getByText(/^Dernier index\s:\s/).innerText();
+  const previous = Number(
+    (/:\s([\d\s\u202f,]+)/.exec(line)?.[1] ?? '0').replace(/[\s\u202f]/g, '').replace(',', '.'),
+  );
+  await dialog.getByLabel('Nouvel index').fill(String(Math.floor(previous) + 7));
+  await dialog.getByLabel('Commentaire').fill(typedComment);
+  await dialog.getByRole('button', { name: 'Valider' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+}
+
+/** A write from the reading dialog: a failure leaves the dialog open with everything typed. */
+function readingRow(action: string): Row {
+  const dialog = (page: Page) => page.getByRole('dialog');
+  return {
+    controller: 'root',
+    action,
+    screen: 'reading dialog',
+    async open({ page, openApp }) {
+      await openApp({ asUser: technician, storage: savedSite('site-0002') });
+      await openSources(page);
+      await typeReading(page);
+    },
+    failurePrefix: 'Exception: ',
+    async showsFailure(page, text) {
+      const snackbar = page.getByTestId('error-snackbar');
+      await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
+      await expect(snackbar.getByText(text)).toBeVisible();
+    },
+    async showsWaiting(page) {
+      await expect(dialog(page).getByRole('progressbar')).toBeVisible();
+    },
+    async alive(page) {
+      await expect(dialog(page).getByLabel('Commentaire')).toHaveValue(typedComment);
+    },
+    lostAuthorisation: 'login',
+    async retry({ page }, kind) {
+      if (kind !== 'slow') await dialog(page).getByRole('button', { name: 'OK' }).click();
+    },
+    async reach(page) {
+      await openSources(page);
+      await typeReading(page);
+    },
+    async loaded(page) {
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(readingButton(page)).toBeVisible();
+    },
+  };
+}
+
 const rows: Row[] = [
   splashRow('auth', 'checkToken'),
   splashRow('auth', 'getCurrentUser'),
   splashRow('core', 'getMobileInitialData'),
   splashRow('core', 'getAllRecords'),
   loginRow('auth', 'login'),
+  {
+    controller: 'api',
+    action: 'forgetPassword',
+    screen: 'password-reset screen',
+    async open({ page, openApp }) {
+      await openApp();
+      await page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ\u00a0?' }).click();
+      await emailField(page).fill(plainUser);
+      await page.getByRole('button', { name: 'Envoyer' }).click();
+    },
+    // The backend's message as it is, its first letter in upper case.
+    failurePrefix: '',
+    async showsFailure(page, text) {
+      await expect(page.getByRole('alert')).toHaveText(text);
+    },
+    async showsWaiting(page) {
+      await expect(page.getByRole('button', { name: 'Envoyer' }).getByRole('progressbar')).toBeVisible();
+    },
+    async alive(page) {
+      await expect(emailField(page)).toHaveValue(plainUser);
+    },
+    lostAuthorisation: 'notice',
+    async retry({ page }, kind) {
+      if (kind !== 'slow') await page.getByRole('button', { name: 'Envoyer' }).click();
+    },
+    reach: async () => {},
+    async loaded(page) {
+      await expect(
+        page.getByText('Votre mot de passe a été réinitialisé, veuillez consulter vos emails.'),
+      ).toBeVisible();
+    },
+  },
+  readingRow('updateSourceInstanceMeasures'),
+  readingRow('updateSourceInstanceComments'),
   {
     controller: 'mde',
     action: 'getMobileDataDashboardOneSite',
