@@ -224,6 +224,11 @@ function loginRow(controller: string, action: string): Row {
   };
 }
 
+async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Menu du site' }).click();
+  await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+}
+
 /** The sources page of the exercise site, opened from the home tab. */
 async function openSources(page: Page) {
   await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
@@ -327,6 +332,35 @@ const rows: Row[] = [
       await expect(
         page.getByText('Votre mot de passe a été réinitialisé, veuillez consulter vos emails.'),
       ).toBeVisible();
+    },
+  },
+  {
+    controller: 'auth',
+    action: 'logout',
+    screen: 'site menu',
+    async open({ page, openApp }) {
+      await openApp({ asUser: technician, storage: savedSite('site-0001') });
+      await logOut(page);
+    },
+    failurePrefix: '',
+    // The menu's notice is the general text alone.
+    async showsFailure(page) {
+      await expect(
+        page.getByTestId('error-snackbar').getByText('Une erreur est survenue.').first(),
+      ).toBeVisible();
+    },
+    async showsWaiting(page) {
+      await expect(loginButton(page)).toBeHidden();
+    },
+    alive: (page) => tabBarWorks(page, 'Accueil'),
+    lostAuthorisation: 'login',
+    async retry({ page }, kind) {
+      if (kind !== 'slow') await logOut(page);
+    },
+    reach: logOut,
+    async loaded(page) {
+      await expect(loginButton(page)).toBeVisible();
+      await expect(emailField(page)).toHaveValue('');
     },
   },
   readingRow('updateSourceInstanceMeasures'),
