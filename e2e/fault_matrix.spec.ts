@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Fault } from '../server/test_control/test_control_client';
 import { type Backend, demoPassword, expect, plainUser, technician, testWithOwnStack } from './fixtures';
 
-// Readings, comments and acknowledgements are written here: a demo backend of the file's own.
+// Readings and comments are written here, on a site no other spec reads.
 const test = testWithOwnStack;
 
 /** What the backend's message says in an injected error envelope. */
@@ -265,7 +265,8 @@ function readingRow(action: string): Row {
     action,
     screen: 'reading dialog',
     async open({ page, openApp }) {
-      await openApp({ asUser: technician, storage: savedSite('site-0002') });
+      // A site whose readings no other spec of the worker reads.
+      await openApp({ asUser: technician, storage: savedSite('site-0003') });
       await openSources(page);
       await typeReading(page);
     },
