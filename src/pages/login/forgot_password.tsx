@@ -105,6 +105,7 @@ export const ForgotPassword = observer(function ForgotPassword() {
                 <MainButton
                   text={state.sent ? messages.forgotPassword.resend : messages.forgotPassword.send}
                   onTap={() => void send()}
+                  busy={state.sending}
                 />
               </Box>
               <button type="submit" hidden tabIndex={-1} />
