@@ -241,10 +241,11 @@ test.describe('usages tab', () => {
     await periods.tap();
     await page.getByRole('option', { name: '7 derniers jours' }).tap();
     await expect(periods).toHaveText('7 derniers jours');
-    // While the new state fades in, the old one is still drawn: wait until one text is left.
+    // While a new state fades in, the one before is still drawn: once the text shows,
+    // wait until a single copy of it is left.
     const noData = page.getByText('Aucune donnée pour cette période');
+    await expect(noData.first()).toBeVisible();
     await expect(noData).toHaveCount(1);
-    await expect(noData).toBeVisible();
     await screenshot(page, 'usages-no-data');
   });
 });

@@ -353,7 +353,12 @@ const rows: Row[] = [
     async showsWaiting(page) {
       await expect(loginButton(page)).toBeHidden();
     },
-    alive: (page) => tabBarWorks(page, 'Accueil'),
+    async alive(page) {
+      // A logout under way keeps its menu open, its entry disabled with its progress shown.
+      const entry = page.getByRole('menuitem', { name: 'Se déconnecter' });
+      if (await entry.isVisible()) await expect(entry).toHaveAttribute('aria-disabled', 'true');
+      else await tabBarWorks(page, 'Accueil');
+    },
     lostAuthorisation: 'login',
     async retry({ page }, kind) {
       if (kind !== 'slow') await logOut(page);
