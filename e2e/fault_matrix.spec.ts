@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Fault } from '../server/test_control/test_control_client';
 import { type Backend, demoPassword, expect, plainUser, technician, testWithOwnStack } from './fixtures';
 
-// Readings and comments are written here, on a site no other spec reads.
+// Readings and comments are written here, on a site no other test file reads.
 const test = testWithOwnStack;
 
 /** What the backend's message says in an injected error envelope. */
@@ -265,7 +265,7 @@ function readingRow(action: string): Row {
     action,
     screen: 'reading dialog',
     async open({ page, openApp }) {
-      // A site whose readings no other spec of the worker reads.
+      // A site whose readings no other test file of the worker reads.
       await openApp({ asUser: technician, storage: savedSite('site-0003') });
       await openSources(page);
       await typeReading(page);

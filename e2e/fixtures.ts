@@ -167,7 +167,7 @@ export async function screenshot(page: Page, name: string) {
 
 /**
  * The same fixtures over a demo stack of the test file's own, for tests whose
- * writes (acknowledgements) must not reach the other specs of the worker.
+ * writes (acknowledgements) must not reach the other test files of the worker.
  */
 export const testWithOwnStack = test.extend<object, WorkerFixtures>({
   stack: [workerStack, { scope: 'worker' }],

@@ -4,7 +4,7 @@ import { expect, screenshot, startStack, technician, testWithOwnStack } from './
 
 /**
  * The texts are written into the database for good: these tests get a demo
- * backend that no other spec shares, not even the other own-stack ones.
+ * backend that no other test file shares, not even the other own-stack ones.
  */
 const test = testWithOwnStack.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
   stack: [

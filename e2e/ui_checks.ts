@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
- * Checks of what every screen owes its users, for any spec to run on its own
+ * Checks of what every screen owes its users, for any test file to run on its own
  * screens: tap targets of at least 48 × 48 (`expectTapTargets`) and a visible
  * keyboard focus (`expectFocusShown`, `tabTo`).
  */
