@@ -5,6 +5,8 @@ import Database from 'better-sqlite3';
 import { request, Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../server/test_support';
+import { faultKinds, rows } from '../e2e/fault_matrix_table';
+import { payloads, places } from '../e2e/hostile_text_table';
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -284,6 +286,24 @@ async function loadRun(backend: TestBackend, jwt: string) {
   line('acknowledged writes / found in the database afterwards', `${acknowledged.length} / ${found}`);
 }
 
+/** What the browser tests try, counted from the very tables they run (npm run test:e2e runs them). */
+function browserTables() {
+  const actions = new Set(rows.map((row) => `${row.controller}/${row.action}`));
+  const screens = new Set(rows.map((row) => row.screen));
+  console.log('\nFault matrix (e2e/fault_matrix.spec.ts)');
+  line('faults tried', `${faultKinds.length}: ${faultKinds.join(', ')}`);
+  line(
+    'actions × screens checked',
+    `${rows.length} rows: ${actions.size} actions on ${screens.size} screens`,
+  );
+  line('faults × rows', `${faultKinds.length} × ${rows.length} = ${faultKinds.length * rows.length} cells`);
+  for (const row of rows) console.log(`    ${row.controller}/${row.action} on the ${row.screen}`);
+  console.log('\nHostile text (e2e/hostile_text.spec.ts)');
+  line('payloads tried', `${payloads.length}: ${payloads.map((p) => p.name).join(', ')}`);
+  line('places checked', String(places.length));
+  line('payloads × places', `${payloads.length} × ${places.length} = ${payloads.length * places.length}`);
+}
+
 async function main() {
   const started = Date.now();
   console.log('Demo backend reliability (loopback only, bounded runs)');
@@ -303,7 +323,7 @@ async function main() {
   } finally {
     await backend.close();
   }
-  console.log('\nFaults × screens and hostile payloads: run by the browser suites (npm run test:e2e).');
+  browserTables();
   console.log(`Done in ${Math.round((Date.now() - started) / 1000)} s.`);
   otherAgent.destroy();
 }

@@ -169,6 +169,27 @@ describe('PerformanceExerciceController against the demo backend', () => {
     expect(controller.exerciceSiteSourceInstances).toBe(map);
   });
 
+  it('keeps the failure text of the meters per site until a fetch succeeds', async () => {
+    putUserContext(backend.tenant, exerciseSite());
+    const controller = new PerformanceExerciceController();
+    await backend.fault({
+      controller: 'mde',
+      action: 'getExerciceSiteSourceInstances',
+      status: 500,
+      errorMessage: 'Compteurs indisponibles',
+      times: 1,
+    });
+    await failureOf(controller.fetchExerciceSiteSourceInstances());
+    expect(controller.exerciceSiteSourceInstances).toBeNull();
+    expect(controller.exerciceSiteSourceInstancesError).toBe('Exception: Compteurs indisponibles');
+    const retry = controller.fetchExerciceSiteSourceInstances();
+    // Cleared as the retry starts, so the page shows its loader meanwhile.
+    expect(controller.exerciceSiteSourceInstancesError).toBeNull();
+    await retry;
+    expect(controller.exerciceSiteSourceInstances?.size).toBeGreaterThan(0);
+    expect(controller.exerciceSiteSourceInstancesError).toBeNull();
+  });
+
   it('sends the heating change with the selected site, then shows the exercise fetched again', async () => {
     putUserContext(backend.tenant, exerciseSite());
     const controller = new PerformanceExerciceController();

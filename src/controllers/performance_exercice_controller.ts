@@ -26,13 +26,18 @@ export class PerformanceExerciceController implements Lifecycle {
   readonly state = new LoadState<PerformanceExercice>();
   /** Meters by the id of an exercise site's site; null until first fetched, then only replaced. */
   exerciceSiteSourceInstances: ReadonlyMap<string, SourceInstance[]> | null = null;
+  /** The text of the last failed fetch of that map, until one succeeds; shown only while there is no map. */
+  exerciceSiteSourceInstancesError: string | null = null;
 
   // The latest request of each kind wins: an earlier answer arriving late is dropped.
   private _exerciseRequest = 0;
   private _instancesRequest = 0;
 
   constructor() {
-    makeObservable<PerformanceExerciceController>(this, { exerciceSiteSourceInstances: observableRef });
+    makeObservable<PerformanceExerciceController>(this, {
+      exerciceSiteSourceInstances: observableRef,
+      exerciceSiteSourceInstancesError: observableRef,
+    });
   }
 
   onStart(): void {
@@ -60,7 +65,10 @@ export class PerformanceExerciceController implements Lifecycle {
     }
   }
 
-  /** Fetches the meters of each exercise site; a failure is passed on, leaving the map as it was. */
+  /**
+   * Fetches the meters of each exercise site; a failure is passed on, leaving
+   * the map as it was, and its text is kept until the next fetch.
+   */
   async fetchExerciceSiteSourceInstances(): Promise<void> {
     const request = ++this._instancesRequest;
     const context = siteContext();
@@ -68,11 +76,23 @@ export class PerformanceExerciceController implements Lifecycle {
       this.state.change(null, 'error', USER_NOT_FOUND);
       return;
     }
-    const map = await new PerformanceExerciceService().getExerciceSiteSourceInstances(
-      context.tenantId,
-      context.siteId,
-    );
-    if (request === this._instancesRequest) runInAction(() => (this.exerciceSiteSourceInstances = map));
+    runInAction(() => (this.exerciceSiteSourceInstancesError = null));
+    let map: ReadonlyMap<string, SourceInstance[]>;
+    try {
+      map = await new PerformanceExerciceService().getExerciceSiteSourceInstances(
+        context.tenantId,
+        context.siteId,
+      );
+    } catch (failure) {
+      if (request === this._instancesRequest)
+        runInAction(() => (this.exerciceSiteSourceInstancesError = errorText(failure)));
+      throw failure;
+    }
+    if (request === this._instancesRequest)
+      runInAction(() => {
+        this.exerciceSiteSourceInstances = map;
+        this.exerciceSiteSourceInstancesError = null;
+      });
   }
 
   /**

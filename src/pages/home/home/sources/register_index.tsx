@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { CoreController } from '../../../../controllers/core_controller';
 import { PerformanceExerciceController } from '../../../../controllers/performance_exercice_controller';
 import { CrossFade } from '../../../../controls/animations/cross_fade';
@@ -44,6 +44,10 @@ export function RegisterIndex({ instance, property, onClose }: RegisterIndexProp
   const [comment, setComment] = useState(setup.comment);
   const [isConfirming, setConfirming] = useState(false);
   const [isSubmitting, setSubmitting] = useState(false);
+  // The moment of the first "OK": a retry after a lost answer sends the reading
+  // at the same timestamp, so it replaces what may already be stored instead of
+  // adding a second reading.
+  const readingDate = useRef<Date | null>(null);
   const text = messagesFr.sources.registerIndex;
 
   const now = new Date();
@@ -66,11 +70,8 @@ export function RegisterIndex({ instance, property, onClose }: RegisterIndexProp
     // stays on the confirmation step, with everything typed.
     await writeFromDialog(
       () => {
-        const measure = new SourceDataPropertyMeasureInput(
-          existingValue?.date ?? new Date(),
-          property.id,
-          value,
-        );
+        readingDate.current ??= existingValue?.date ?? new Date();
+        const measure = new SourceDataPropertyMeasureInput(readingDate.current, property.id, value);
         const latestComment = instance.getDataPropertyLastComment(property);
         return PerformanceExerciceController.to.submitIndex(
           instance.id,

@@ -9,6 +9,7 @@ import { PerformanceExerciceController } from '../../../../controllers/performan
 import { SourceInstanceController } from '../../../../controllers/source_instance_controller';
 import { UserController } from '../../../../controllers/user_controller';
 import { Loader } from '../../../../controls/animations/loader';
+import { CustomError } from '../../../../controls/errors/custom_error';
 import { CustomPageView } from '../../../../controls/page_views/custom_page_view';
 import { StateBuilder } from '../../../../controls/utils/state_builder';
 import { messages } from '../../../../messages/messages';
@@ -137,7 +138,12 @@ const Sections = observer(function Sections({
   onRefresh: () => Promise<void>;
 }) {
   const perSite = controller.exerciceSiteSourceInstances;
-  if (perSite === null) return <Loader />;
+  // Without any map yet, a failed fetch shows its error rather than a loader that never ends.
+  if (perSite === null) {
+    const failure = controller.exerciceSiteSourceInstancesError;
+    const retry = () => void controller.fetchExerciceSiteSourceInstances().catch(() => {});
+    return failure === null ? <Loader /> : <CustomError message={failure} onRetry={retry} />;
+  }
   const { meters, sections, others } = sourcesCollections(manual, perSite);
   const otherTitle = messages.sources.otherMeters;
 
