@@ -8,7 +8,6 @@ import {
   loginButton,
   losesAuthorisation,
   readingButton,
-  readingSite,
   rows,
   typedComment,
   typeReading,
@@ -34,6 +33,8 @@ test.describe('fault matrix', () => {
     test.describe(`${row.controller}/${row.action} on the ${row.screen}`, () => {
       for (const kind of faultKinds) {
         test(kind, async ({ page, backend, openApp }) => {
+          const knownFault = row.knownFaults?.[kind];
+          test.fail(knownFault !== undefined, knownFault);
           if (kind === 'slow') test.setTimeout(30_000 + 2 * beyondPatienceMs);
           const cell = { page, backend, openApp };
           await row.prepare?.(cell);
@@ -63,6 +64,8 @@ test.describe('fault matrix', () => {
   }
 });
 
+const lostAnswerSite = 'site-0002';
+
 interface SentMeasures {
   sourceInstanceId: string;
   body: { measures: { timestamp: number; sourceDataPropertyId: string; value: number }[] };
@@ -74,7 +77,8 @@ test.describe('a write whose answer is lost', () => {
     backend,
     openApp,
   }) => {
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': readingSite } });
+    // A site whose meters no row writes on, so that no reading of today is corrected instead.
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': lostAnswerSite } });
     await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
     await expect(readingButton(page)).toBeVisible();
     const startedAt = Date.now() - 1000;
@@ -109,7 +113,7 @@ test.describe('a write whose answer is lost', () => {
         controller: 'root',
         action: 'getAllSiteManualSourceInstance',
         tenantId: 'tenant-demo',
-        siteId: readingSite,
+        siteId: lostAnswerSite,
         lastDataFetchNumber: 10,
       }),
     });
@@ -126,14 +130,14 @@ test.describe('a write whose answer is lost', () => {
       ?.lastData.find(
         (d) => d.sourceDataPropertyId === measure.sourceDataPropertyId && d.classname === 'Index',
       )
-      ?.values.filter(([timestamp]) => timestamp >= startedAt);
+      ?.values.filter(([timestamp]) => timestamp >= startedAt || timestamp === measure.timestamp);
     expect(readings).toEqual([[measure.timestamp, index]]);
     const comments = instances
       .find((instance) => instance.id === first.sourceInstanceId)
       ?.lastData.find(
         (d) => d.sourceDataPropertyId === measure.sourceDataPropertyId && d.classname === 'Comment',
       )
-      ?.values.filter(([timestamp]) => timestamp >= startedAt);
+      ?.values.filter(([timestamp]) => timestamp >= startedAt || timestamp === measure.timestamp);
     expect(comments).toEqual([[measure.timestamp, typedComment]]);
   });
 });

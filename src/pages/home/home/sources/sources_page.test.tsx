@@ -283,6 +283,16 @@ describe('SourcesPage', () => {
     await open({ meters: [{ id: 'a' }], failing: ['getMostRecentExerciceSite'] });
     expect(await screen.findByText('Une erreur est survenue.')).toBeInTheDocument();
   });
+
+  it('shows the error view with "Réessayer" when the first meters per site cannot be fetched', async () => {
+    const failing = ['getExerciceSiteSourceInstances'];
+    await open({ meters: [{ id: 'a' }], failing });
+    expect(await screen.findByText('Une erreur est survenue.')).toBeInTheDocument();
+    expect(screen.getByText(/^Exception: /)).toBeInTheDocument();
+    failing.length = 0;
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await settled();
+  });
 });
 
 describe('RegisterIndex', () => {
@@ -293,8 +303,9 @@ describe('RegisterIndex', () => {
     return d.getTime();
   };
 
-  async function openDialog(meter: MeterSpec) {
-    await open({ meters: [meter] });
+  /** `failing`: actions answered with a 500 for as long as they stay in the list. */
+  async function openDialog(meter: MeterSpec, failing: string[] = []) {
+    await open({ meters: [meter], failing });
     await settled();
     await userEvent.click(screen.getByRole('button', { name: `Saisir un index\u00a0: Index ${meter.id}` }));
     return screen.getByRole('dialog');
@@ -362,6 +373,24 @@ describe('RegisterIndex', () => {
     expect(body('updateSourceInstanceComments')).toEqual({
       comments: [{ timestamp: at(0, 8), sourceDataPropertyId: 'a-dp1', value: 'Premier passage' }],
     });
+  });
+
+  it('sends the reading again at the timestamp of its first "OK" after a failure', async () => {
+    const failing = ['updateSourceInstanceComments'];
+    const dialog = await openDialog({ id: 'a' }, failing);
+    await confirm(dialog, '1210');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(errorSnackbarQueue.current?.message).toMatch(/^Exception: /));
+    failing.length = 0;
+    // Later than the first "OK" by more than the clock's step.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const timestamps = seen
+      .filter((r) => r.body.action === 'updateSourceInstanceMeasures')
+      .map((r) => (r.body.body as { measures: { timestamp: number }[] }).measures[0]!.timestamp);
+    expect(timestamps).toHaveLength(2);
+    expect(timestamps[1]).toBe(timestamps[0]);
   });
 
   it('withdraws a comment of an earlier day and stores the new one, even empty, at the reading', async () => {
