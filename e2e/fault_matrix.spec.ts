@@ -1,4 +1,4 @@
-import { expect, startStack, technician, testWithOwnStack } from './fixtures';
+import { expect, technician, startStack, testWithOwnStack } from './fixtures';
 import {
   beyondPatienceMs,
   faultKinds,
@@ -14,8 +14,9 @@ import {
 } from './fault_matrix_table';
 
 /**
- * Readings, heating changes and acknowledgements are written for good: these
- * tests get a demo backend that no other test file shares.
+ * Readings, heating changes and acknowledgements are written for good: these tests get a demo backend that no other
+ * test file shares, not even the other own-stack ones. (Each file extends the
+ * fixtures itself: one shared extension would let its files share a worker.)
  */
 const test = testWithOwnStack.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
   stack: [
@@ -66,6 +67,11 @@ test.describe('fault matrix', () => {
 
 const lostAnswerSite = 'site-0002';
 
+interface StoredInstance {
+  id: string;
+  lastData: { sourceDataPropertyId: string; classname: string; values: [number, unknown][] }[];
+}
+
 interface SentMeasures {
   sourceInstanceId: string;
   body: { measures: { timestamp: number; sourceDataPropertyId: string; value: number }[] };
@@ -104,40 +110,22 @@ test.describe('a write whose answer is lost', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
 
-    // Through the backend: one reading of that register since the test began, the one typed.
-    const jwt = await backend.tokenFor(technician);
-    const answer = await fetch(`${backend.url}/_query`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jwt}` },
-      body: JSON.stringify({
-        controller: 'root',
-        action: 'getAllSiteManualSourceInstance',
-        tenantId: 'tenant-demo',
-        siteId: lostAnswerSite,
-        lastDataFetchNumber: 10,
-      }),
+    // Through the backend: one reading of that register since the test began, the one typed, with its comment.
+    const answer = await backend.queryAs(technician, {
+      controller: 'root',
+      action: 'getAllSiteManualSourceInstance',
+      tenantId: 'tenant-demo',
+      siteId: lostAnswerSite,
+      lastDataFetchNumber: 10,
     });
-    const instances = (
-      (await answer.json()) as {
-        result: {
-          id: string;
-          lastData: { sourceDataPropertyId: string; classname: string; values: [number, unknown][] }[];
-        }[];
-      }
-    ).result;
-    const readings = instances
+    const series = (answer.result as StoredInstance[])
       .find((instance) => instance.id === first.sourceInstanceId)
-      ?.lastData.find(
-        (d) => d.sourceDataPropertyId === measure.sourceDataPropertyId && d.classname === 'Index',
-      )
-      ?.values.filter(([timestamp]) => timestamp >= startedAt || timestamp === measure.timestamp);
-    expect(readings).toEqual([[measure.timestamp, index]]);
-    const comments = instances
-      .find((instance) => instance.id === first.sourceInstanceId)
-      ?.lastData.find(
-        (d) => d.sourceDataPropertyId === measure.sourceDataPropertyId && d.classname === 'Comment',
-      )
-      ?.values.filter(([timestamp]) => timestamp >= startedAt || timestamp === measure.timestamp);
-    expect(comments).toEqual([[measure.timestamp, typedComment]]);
+      ?.lastData.filter((d) => d.sourceDataPropertyId === measure.sourceDataPropertyId);
+    const stored = (classname: string) =>
+      series
+        ?.find((d) => d.classname === classname)
+        ?.values.filter(([timestamp]) => timestamp >= startedAt || timestamp === measure.timestamp);
+    expect(stored('Index')).toEqual([[measure.timestamp, index]]);
+    expect(stored('Comment')).toEqual([[measure.timestamp, typedComment]]);
   });
 });

@@ -351,6 +351,19 @@ export async function typeReading(page: Page): Promise<number> {
   return index;
 }
 
+/** A dialog's write: its loader meanwhile, the error snackbar on failure. */
+const dialogWrite = {
+  failurePrefix: 'Exception: ',
+  async showsFailure(page: Page, text: RegExp) {
+    const snackbar = page.getByTestId('error-snackbar');
+    await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
+    await expect(snackbar.getByText(text)).toBeVisible();
+  },
+  async showsWaiting(page: Page) {
+    await expect(page.getByRole('dialog').getByRole('progressbar')).toBeVisible();
+  },
+};
+
 /** The site the readings are written on. */
 const readingSite = 'site-0003';
 
@@ -368,15 +381,7 @@ function readingRow(controller: string, action: string): Row {
     async open({ page }) {
       await typeReading(page);
     },
-    failurePrefix: 'Exception: ',
-    async showsFailure(page, text) {
-      const snackbar = page.getByTestId('error-snackbar');
-      await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
-      await expect(snackbar.getByText(text)).toBeVisible();
-    },
-    async showsWaiting(page) {
-      await expect(dialog(page).getByRole('progressbar')).toBeVisible();
-    },
+    ...dialogWrite,
     async alive(page) {
       await expect(dialog(page).getByLabel('Commentaire')).toHaveValue(typedComment);
     },
@@ -433,15 +438,7 @@ function heatingRow(): Row {
     screen: 'heating dialog',
     prepare: (cell) => sourcesShown(cell, site),
     open: ({ page }) => switchHeatingOff(page),
-    failurePrefix: 'Exception: ',
-    async showsFailure(page, text) {
-      const snackbar = page.getByTestId('error-snackbar');
-      await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
-      await expect(snackbar.getByText(text)).toBeVisible();
-    },
-    async showsWaiting(page) {
-      await expect(dialog(page).getByRole('progressbar')).toBeVisible();
-    },
+    ...dialogWrite,
     async alive(page) {
       await expect(dialog(page).getByRole('switch')).toHaveAttribute('aria-checked', 'false');
     },

@@ -47,6 +47,20 @@ export class Backend extends TestControlClient {
     if (this.analyticsSink === 'slowFailing') await this.fault(slowFailingSink);
   }
 
+  /** Posts a request to /_query as a seeded user, as the app would; gives the decoded envelope. */
+  async queryAs(
+    username: string,
+    request: Record<string, unknown>,
+  ): Promise<{ status: number; result: unknown }> {
+    const jwt = await this.tokenFor(username);
+    const response = await fetch(`${this.url}/_query`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jwt}` },
+      body: JSON.stringify(request),
+    });
+    return (await response.json()) as { status: number; result: unknown };
+  }
+
   /** The id of the last analytics event stored so far (0 when none), to read only the later ones. */
   async lastAnalyticsId(): Promise<number> {
     return (await this.analytics()).at(-1)?.id ?? 0;

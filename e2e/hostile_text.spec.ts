@@ -1,9 +1,10 @@
-import { expect, startStack, technician, testWithOwnStack } from './fixtures';
+import { expect, technician, startStack, testWithOwnStack } from './fixtures';
 import { payloads, places, progress, writeEverywhere } from './hostile_text_table';
 
 /**
- * The texts are written into the database for good: these tests get a demo
- * backend that no other test file shares, not even the other own-stack ones.
+ * The texts are written for good: these tests get a demo backend that no other
+ * test file shares, not even the other own-stack ones. (Each file extends the
+ * fixtures itself: one shared extension would let its files share a worker.)
  */
 const test = testWithOwnStack.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
   stack: [

@@ -50,19 +50,14 @@ export async function writeEverywhere(backend: Backend, text: string) {
   await backend.rename('meter', meter, text);
   await backend.rename('register', register, text);
   // Today's comment on the register, as the app itself writes it.
-  const jwt = await backend.tokenFor(technician);
-  const response = await fetch(`${backend.url}/_query`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jwt}` },
-    body: JSON.stringify({
-      controller: 'root',
-      action: 'updateSourceInstanceComments',
-      tenantId: 'tenant-demo',
-      sourceInstanceId: meter,
-      body: { comments: [{ timestamp: Date.now(), sourceDataPropertyId: register, value: text }] },
-    }),
+  const answer = await backend.queryAs(technician, {
+    controller: 'root',
+    action: 'updateSourceInstanceComments',
+    tenantId: 'tenant-demo',
+    sourceInstanceId: meter,
+    body: { comments: [{ timestamp: Date.now(), sourceDataPropertyId: register, value: text }] },
   });
-  expect(response.status).toBe(200);
+  expect(answer.status).toBe(200);
 }
 
 /** The running test's count of shown texts checked, and the prefix of its screenshots' names. */
