@@ -34,8 +34,6 @@ test.describe('fault matrix', () => {
     test.describe(`${row.controller}/${row.action} on the ${row.screen}`, () => {
       for (const kind of faultKinds) {
         test(kind, async ({ page, backend, openApp }) => {
-          const knownFault = row.knownFaults?.[kind];
-          test.fail(knownFault !== undefined, knownFault);
           if (kind === 'slow') test.setTimeout(30_000 + 2 * beyondPatienceMs);
           const cell = { page, backend, openApp };
           await row.prepare?.(cell);

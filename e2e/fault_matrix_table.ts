@@ -71,11 +71,6 @@ export interface Row {
   lostAuthorisation: 'login' | 'notice';
   /** Sends the action again, the way the screen offers it, once the fault is lifted. */
   retry(cell: Cell, kind: FaultKind): Promise<void>;
-  /**
-   * Cells that fail for a fault of the app not mended yet, with what goes
-   * wrong: they are expected to fail until it is, and then fail the suite.
-   */
-  knownFaults?: Partial<Record<FaultKind, string>>;
   /** Back from the login screen to where the action is sent, after 401 or 403. */
   reach(page: Page): Promise<void>;
   /** The screen shows what the answer brought. */
@@ -699,14 +694,6 @@ export const rows: readonly Row[] = [
       if (kind !== 'slow') await chooseSiteAgain(cell.page);
     },
     reach: chooseSiteAgain,
-    knownFaults: Object.fromEntries(
-      (['status401', 'status403'] as const).map((kind) => [
-        kind,
-        // The login replaces only the sources page: the main container stays below it, and the
-        // one opened after the login finds its controllers, the failed list included.
-        'after the login, the home tab keeps the failed list of meters, even once the site is chosen again',
-      ]),
-    ),
     async loaded(page) {
       await expect(readingsCard(page)).toBeVisible();
     },

@@ -149,8 +149,8 @@ export class Api {
 
   /**
    * The only place where a failure has an effect on screen: on 401 or 403
-   * the stored token is deleted and the login screen replaces the current
-   * one (unless it is already current). Always ends with a PlainError.
+   * the stored token is deleted and the login screen replaces every open
+   * screen (unless it is already current). Always ends with a PlainError.
    */
   static async _handleError(failure: unknown): Promise<never> {
     if (refusesSession(failure)) {
@@ -160,7 +160,7 @@ export class Api {
         // The next start checks the token again and deletes it then.
       }
       const navigator = routeNavigator();
-      if (navigator.currentRouteName !== 'login') navigator.replace('login');
+      if (navigator.currentRouteName !== 'login') navigator.replaceAll('login');
     }
     // A backend, transport or decoding error already is a plain error.
     throw toPlainError(failure);

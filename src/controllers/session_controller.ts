@@ -42,7 +42,8 @@ export class SessionController {
       await this.setupUser();
       return;
     }
-    routeNavigator().replace('login');
+    // Also closes a main container left below a second one.
+    routeNavigator().replaceAll('login');
   }
 
   /**
@@ -59,7 +60,8 @@ export class SessionController {
       if (!refusesSession(failure)) onError?.(errorText(failure));
       return;
     }
-    routeNavigator().replace('login');
+    // Also closes a main container left below a second one.
+    routeNavigator().replaceAll('login');
   }
 
   /** Loads the user's context into the context controllers and opens the first working screen. */

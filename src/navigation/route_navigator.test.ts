@@ -152,6 +152,20 @@ describe('RouteNavigator', () => {
     expect(removed).toContain(home);
   });
 
+  it('replacing all screens closes every screen and overlay below, leaving the new one alone', async () => {
+    navigator.replace('home');
+    const home = navigator.current.scopeId;
+    navigator.push('home/sources');
+    const sources = navigator.current.scopeId;
+    const overlay = navigator.showOverlay(() => null);
+    navigator.replaceAll('login');
+    await expect(overlay).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['login']);
+    expect(removed).toEqual(expect.arrayContaining([home, sources]));
+    navigator.back();
+    expect(names(navigator)).toEqual(['login']);
+  });
+
   describe('with the browser history', () => {
     let history: FakeHistory;
     beforeEach(() => {
@@ -174,6 +188,18 @@ describe('RouteNavigator', () => {
       history.userBack();
       expect(names(navigator)).toEqual(['login']);
       expect(history.index).toBeGreaterThanOrEqual(1);
+    });
+
+    it('replacing all screens takes the history back to the first screen', () => {
+      navigator.replace('home');
+      navigator.push('home/sources');
+      navigator.push('home', { tab: 'notifications' }, true);
+      navigator.replaceAll('login');
+      history.flush();
+      expect(names(navigator)).toEqual(['login']);
+      expect(history.entries[history.index]).toBe(1);
+      history.userBack();
+      expect(names(navigator)).toEqual(['login']);
     });
 
     it('our own back does not pop twice when the browser reports it', () => {

@@ -112,17 +112,31 @@ export class RouteNavigator {
   /** Closes the current screen (and any overlay above it) and opens `name` in its place. */
   replace<N extends RouteNameInput>(name: N, ...args: ArgsParameter<N>): void;
   replace(name: RouteNameInput, args?: RouteArgs): void {
-    const entry = this.makeEntry(name, args ?? {});
+    this.openInPlaceOf(this.makeEntry(name, args ?? {}), (top) => !top.overlay);
+  }
+
+  /**
+   * Closes every screen and overlay and opens `name` as the only screen, so
+   * that nothing of an ended session (a main container below a pushed page)
+   * stays open, with its controllers, under the login screen.
+   */
+  replaceAll<N extends RouteNameInput>(name: N, ...args: ArgsParameter<N>): void;
+  replaceAll(name: RouteNameInput, args?: RouteArgs): void {
+    this.openInPlaceOf(this.makeEntry(name, args ?? {}), () => false);
+  }
+
+  /** Pops entries from the top until `isLast` holds for one (or the stack is empty), then pushes `entry`. */
+  private openInPlaceOf(entry: RouteEntry, isLast: (top: RouteEntry) => boolean): void {
     const removed: RouteEntry[] = [];
     while (this.stack.length > 0) {
       const top = this.stack.pop();
       if (!top) break;
       removed.push(top);
-      if (!top.overlay) break;
+      if (isLast(top)) break;
     }
     this.stack.push(entry);
     const depth = this.stack.length;
-    // Overlays above the replaced screen had their own history entries.
+    // The removed entries above the first one had their own history entries.
     const dropped = removed.length - 1;
     if (this.history) {
       for (let i = 0; i < dropped; i++) {
