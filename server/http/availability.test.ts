@@ -231,3 +231,29 @@ describe('heavy series requests', () => {
     for (const result of results) expect(result).toEqual(results[0]);
   });
 });
+
+describe('analytics sink rate', () => {
+  it('refuses events beyond the cap of one address within a minute with a 429 envelope', async () => {
+    let now = Date.UTC(2026, 0, 1);
+    const limited = await startTestBackend({ clock: () => now });
+    try {
+      const send = () =>
+        fetch(`${limited.url}/api/send`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: event(),
+        });
+      const statuses = new Map<number, number>();
+      for (let i = 0; i < 601; i++) {
+        const { status } = await send();
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+      expect(Object.fromEntries(statuses)).toEqual({ 200: 600, 429: 1 });
+      expect(await (await send()).json()).toMatchObject({ error: { id: 'api.process.too_many_requests' } });
+      now += 60_000;
+      expect((await send()).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -208,3 +208,22 @@ describe('persistence', () => {
     await backend.close();
   });
 });
+
+describe('analytics events', () => {
+  it('keeps only the most recent events, dropping the oldest', () => {
+    const store = new Store(':memory:');
+    const event = (name: string) => ({
+      received_at: 0,
+      user_agent: 'test',
+      type: 'event',
+      website: 'w',
+      hostname: null,
+      url: null,
+      name,
+      payload_json: '{}',
+    });
+    for (const name of ['a', 'b', 'c', 'd', 'e']) store.insertAnalyticsEvent(event(name), 3);
+    expect(store.listAnalyticsEvents().map((row) => row.name)).toEqual(['c', 'd', 'e']);
+    store.close();
+  });
+});
