@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
+import { LazyModule, useLazyModule } from '../../utils/lazy_module';
 import { retryableLazy } from '../../utils/retryable_lazy';
 import { LazyBoundary } from './lazy_boundary';
 
@@ -107,6 +108,70 @@ describe('retryableLazy preload', () => {
     render(
       <LazyBoundary>
         <Lazy title="Accueil" />
+      </LazyBoundary>,
+    );
+    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(downloads);
+  });
+});
+
+describe('LazyModule in a LazyBoundary', () => {
+  /** Draws the title with the downloaded module's `Page`, and the loader until it is there. */
+  function makeScreen(module: LazyModule<{ Page: typeof Page }>) {
+    return function Screen({ title }: { title: string }) {
+      const loaded = useLazyModule(module);
+      return loaded ? <loaded.Page title={title} /> : <div role="progressbar" />;
+    };
+  }
+
+  it('shows the loader, then the screen; once there, a new screen draws at once without downloading', async () => {
+    const load = flakyLoad([]);
+    const Screen = makeScreen(new LazyModule(async () => ({ Page: await load() })));
+    const first = render(
+      <LazyBoundary>
+        <Screen title="Consommation" />
+      </LazyBoundary>,
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Consommation' })).toBeInTheDocument();
+    first.unmount();
+
+    render(
+      <LazyBoundary>
+        <Screen title="Usages" />
+      </LazyBoundary>,
+    );
+    // Drawn in the first render, with no loader in between.
+    expect(screen.getByRole('heading', { name: 'Usages' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed download shows the error view; "Réessayer" downloads again and shows the screen', async () => {
+    const load = flakyLoad([1]);
+    const Screen = makeScreen(new LazyModule(async () => ({ Page: await load() })));
+    render(
+      <LazyBoundary>
+        <Screen title="Confort" />
+      </LazyBoundary>,
+    );
+    expect(await screen.findByText('Une erreur est survenue.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Confort' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a preloaded module draws at once', [], 1],
+    ['a failed preload stays quiet, and drawing downloads again', [1], 2],
+  ])('%s', async (_case, failingCalls, downloads) => {
+    const load = flakyLoad(failingCalls);
+    const module = new LazyModule(async () => ({ Page: await load() }));
+    const Screen = makeScreen(module);
+    await expect(module.preload()).resolves.toBeUndefined();
+    render(
+      <LazyBoundary>
+        <Screen title="Accueil" />
       </LazyBoundary>,
     );
     expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
