@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
 import { LazyModule, useLazyModule } from '../../utils/lazy_module';
 import { retryableLazy } from '../../utils/retryable_lazy';
 import { LazyBoundary } from './lazy_boundary';
@@ -97,33 +97,15 @@ describe('LazyBoundary with a retryable lazy screen', () => {
   });
 });
 
-describe('retryableLazy preload', () => {
-  it.each([
-    ['a preloaded screen draws without a second download', [], 1],
-    ['a failed preload stays quiet, and drawing downloads again', [1], 2],
-  ])('%s', async (_case, failingCalls, downloads) => {
-    const load = flakyLoad(failingCalls);
-    const Lazy = retryableLazy(load);
-    await expect(Lazy.preload()).resolves.toBeUndefined();
-    render(
-      <LazyBoundary>
-        <Lazy title="Accueil" />
-      </LazyBoundary>,
-    );
-    expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(downloads);
-  });
-});
+/** Draws the title with the downloaded module's `Page`, and the loader until it is there. */
+function makeScreen(module: LazyModule<{ Page: typeof Page }>) {
+  return function Screen({ title }: { title: string }) {
+    const loaded = useLazyModule(module);
+    return loaded ? <loaded.Page title={title} /> : <div role="progressbar" />;
+  };
+}
 
 describe('LazyModule in a LazyBoundary', () => {
-  /** Draws the title with the downloaded module's `Page`, and the loader until it is there. */
-  function makeScreen(module: LazyModule<{ Page: typeof Page }>) {
-    return function Screen({ title }: { title: string }) {
-      const loaded = useLazyModule(module);
-      return loaded ? <loaded.Page title={title} /> : <div role="progressbar" />;
-    };
-  }
-
   it('shows the loader, then the screen; once there, a new screen draws at once without downloading', async () => {
     const load = flakyLoad([]);
     const Screen = makeScreen(new LazyModule(async () => ({ Page: await load() })));
@@ -160,15 +142,32 @@ describe('LazyModule in a LazyBoundary', () => {
     expect(await screen.findByRole('heading', { name: 'Confort' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+});
 
-  it.each([
-    ['a preloaded module draws at once', [], 1],
-    ['a failed preload stays quiet, and drawing downloads again', [1], 2],
-  ])('%s', async (_case, failingCalls, downloads) => {
-    const load = flakyLoad(failingCalls);
-    const module = new LazyModule(async () => ({ Page: await load() }));
-    const Screen = makeScreen(module);
-    await expect(module.preload()).resolves.toBeUndefined();
+describe('preloading', () => {
+  type Download = ReturnType<typeof flakyLoad>;
+  const kinds: Record<
+    string,
+    (load: Download) => { preload(): Promise<void>; Screen: ComponentType<{ title: string }> }
+  > = {
+    retryableLazy: (load) => {
+      const Lazy = retryableLazy(load);
+      return { preload: () => Lazy.preload(), Screen: Lazy };
+    },
+    LazyModule: (load) => {
+      const module = new LazyModule(async () => ({ Page: await load() }));
+      return { preload: () => module.preload(), Screen: makeScreen(module) };
+    },
+  };
+  it.each(
+    Object.keys(kinds).flatMap((kind) => [
+      [kind, 'a preloaded screen draws without a second download', [], 1] as const,
+      [kind, 'a failed preload stays quiet, and drawing downloads again', [1], 2] as const,
+    ]),
+  )('%s: %s', async (kind, _case, failingCalls, downloads) => {
+    const load = flakyLoad([...failingCalls]);
+    const { preload, Screen } = kinds[kind]!(load);
+    await expect(preload()).resolves.toBeUndefined();
     render(
       <LazyBoundary>
         <Screen title="Accueil" />
