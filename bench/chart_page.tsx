@@ -2,6 +2,7 @@
 // driven by `window.benchChart` from bench/chart_bench.ts.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { Chart, Plugin } from 'chart.js';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BarChartTimeSerie, TimeSeriesChartType } from '../src/controls/charts/chart_types';
@@ -60,28 +61,51 @@ function makeSeries(round: number): BarChartTimeSerie[] {
   }));
 }
 
-/** Resolves at the end of the first frame painted after a chart was (re)built on a canvas under `root`. */
-function nextChartFrame(root: HTMLElement, start: number): Promise<number> {
+/** Called at the end of every Chart.js render on this page, with its chart. */
+const renderListeners = new Set<(chart: Chart) => void>();
+const renderCounter: Plugin = {
+  id: 'benchRenderCounter',
+  afterRender: (chart) => renderListeners.forEach((listener) => listener(chart)),
+};
+let counterRegistered: Promise<void> | null = null;
+
+/**
+ * Registers the counter with the page's Chart.js. It is imported on demand, at
+ * the first chart, so that it arrives along with the lazy chart chunk (the same
+ * module instance) and not ahead of it; it registers before the chart module
+ * has drawn anything.
+ */
+function registerRenderCounter(): Promise<void> {
+  counterRegistered ??= import('chart.js').then(({ Chart }) => Chart.register(renderCounter));
+  return counterRegistered;
+}
+
+/**
+ * Resolves at the end of the first frame painted after a Chart.js render that
+ * `accept`s the chart, whether the chart was built or updated in place.
+ */
+function nextChartFrame(start: number, accept: (chart: Chart) => boolean = () => true): Promise<number> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      observer.disconnect();
+      renderListeners.delete(listener);
       reject(new Error('the chart was not drawn within 60 s'));
     }, 60_000);
-    // Chart.js sizes the canvas with inline styles when it builds a chart and clears them when it destroys one.
-    const observer = new MutationObserver(() => {
-      const canvas = root.querySelector('canvas');
-      if (!canvas || canvas.style.width === '') return;
-      observer.disconnect();
+    const listener = (chart: Chart) => {
+      if (!accept(chart)) return;
+      renderListeners.delete(listener);
       clearTimeout(timer);
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-    });
-    observer.observe(root, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['style', 'width', 'height'],
-    });
+    };
+    renderListeners.add(listener);
   });
+}
+
+/** Whether the chart draws the first value handed in `series` (a resize of the previous round does not count). */
+function drawsSeries(chart: Chart, series: BarChartTimeSerie[]): boolean {
+  const first = series[0]?.values[0];
+  const expected = first && !Array.isArray(first) ? (first as { value: unknown }).value : undefined;
+  const parsed = chart.getDatasetMeta(0)._parsed[0] as { y?: unknown } | undefined;
+  return parsed?.y === expected;
 }
 
 const rootElement = document.getElementById('root')!;
@@ -114,14 +138,15 @@ function Page() {
 const api: BenchChartApi = {
   show() {
     const start = performance.now();
-    const drawn = nextChartFrame(rootElement, start);
+    void registerRenderCounter();
+    const drawn = nextChartFrame(start);
     setState!({ shown: true, series: makeSeries(round) });
     return drawn;
   },
   redraw() {
     const series = makeSeries(++round);
     const start = performance.now();
-    const drawn = nextChartFrame(rootElement, start);
+    const drawn = nextChartFrame(start, (chart) => drawsSeries(chart, series));
     setState!({ shown: true, series });
     return drawn;
   },

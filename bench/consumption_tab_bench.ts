@@ -12,53 +12,49 @@ interface BenchWindow {
   benchResult?: Promise<number>;
   /** performance.now() of each consumption answer received, body included. */
   planAnswers: number[];
+  /** Told of every canvas that starts a drawing (Chart.js clears its canvas first, whether it built the chart or updated it). */
+  onCanvasDraw?: (canvas: HTMLCanvasElement) => void;
+  canvasDrawHooked?: boolean;
 }
 
 /**
- * Resolves at the end of the first frame painted once a chart canvas that was
- * not there before stands sized in the consumption tab's shown layer (Chart.js
- * sizes a canvas with inline styles when it builds a chart). The time runs
- * from the next pointerdown, or from the last answer of the load started after
- * `answersBefore` answers.
+ * Resolves at the end of the first frame painted once a chart canvas in the
+ * consumption tab's shown layer was drawn after the start: a chart built
+ * afresh or updated in place alike. The time runs from the next pointerdown,
+ * or from the last answer of the load started after `answersBefore` answers;
+ * a drawing before that start does not count.
  */
 function armChartTimer(page: Page, startKind: 'pointerdown' | 'lastAnswer', answersBefore: number) {
   return page.evaluate(
     ({ chart, startKind, answersBefore, perLoad }) => {
       const w = window as unknown as BenchWindow;
-      const before = new Set(document.querySelectorAll(`${chart} canvas`));
+      if (!w.canvasDrawHooked) {
+        w.canvasDrawHooked = true;
+        const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+        CanvasRenderingContext2D.prototype.clearRect = function (this: CanvasRenderingContext2D, ...args) {
+          clearRect.apply(this, args);
+          w.onCanvasDraw?.(this.canvas);
+        };
+      }
       let pointerAt = -1;
       if (startKind === 'pointerdown')
         document.addEventListener('pointerdown', () => (pointerAt = performance.now()), {
           capture: true,
           once: true,
         });
+      const startTime = () =>
+        startKind === 'pointerdown' ? pointerAt : (w.planAnswers[answersBefore + perLoad - 1] ?? -1);
       w.benchResult = new Promise<number>((resolve, reject) => {
         const timer = setTimeout(() => {
-          observer.disconnect();
+          w.onCanvasDraw = undefined;
           reject(new Error('the consumption chart was not drawn within 120 s'));
         }, 120_000);
-        const drawn = () =>
-          [...document.querySelectorAll<HTMLCanvasElement>(`${chart} canvas`)].some(
-            (canvas) => !before.has(canvas) && canvas.style.width !== '' && !canvas.closest('[aria-hidden]'),
-          );
-        const observer = new MutationObserver(() => {
-          if (!drawn()) return;
-          observer.disconnect();
+        w.onCanvasDraw = (canvas) => {
+          if (!canvas.closest(chart) || canvas.closest('[aria-hidden]') || startTime() < 0) return;
+          w.onCanvasDraw = undefined;
           clearTimeout(timer);
-          requestAnimationFrame(() =>
-            setTimeout(() => {
-              const start =
-                startKind === 'pointerdown' ? pointerAt : (w.planAnswers[answersBefore + perLoad - 1] ?? NaN);
-              resolve(performance.now() - start);
-            }, 0),
-          );
-        });
-        observer.observe(document.body, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          attributeFilter: ['style', 'width', 'height'],
-        });
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - startTime()), 0));
+        };
       });
     },
     { chart: CHART, startKind, answersBefore, perLoad: PLAN_REQUESTS_PER_LOAD },

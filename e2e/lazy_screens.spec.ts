@@ -81,4 +81,28 @@ test.describe('screens that download on demand', () => {
     await page.getByText('Mairie de Nantes').click();
     await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible();
   });
+
+  test('the chart code downloads with the main container; a failed download leaves the tab usable and "Réessayer" draws the chart', async ({
+    page,
+    openApp,
+  }) => {
+    const chartChunk = page.waitForRequest(/\/assets\/time_chart-[^/]*\.js$/);
+    const unblock = await blockChunk(page, 'time_chart');
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+    // Asked for on the home tab, before any chart is shown.
+    await chartChunk;
+
+    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const chart = page.getByTestId('consumption-chart');
+    await expect(chart.getByText('Une erreur est survenue.')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Électricité/ })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'Période' })).toHaveText('30 derniers jours');
+    await screenshot(page, 'consumption-chart-download-failed');
+
+    await unblock();
+    await chart.getByRole('button', { name: 'Réessayer' }).tap();
+    await expect(chart.locator('canvas')).toBeVisible();
+    await expect(chart.getByText('Une erreur est survenue.')).toBeHidden();
+  });
 });

@@ -1,15 +1,21 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { retryableLazy } from '../../utils/retryable_lazy';
+import { LazyModule, useLazyModule } from '../../utils/lazy_module';
 import { CenteredLoader, LazyBoundary } from '../errors/lazy_boundary';
 import type { TimeChartProps } from './time_chart';
 
-// Chart.js, its date adapter and the annotation plugin arrive with the first chart shown.
-const TimeChart = retryableLazy(() => import('./time_chart').then((module) => module.default));
+// Chart.js and its date adapter arrive with the first chart shown, or before when preloaded.
+const chartModule = new LazyModule(() => import('./time_chart'));
+
+/** Starts downloading the chart code, for a screen that is about to show charts. */
+export function preloadTimeChart(): Promise<void> {
+  return chartModule.preload();
+}
 
 /**
  * `TimeChart`, loaded on first use. Meanwhile a panel of the same size holds
  * its place with the loader, or with the error view when the download fails.
+ * The chart draws as soon as its code is there, without a Suspense reveal.
  */
 export function LazyTimeChart(props: TimeChartProps) {
   const height = props.height ?? 250;
@@ -23,11 +29,14 @@ export function LazyTimeChart(props: TimeChartProps) {
     </Box>
   );
   return (
-    <LazyBoundary
-      fallback={panel(<CenteredLoader />, true)}
-      errorFrame={(errorView) => panel(errorView, false)}
-    >
-      <TimeChart {...props} />
+    <LazyBoundary errorFrame={(errorView) => panel(errorView, false)}>
+      <LoadedTimeChart {...props} loading={panel(<CenteredLoader />, true)} />
     </LazyBoundary>
   );
+}
+
+function LoadedTimeChart({ loading, ...props }: TimeChartProps & { loading: ReactNode }) {
+  const loaded = useLazyModule(chartModule);
+  if (!loaded) return loading;
+  return <loaded.TimeChart {...props} />;
 }

@@ -81,20 +81,69 @@ describe('time chart configuration', () => {
     expect((bar as { borderRadius?: number }).borderRadius).toBe(2);
   });
 
-  it('shades the visible weekend in daily mode only', () => {
-    const daily = configure([energy], 'bar').config.options!.plugins!.annotation!.annotations as Record<
-      string,
-      unknown
-    >;
-    expect(Object.values(daily)).toEqual([
-      expect.objectContaining({
-        type: 'box',
-        xMin: day(8, 12),
-        xMax: day(10, 12),
-        backgroundColor: colors.weekend,
-      }),
-    ]);
-    const hourly = configure([energy], 'bar', true).config.options!.plugins!.annotation!.annotations;
-    expect(hourly).toEqual({});
+  it('hands points in date order to Chart.js unparsed, and tells it when all series share their dates', () => {
+    const ordered: BarChartTimeSerie = {
+      name: 'A',
+      values: [
+        [day(8), 1],
+        [day(9), 2],
+      ],
+    };
+    const same: BarChartTimeSerie = {
+      name: 'B',
+      values: [
+        [day(8), 3],
+        [day(9), 4],
+      ],
+    };
+    const steppingBack: BarChartTimeSerie = {
+      name: 'C',
+      values: [
+        [day(12), 1],
+        [day(8), 2],
+      ],
+    };
+    const cases: Array<
+      [string, BarChartTimeSerie[], TimeSeriesChartType, Array<false | undefined>, boolean]
+    > = [
+      ['two series on the same dates', [ordered, same], 'barStacked', [false, false], true],
+      // The bar chart leaves the missing value out, so the dates differ.
+      ['a bar series with a missing value', [ordered, energy], 'bar', [false, false], false],
+      // The gap marker steps back in time: Chart.js must parse, and learn that the line is out of order.
+      ['a line stepping back', [steppingBack], 'line', [undefined], false],
+    ];
+    for (const [name, series, chartType, parsing, normalized] of cases) {
+      const { config } = configure(series, chartType);
+      expect({ name, parsing: config.data.datasets.map((d) => d.parsing) }).toEqual({ name, parsing });
+      expect({ name, normalized: config.options!.normalized }).toEqual({ name, normalized });
+    }
+  });
+
+  it('shades the visible weekend in daily mode only, over the chart area and under the series', () => {
+    /** The rectangles the chart's plugins fill before the series, on a stand-in chart whose x pixel is the time in hours. */
+    const shaded = (hourly: boolean) => {
+      const { config } = configure([energy], 'bar', hourly);
+      const fills: Array<{ colour: unknown; rect: number[] }> = [];
+      const ctx = {
+        fillStyle: '' as unknown,
+        save: () => {},
+        restore: () => {},
+        beginPath: () => {},
+        rect: () => {},
+        clip: () => {},
+        fillRect: (...rect: number[]) => fills.push({ colour: ctx.fillStyle, rect }),
+      };
+      const chart = {
+        ctx,
+        chartArea: { left: 0, top: 10, right: 1000, bottom: 110 },
+        scales: { x: { getPixelForValue: (t: number) => (t - day(7)) / 3_600_000 } },
+      };
+      for (const plugin of config.plugins)
+        (plugin.beforeDatasetsDraw as ((c: unknown) => void) | undefined)?.(chart);
+      return fills;
+    };
+    // Friday noon to Sunday noon: hours 36 to 84 after Thursday 7 March.
+    expect(shaded(false)).toEqual([{ colour: colors.weekend, rect: [36, 10, 48, 100] }]);
+    expect(shaded(true)).toEqual([]);
   });
 });

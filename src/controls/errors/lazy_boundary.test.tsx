@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ComponentType } from 'react';
+import { LazyModule, useLazyModule } from '../../utils/lazy_module';
 import { retryableLazy } from '../../utils/retryable_lazy';
 import { LazyBoundary } from './lazy_boundary';
 
@@ -96,17 +97,80 @@ describe('LazyBoundary with a retryable lazy screen', () => {
   });
 });
 
-describe('retryableLazy preload', () => {
-  it.each([
-    ['a preloaded screen draws without a second download', [], 1],
-    ['a failed preload stays quiet, and drawing downloads again', [1], 2],
-  ])('%s', async (_case, failingCalls, downloads) => {
-    const load = flakyLoad(failingCalls);
-    const Lazy = retryableLazy(load);
-    await expect(Lazy.preload()).resolves.toBeUndefined();
+/** Draws the title with the downloaded module's `Page`, and the loader until it is there. */
+function makeScreen(module: LazyModule<{ Page: typeof Page }>) {
+  return function Screen({ title }: { title: string }) {
+    const loaded = useLazyModule(module);
+    return loaded ? <loaded.Page title={title} /> : <div role="progressbar" />;
+  };
+}
+
+describe('LazyModule in a LazyBoundary', () => {
+  it('shows the loader, then the screen; once there, a new screen draws at once without downloading', async () => {
+    const load = flakyLoad([]);
+    const Screen = makeScreen(new LazyModule(async () => ({ Page: await load() })));
+    const first = render(
+      <LazyBoundary>
+        <Screen title="Consommation" />
+      </LazyBoundary>,
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Consommation' })).toBeInTheDocument();
+    first.unmount();
+
     render(
       <LazyBoundary>
-        <Lazy title="Accueil" />
+        <Screen title="Usages" />
+      </LazyBoundary>,
+    );
+    // Drawn in the first render, with no loader in between.
+    expect(screen.getByRole('heading', { name: 'Usages' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed download shows the error view; "Réessayer" downloads again and shows the screen', async () => {
+    const load = flakyLoad([1]);
+    const Screen = makeScreen(new LazyModule(async () => ({ Page: await load() })));
+    render(
+      <LazyBoundary>
+        <Screen title="Confort" />
+      </LazyBoundary>,
+    );
+    expect(await screen.findByText('Une erreur est survenue.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('heading', { name: 'Confort' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('preloading', () => {
+  type Download = ReturnType<typeof flakyLoad>;
+  const kinds: Record<
+    string,
+    (load: Download) => { preload(): Promise<void>; Screen: ComponentType<{ title: string }> }
+  > = {
+    retryableLazy: (load) => {
+      const Lazy = retryableLazy(load);
+      return { preload: () => Lazy.preload(), Screen: Lazy };
+    },
+    LazyModule: (load) => {
+      const module = new LazyModule(async () => ({ Page: await load() }));
+      return { preload: () => module.preload(), Screen: makeScreen(module) };
+    },
+  };
+  it.each(
+    Object.keys(kinds).flatMap((kind) => [
+      [kind, 'a preloaded screen draws without a second download', [], 1] as const,
+      [kind, 'a failed preload stays quiet, and drawing downloads again', [1], 2] as const,
+    ]),
+  )('%s: %s', async (kind, _case, failingCalls, downloads) => {
+    const load = flakyLoad([...failingCalls]);
+    const { preload, Screen } = kinds[kind]!(load);
+    await expect(preload()).resolves.toBeUndefined();
+    render(
+      <LazyBoundary>
+        <Screen title="Accueil" />
       </LazyBoundary>,
     );
     expect(await screen.findByRole('heading', { name: 'Accueil' })).toBeInTheDocument();

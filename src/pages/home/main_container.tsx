@@ -9,6 +9,7 @@ import { DashboardController } from '../../controllers/dashboard_controller';
 import { SourceInstanceController } from '../../controllers/source_instance_controller';
 import { UsageConsumptionController } from '../../controllers/usage_consumption_controller';
 import { UserController } from '../../controllers/user_controller';
+import { preloadTimeChart } from '../../controls/charts/lazy_time_chart';
 import { OndavelIcon } from '../../controls/icons/ondavel_icon';
 import { StateBuilder } from '../../controls/utils/state_builder';
 import { messages } from '../../messages/messages';
@@ -48,6 +49,8 @@ export const MainContainer = observer(function MainContainer() {
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),
   );
   useEffect(() => state.startTracking(), [state]);
+  // Three tabs draw charts: their code downloads while the dashboard loads.
+  useEffect(() => void preloadTimeChart(), []);
 
   return (
     // The body stays clear of the status bar; the tab bar keeps clear of the bottom inset itself.
