@@ -1,9 +1,9 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { action, type IObservableValue } from 'mobx';
-import { memo } from 'react';
+import { memo, useCallback, type ChangeEvent } from 'react';
 import { messages } from '../../messages/messages';
 
 const searchIcon = (
@@ -14,25 +14,29 @@ const searchIcon = (
 
 /**
  * The search on the site name. The field keeps what is typed itself and
- * writes it to `searchText`, so a keystroke redraws the sites and not the field.
+ * writes it to `searchText`, so a keystroke redraws the sites and not the
+ * field. An outlined input without a form control: a field with no label
+ * has no state of its own to redraw when its first letter is typed.
  */
 export const SiteSearchField = memo(function SiteSearchField({
   searchText,
 }: {
   searchText: IObservableValue<string>;
 }) {
+  const onChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => action(() => searchText.set(event.target.value))(),
+    [searchText],
+  );
   return (
     <Box sx={{ padding: '16px 16px 8px', flex: 'none' }}>
-      <TextField
+      <OutlinedInput
         fullWidth
         defaultValue={searchText.get()}
-        onChange={action((event: { target: { value: string } }) => searchText.set(event.target.value))}
+        onChange={onChange}
         placeholder={messages.selectSite.siteName}
         autoComplete="off"
-        slotProps={{
-          input: { startAdornment: searchIcon },
-          htmlInput: { 'aria-label': messages.selectSite.siteName, enterKeyHint: 'search' },
-        }}
+        startAdornment={searchIcon}
+        inputProps={{ 'aria-label': messages.selectSite.siteName, enterKeyHint: 'search' }}
       />
     </Box>
   );

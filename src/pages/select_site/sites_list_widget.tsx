@@ -1,9 +1,9 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PinDropOutlined from '@mui/icons-material/PinDropOutlined';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useMemo, useRef, type CSSProperties } from 'react';
-import { FixedSizeList, areEqual, type ListChildComponentProps } from 'react-window';
+import { FixedSizeList, type ListChildComponentProps } from 'react-window';
 import type { Location } from '../../models/root/location';
+import { showCardRipple } from './card_ripple';
 import './sites_list_widget.css';
 import { useElementSize } from './use_element_size';
 
@@ -22,20 +22,33 @@ interface RowData {
 const pinIcon = <PinDropOutlined className="site-card-icon" />;
 const chevron = <ChevronRightRounded className="site-card-chevron" aria-hidden />;
 
+/** Whether a row would draw the same: same place, same site, same action. */
+function sameRow(
+  previous: ListChildComponentProps<RowData>,
+  next: ListChildComponentProps<RowData>,
+): boolean {
+  return (
+    previous.index === next.index &&
+    previous.style === next.style &&
+    previous.data.sites[previous.index] === next.data.sites[next.index] &&
+    previous.data.onChoose === next.data.onChoose
+  );
+}
+
 const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponentProps<RowData>) {
   const site = data.sites[index];
   if (!site) return null;
   return (
     // The gap split above and below each card leaves room for its focus ring, the first one's too.
     <div className="site-row" style={style as CSSProperties}>
-      <ButtonBase className="site-card" onClick={() => data.onChoose(site)}>
+      <button type="button" className="site-card" onClick={() => data.onChoose(site)}>
         {pinIcon}
         <p className="site-card-name">{site.name}</p>
         {chevron}
-      </ButtonBase>
+      </button>
     </div>
   );
-}, areEqual);
+}, sameRow);
 
 export interface SitesListWidgetProps {
   sites: readonly Location[];
@@ -50,11 +63,16 @@ export interface SitesListWidgetProps {
 export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(frameRef);
-  // A new object only for new sites: the rows compare it to know whether to redraw.
+  // One object as long as the sites and the action stay; a row whose site is unchanged is not redrawn either way.
   const itemData = useMemo<RowData>(() => ({ sites, onChoose }), [sites, onChoose]);
 
   return (
-    <div ref={frameRef} style={{ position: 'absolute', inset: 0 }} data-testid="sites-list">
+    <div
+      ref={frameRef}
+      style={{ position: 'absolute', inset: 0 }}
+      data-testid="sites-list"
+      onPointerDown={showCardRipple}
+    >
       {size.height > 0 && (
         <FixedSizeList<RowData>
           height={size.height}
