@@ -28,7 +28,10 @@ export const SiteSearchField = memo(function SiteSearchField({
     [searchText],
   );
   return (
-    <Box sx={{ padding: '16px 16px 8px', flex: 'none' }}>
+    // Its height is fixed (the outlined input is 56 high), so typing lays out this box alone.
+    <Box
+      sx={{ padding: '16px 16px 8px', flex: 'none', boxSizing: 'border-box', height: 80, contain: 'strict' }}
+    >
       <OutlinedInput
         fullWidth
         defaultValue={searchText.get()}

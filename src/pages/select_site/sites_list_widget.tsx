@@ -69,7 +69,7 @@ export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
   return (
     <div
       ref={frameRef}
-      style={{ position: 'absolute', inset: 0 }}
+      style={{ position: 'absolute', inset: 0, contain: 'strict' }}
       data-testid="sites-list"
       onPointerDown={showCardRipple}
     >
@@ -80,7 +80,7 @@ export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
           itemCount={sites.length}
           itemSize={rowHeight}
           itemData={itemData}
-          overscanCount={4}
+          overscanCount={2}
         >
           {SiteRow}
         </FixedSizeList>
