@@ -33,8 +33,8 @@ const renders = vi.hoisted(() => new Map<string, number>());
 // The screen's parts, counted each time they are drawn.
 vi.mock('@mui/material/AppBar', async (importOriginal) => countedDefault('AppBar', await importOriginal()));
 vi.mock('@mui/material/Tabs', async (importOriginal) => countedDefault('Tabs', await importOriginal()));
-vi.mock('@mui/material/TextField', async (importOriginal) =>
-  countedDefault('TextField', await importOriginal()),
+vi.mock('@mui/material/OutlinedInput', async (importOriginal) =>
+  countedDefault('OutlinedInput', await importOriginal()),
 );
 
 function countedDefault(name: string, actual: unknown) {
@@ -139,9 +139,10 @@ describe('SelectSite', () => {
 
   it('redraws only the sites as the user types, not the title bar, the tabs or the field', async () => {
     const user = userEvent.setup();
+    renders.clear();
     renderScreen();
     const drawn = new Map(renders);
-    expect(drawn.get('Tabs')).toBeGreaterThan(0);
+    expect([drawn.get('AppBar'), drawn.get('Tabs'), drawn.get('OutlinedInput')]).toEqual([1, 1, 1]);
     await user.type(screen.getByRole('textbox'), 'ris no');
     expect(shownSites()).toEqual(['Paris Nord']);
     expect(new Map(renders)).toEqual(drawn);

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { action, type IObservableValue } from 'mobx';
-import { memo, useCallback, type ChangeEvent } from 'react';
+import { memo, useMemo, type ChangeEvent } from 'react';
 import { messages } from '../../messages/messages';
 
 const searchIcon = (
@@ -23,8 +23,8 @@ export const SiteSearchField = memo(function SiteSearchField({
 }: {
   searchText: IObservableValue<string>;
 }) {
-  const onChange = useCallback(
-    (event: ChangeEvent<HTMLInputElement>) => action(() => searchText.set(event.target.value))(),
+  const onChange = useMemo(
+    () => action((event: ChangeEvent<HTMLInputElement>) => searchText.set(event.target.value)),
     [searchText],
   );
   return (
