@@ -2,7 +2,8 @@ import { z } from 'zod';
 import { GlobalAlert } from '../models/baseline/global_alert';
 import { Tenant } from '../models/core/tenant';
 import type { User } from '../models/core/user';
-import { Location } from '../models/root/location';
+import type { Location } from '../models/root/location';
+import { LocationDecoder } from '../models/root/location_decoder';
 import { RuleInstance } from '../models/root/rule_instance';
 import { platform } from '../platform/platform';
 import { decodeWith, isJsonObject } from '../utils/converters/decoding';
@@ -26,7 +27,6 @@ const initialDataSchema = z.object({
   globalAlertList: z.unknown().optional(),
   ruleInstanceList: z.unknown().optional(),
 });
-const locationList = z.array(Location.schema).nullish();
 const globalAlertList = z.array(GlobalAlert.schema).nullish();
 const ruleInstanceList = z.array(RuleInstance.schema).nullish();
 
@@ -90,7 +90,7 @@ export class UserService {
     const result = decodeWith(initialDataSchema, response.result, 'initial data');
     return {
       tenant: decodeWith(Tenant.schema, result.tenant, 'initial data "tenant"'),
-      locations: decodeWith(locationList, result.locationList, 'initial data "locationList"') ?? [],
+      locations: LocationDecoder.listFromJson(result.locationList, 'initial data "locationList"') ?? [],
       globalAlerts:
         decodeWith(globalAlertList, result.globalAlertList, 'initial data "globalAlertList"') ?? [],
       ruleInstances:

@@ -2,6 +2,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createElement, type ComponentType } from 'react';
 import { LocationController } from '../../controllers/location_controller';
 import { SessionController } from '../../controllers/session_controller';
 import { UserController } from '../../controllers/user_controller';
@@ -25,6 +26,25 @@ vi.mock('./sites_map', () => ({
     </ul>
   ),
 }));
+
+/** How many times each of the screen's parts was drawn. */
+const renders = vi.hoisted(() => new Map<string, number>());
+
+// The screen's parts, counted each time they are drawn.
+vi.mock('@mui/material/AppBar', async (importOriginal) => countedDefault('AppBar', await importOriginal()));
+vi.mock('@mui/material/Tabs', async (importOriginal) => countedDefault('Tabs', await importOriginal()));
+vi.mock('@mui/material/OutlinedInput', async (importOriginal) =>
+  countedDefault('OutlinedInput', await importOriginal()),
+);
+
+function countedDefault(name: string, actual: unknown) {
+  const module = actual as { default: ComponentType<object> };
+  const Counted = (props: object) => {
+    renders.set(name, (renders.get(name) ?? 0) + 1);
+    return createElement(module.default, props);
+  };
+  return { ...module, default: Counted };
+}
 
 const site = (id: string, name: string) =>
   Location.fromJson({ id, name, siteId: id, type: 'site', geoposition: { lat: 48.85, lon: 2.35 } });
@@ -115,6 +135,17 @@ describe('SelectSite', () => {
     ).toEqual(expected);
     // The search text stays when the page changes.
     expect(screen.getByRole('textbox')).toHaveValue(query);
+  });
+
+  it('redraws only the sites as the user types, not the title bar, the tabs or the field', async () => {
+    const user = userEvent.setup();
+    renders.clear();
+    renderScreen();
+    const drawn = new Map(renders);
+    expect([drawn.get('AppBar'), drawn.get('Tabs'), drawn.get('OutlinedInput')]).toEqual([1, 1, 1]);
+    await user.type(screen.getByRole('textbox'), 'ris no');
+    expect(shownSites()).toEqual(['Paris Nord']);
+    expect(new Map(renders)).toEqual(drawn);
   });
 
   it('follows a change of the loaded sites', () => {

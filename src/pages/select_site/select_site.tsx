@@ -1,22 +1,18 @@
 import AppsIcon from '@mui/icons-material/Apps';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import MapOutlined from '@mui/icons-material/MapOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import { AutoFitText } from '../../controls/texts/auto_fit_text';
+import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState } from 'react';
-import { LocationController } from '../../controllers/location_controller';
+import { useCallback, useState } from 'react';
 import { UserController } from '../../controllers/user_controller';
-import { CenteredLoader, LazyBoundary } from '../../controls/errors/lazy_boundary';
 import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { Unfocus } from '../../controls/utils/unfocus';
@@ -24,24 +20,17 @@ import { messages } from '../../messages/messages';
 import type { Location } from '../../models/root/location';
 import { useFind } from '../../registry/screen_scope';
 import { errorText } from '../../utils/plain_error';
-import { retryableLazy } from '../../utils/retryable_lazy';
 import { chooseSite } from './choose_site';
-import { filterSites } from './filter_sites';
-import { SitesListWidget } from './sites_list_widget';
-
-// The map and Leaflet load only when the map tab is first opened.
-const SitesMap = retryableLazy(() => import('./sites_map').then((module) => module.SitesMap));
+import { SitePages } from './site_pages';
+import { SiteSearchField } from './site_search_field';
 
 /** The screen on which the user picks the site to follow, from a list or on a map. */
 export const SelectSite = observer(function SelectSite() {
   const userController = useFind(UserController);
-  const locationController = useFind(LocationController);
-  const [searchText, setSearchText] = useState('');
+  // Read by the sites and written by the field alone, so typing redraws neither this screen nor its bars.
+  const [searchText] = useState(() => observable.box(''));
   const [tab, setTab] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-
-  const sites = locationController.sites;
-  const filtered = useMemo(() => (sites ? filterSites(sites, searchText) : null), [sites, searchText]);
 
   const onChoose = useCallback((site: Location) => {
     chooseSite(site).catch((failure: unknown) => showErrorSnackbar(errorText(failure)));
@@ -96,39 +85,8 @@ export const SelectSite = observer(function SelectSite() {
             <Tab icon={<MapOutlined />} value={1} aria-label={messages.selectSite.mapTab} />
           </Tabs>
         </AppBar>
-        <Box sx={{ padding: '16px 16px 8px', flex: 'none' }}>
-          <TextField
-            fullWidth
-            value={searchText}
-            onChange={(event) => setSearchText(event.target.value)}
-            placeholder={messages.selectSite.siteName}
-            autoComplete="off"
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: { 'aria-label': messages.selectSite.siteName, enterKeyHint: 'search' },
-            }}
-          />
-        </Box>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {filtered === null ? (
-            <CenteredLoader />
-          ) : tab === 0 ? (
-            <SitesListWidget sites={filtered} onChoose={onChoose} />
-          ) : (
-            // A map that fails to download leaves the tabs, the search and the list usable.
-            <LazyBoundary>
-              <Box sx={{ position: 'absolute', inset: 0 }}>
-                <SitesMap sites={filtered} onChoose={onChoose} />
-              </Box>
-            </LazyBoundary>
-          )}
-        </Box>
+        <SiteSearchField searchText={searchText} />
+        <SitePages tab={tab} searchText={searchText} onChoose={onChoose} />
       </Box>
     </Unfocus>
   );

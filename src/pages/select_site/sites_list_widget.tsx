@@ -1,51 +1,54 @@
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PinDropOutlined from '@mui/icons-material/PinDropOutlined';
-import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { VariableSizeList, type ListChildComponentProps } from 'react-window';
-import { BorderedCard } from '../../controls/cards/bordered_card';
+import { memo, useMemo, useRef, type CSSProperties } from 'react';
+import { FixedSizeList, type ListChildComponentProps } from 'react-window';
 import type { Location } from '../../models/root/location';
+import { showCardRipple } from './card_ripple';
+import './sites_list_widget.css';
 import { useElementSize } from './use_element_size';
 
-/** Height of a one-line card and its gap, used until a row has been measured. */
-const estimatedRowHeight = 70;
-const rowGap = 8;
-const sidePadding = 16;
+/**
+ * Every row is this tall: a card of two lines of text and the gap to the
+ * next one. Longer names end in an ellipsis, so no row has to be measured.
+ */
+const rowHeight = 102;
 
 interface RowData {
   sites: readonly Location[];
   onChoose: (site: Location) => void;
-  /** Tells the list the height a row really takes. */
-  onMeasured: (index: number, height: number) => void;
+}
+
+// The same elements in every row, so a row given another site redraws only its name.
+const pinIcon = <PinDropOutlined className="site-card-icon" />;
+const chevron = <ChevronRightRounded className="site-card-chevron" aria-hidden />;
+
+/** Whether a row would draw the same: same place, same site, same action. */
+function sameRow(
+  previous: ListChildComponentProps<RowData>,
+  next: ListChildComponentProps<RowData>,
+): boolean {
+  return (
+    previous.index === next.index &&
+    previous.style === next.style &&
+    previous.data.sites[previous.index] === next.data.sites[next.index] &&
+    previous.data.onChoose === next.data.onChoose
+  );
 }
 
 const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponentProps<RowData>) {
   const site = data.sites[index];
-  const contentRef = useRef<HTMLDivElement>(null);
-  const { onMeasured } = data;
-
-  useLayoutEffect(() => {
-    const element = contentRef.current;
-    if (!element) return;
-    const report = () => {
-      const height = element.offsetHeight;
-      if (height > 0) onMeasured(index, height);
-    };
-    report();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(report);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [index, onMeasured, site]);
-
   if (!site) return null;
   return (
-    <div style={style as CSSProperties}>
-      {/* The gap split above and below each card leaves room for its focus ring, the first one's too. */}
-      <div ref={contentRef} style={{ padding: `${rowGap / 2}px ${sidePadding}px` }}>
-        <BorderedCard text={site.name} icon={<PinDropOutlined />} onTap={() => data.onChoose(site)} />
-      </div>
+    // The gap split above and below each card leaves room for its focus ring, the first one's too.
+    <div className="site-row" style={style as CSSProperties}>
+      <button type="button" className="site-card" onClick={() => data.onChoose(site)}>
+        {pinIcon}
+        <p className="site-card-name">{site.name}</p>
+        {chevron}
+      </button>
     </div>
   );
-});
+}, sameRow);
 
 export interface SitesListWidgetProps {
   sites: readonly Location[];
@@ -60,66 +63,27 @@ export interface SitesListWidgetProps {
 export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(frameRef);
-  const listRef = useRef<VariableSizeList<RowData>>(null);
-  // Heights by site, so a narrower search keeps what was measured; a new width measures again.
-  const heights = useRef(new WeakMap<Location, number>());
-  const measuredWidth = useRef(size.width);
-  if (measuredWidth.current !== size.width) {
-    measuredWidth.current = size.width;
-    heights.current = new WeakMap();
-  }
-  /** The first row whose height changed since the list last laid out, or null. */
-  const staleFrom = useRef<number | null>(null);
-  const sitesRef = useRef(sites);
-  sitesRef.current = sites;
-
-  const relayout = useCallback(() => {
-    const list = listRef.current;
-    if (!list || staleFrom.current === null) return;
-    const from = staleFrom.current;
-    staleFrom.current = null;
-    list.resetAfterIndex(from, true);
-  }, []);
-
-  const onMeasured = useCallback(
-    (index: number, height: number) => {
-      const site = sitesRef.current[index];
-      if (!site || heights.current.get(site) === height) return;
-      heights.current.set(site, height);
-      staleFrom.current = Math.min(staleFrom.current ?? index, index);
-      relayout();
-    },
-    [relayout],
-  );
-
-  // Rows are measured before the list is attached; lay out again once it is, and for every new list.
-  useLayoutEffect(() => {
-    staleFrom.current = 0;
-    relayout();
-  }, [sites, size.width, relayout]);
-
-  useLayoutEffect(relayout);
-
-  const itemSize = useCallback((index: number) => {
-    const site = sitesRef.current[index];
-    return (site && heights.current.get(site)) ?? estimatedRowHeight;
-  }, []);
+  // One object as long as the sites and the action stay; a row whose site is unchanged is not redrawn either way.
+  const itemData = useMemo<RowData>(() => ({ sites, onChoose }), [sites, onChoose]);
 
   return (
-    <div ref={frameRef} style={{ position: 'absolute', inset: 0 }} data-testid="sites-list">
+    <div
+      ref={frameRef}
+      style={{ position: 'absolute', inset: 0, contain: 'strict' }}
+      data-testid="sites-list"
+      onPointerDown={showCardRipple}
+    >
       {size.height > 0 && (
-        <VariableSizeList<RowData>
-          ref={listRef}
+        <FixedSizeList<RowData>
           height={size.height}
           width={size.width}
           itemCount={sites.length}
-          itemSize={itemSize}
-          estimatedItemSize={estimatedRowHeight}
-          itemData={{ sites, onChoose, onMeasured }}
-          overscanCount={4}
+          itemSize={rowHeight}
+          itemData={itemData}
+          overscanCount={2}
         >
           {SiteRow}
-        </VariableSizeList>
+        </FixedSizeList>
       )}
     </div>
   );

@@ -21,14 +21,46 @@ function pathText(path: readonly PropertyKey[]): string {
   return text;
 }
 
+/** One mismatch: where it is, from the decoded value's root, and what it is. */
+export interface DecodingIssue {
+  readonly path: readonly PropertyKey[];
+  readonly message: string;
+}
+
 /** One sentence naming where each mismatch is and what it is. */
-export function describeIssues(what: string, error: z.ZodError): string {
-  const parts = error.issues.slice(0, 3).map((issue) => {
+export function describeIssues(what: string, issues: readonly DecodingIssue[]): string {
+  const parts = issues.slice(0, 3).map((issue) => {
     const where = pathText(issue.path);
     return where.length > 0 ? `at "${where}": ${issue.message}` : issue.message;
   });
-  const more = error.issues.length > 3 ? ` (and ${error.issues.length - 3} more)` : '';
+  const more = issues.length > 3 ? ` (and ${issues.length - 3} more)` : '';
   return `Invalid ${what}: ${parts.join('; ')}${more}`;
+}
+
+/** The error for a failure thrown while `what` was decoded, such as a check that met a value it did not expect. */
+export function thrownWhileDecoding(what: string, thrown: unknown): DecodingError {
+  return new DecodingError(`Invalid ${what}: ${thrown instanceof Error ? thrown.message : String(thrown)}`);
+}
+
+/** The type name of `input` as the mismatch texts give it: "null", "array", "NaN", "Infinity", a class name... */
+function receivedType(input: unknown): string {
+  if (typeof input === 'number')
+    return Number.isNaN(input) ? 'NaN' : Number.isFinite(input) ? 'number' : String(input);
+  if (typeof input !== 'object') return typeof input;
+  if (input === null) return 'null';
+  if (Array.isArray(input)) return 'array';
+  if (Object.getPrototypeOf(input) !== Object.prototype && 'constructor' in input && input.constructor) {
+    return (input.constructor as { name?: string }).name as string;
+  }
+  return 'object';
+}
+
+/** The text of a value of the wrong type, worded as the schemas word it. */
+export function typeMismatch(
+  expected: 'string' | 'number' | 'boolean' | 'object' | 'array',
+  input: unknown,
+): string {
+  return `Invalid input: expected ${expected}, received ${receivedType(input)}`;
 }
 
 /** Decodes `json` with `schema`, or throws a DecodingError. Never throws anything else. */
@@ -38,9 +70,9 @@ export function decodeWith<T>(schema: z.ZodType<T>, json: unknown, what: string)
     result = schema.safeParse(json);
   } catch (e) {
     // A refinement or transform that threw on a value it did not expect.
-    throw new DecodingError(`Invalid ${what}: ${e instanceof Error ? e.message : String(e)}`);
+    throw thrownWhileDecoding(what, e);
   }
-  if (!result.success) throw new DecodingError(describeIssues(what, result.error));
+  if (!result.success) throw new DecodingError(describeIssues(what, result.error.issues));
   return result.data;
 }
 

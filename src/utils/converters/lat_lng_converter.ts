@@ -10,7 +10,8 @@ export interface LatLng {
 // A decimal numeral as the backend writes it, possibly as text: "48.85", "-2", "1e-3", " 2.35 ".
 const NUMERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-function parseReal(value: unknown): number | null {
+/** A position member as a real number: a finite number, or a decimal numeral as text; null otherwise. */
+export function parseCoordinate(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const text = value.trim();
@@ -19,20 +20,21 @@ function parseReal(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null;
 }
 
+/** Why `value`, given for the member `name`, is not a coordinate. */
+export function coordinateIssue(name: 'lat' | 'lon', value: unknown): string {
+  return value === undefined || value === null
+    ? `Invalid position: "${name}" is missing`
+    : `Invalid position: "${name}" is not a number (${JSON.stringify(value) ?? String(value)})`;
+}
+
 function member(name: 'lat' | 'lon') {
   return z
     .unknown()
     .optional()
     .transform((value, ctx) => {
-      const parsed = parseReal(value);
+      const parsed = parseCoordinate(value);
       if (parsed === null) {
-        ctx.addIssue({
-          code: 'custom',
-          message:
-            value === undefined || value === null
-              ? `Invalid position: "${name}" is missing`
-              : `Invalid position: "${name}" is not a number (${JSON.stringify(value) ?? String(value)})`,
-        });
+        ctx.addIssue({ code: 'custom', message: coordinateIssue(name, value) });
         return z.NEVER;
       }
       return parsed;

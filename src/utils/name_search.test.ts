@@ -1,4 +1,7 @@
-import { filterSites } from './filter_sites';
+import { NameSearch } from './name_search';
+
+const filterSites = <T extends { name: string }>(items: readonly T[], text: string) =>
+  new NameSearch(items).matching(text);
 
 const site = (id: string, name: string) => ({ id, name });
 
@@ -11,7 +14,7 @@ const sites = [
   site('6', 'Ecole du Port'),
 ];
 
-describe('filterSites', () => {
+describe('NameSearch', () => {
   it.each([
     { query: '', ids: ['1', '2', '3', '4', '5', '6'] },
     { query: 'PARIS', ids: ['1', '2'] },
@@ -37,5 +40,16 @@ describe('filterSites', () => {
     const result = filterSites(sites, '');
     expect(result).not.toBe(sites);
     expect(sites).toHaveLength(6);
+  });
+
+  it('lower-cases the names once, when made, and only the search text at each keystroke', () => {
+    const lowerCase = vi.spyOn(String.prototype, 'toLowerCase');
+    const search = new NameSearch(sites);
+    expect(lowerCase).toHaveBeenCalledTimes(sites.length);
+    const found = ['P', 'PA', 'PAR', 'PARI', 'PARIS'].map((text) => search.matching(text).length);
+    expect(lowerCase).toHaveBeenCalledTimes(sites.length + 5);
+    expect(found).toEqual([3, 2, 2, 2, 2]);
+    expect(search.items).toBe(sites);
+    lowerCase.mockRestore();
   });
 });

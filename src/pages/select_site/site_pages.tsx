@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import type { IObservableValue } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { LocationController } from '../../controllers/location_controller';
+import { CenteredLoader, LazyBoundary } from '../../controls/errors/lazy_boundary';
+import type { Location } from '../../models/root/location';
+import { useFind } from '../../registry/screen_scope';
+import { retryableLazy } from '../../utils/retryable_lazy';
+import { SitesListWidget } from './sites_list_widget';
+
+// The map and Leaflet load only when the map tab is first opened.
+const SitesMap = retryableLazy(() => import('./sites_map').then((module) => module.SitesMap));
+
+export interface SitePagesProps {
+  /** 0 shows the list, 1 the map. */
+  tab: number;
+  searchText: IObservableValue<string>;
+  onChoose: (site: Location) => void;
+}
+
+/**
+ * The sites whose name holds the search text, as a list or on the map; the
+ * loader until the sites are loaded. Only this part redraws as the user types.
+ */
+export const SitePages = observer(function SitePages({ tab, searchText, onChoose }: SitePagesProps) {
+  const search = useFind(LocationController).siteSearch;
+  const text = searchText.get();
+  const filtered = useMemo(() => search?.matching(text), [search, text]);
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {filtered === undefined ? (
+        <CenteredLoader />
+      ) : tab === 0 ? (
+        <SitesListWidget sites={filtered} onChoose={onChoose} />
+      ) : (
+        // A map that fails to download leaves the tabs, the search and the list usable.
+        <LazyBoundary>
+          <Box sx={{ position: 'absolute', inset: 0 }}>
+            <SitesMap sites={filtered} onChoose={onChoose} />
+          </Box>
+        </LazyBoundary>
+      )}
+    </Box>
+  );
+});
