@@ -2,7 +2,7 @@ import './config/zod_jitless';
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { App, startFrame } from './app';
 import { ConfigVariables } from './config/config_variables';
 import { DeploymentSettings } from './config/deployment_settings';
 import { type Platform, setPlatform } from './platform/platform';
@@ -49,5 +49,7 @@ function render(): void {
 registerAppShellWorker();
 void choosePlatform().then((chosen) => {
   setPlatform(chosen);
+  // The start check's requests go out before React draws anything.
+  startFrame();
   render();
 });

@@ -1,15 +1,16 @@
 import { Box, Fade, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionController } from '../controllers/session_controller';
+import { SplashScreenState } from '../controllers/splashscreen_state';
 import { Loader } from '../controls/animations/loader';
 import { MainButton } from '../controls/buttons/main_button';
 import { AutoFitText } from '../controls/texts/auto_fit_text';
 import { messages } from '../messages/messages';
 import { platform } from '../platform/platform';
+import { RouteEntryContext } from '../navigation/route_entry_context';
 import { logoAddress } from './splashscreen_assets';
-import { SplashScreenState } from './splashscreen_state';
 
 const fadeMs = 300;
 
@@ -18,7 +19,10 @@ type StatusView = 'update' | 'loading' | 'error';
 /** The first screen of every start: checks the published version, then the session token. */
 export const SplashScreen = observer(function SplashScreen() {
   const theme = useTheme();
-  const [state] = useState(() => new SplashScreenState(() => new SessionController().checkToken()));
+  const scopeId = useContext(RouteEntryContext)?.scopeId;
+  const [state] = useState(() =>
+    SplashScreenState.forScreen(scopeId, () => new SessionController().checkToken()),
+  );
 
   useEffect(() => {
     void state.startOnce();
