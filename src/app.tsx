@@ -15,33 +15,43 @@ import { ErrorSnackbarHost } from './controls/dialogs/error_snackbar';
 import { platform } from './platform/platform';
 import { CustomTheme } from './theme/custom_theme';
 
-let navigatorOfFrame: RouteNavigator | null = null;
+interface Frame {
+  navigator: RouteNavigator;
+  /** The first screen's start check, begun with the frame; completes when it has ended. */
+  firstCheck: Promise<void>;
+}
+
+let frame: Frame | null = null;
 
 /**
- * Runs the start-up registrations and creates the one navigator, whose
- * screens go to the analytics, once per process: React may render the frame
- * twice (StrictMode), the process may not. The launch calls it before the
- * first drawing, so that the first screen's start check is already under way
- * while the page is drawn.
+ * Runs the start-up registrations, creates the one navigator, whose screens
+ * go to the analytics, and begins the first screen's start check, once per
+ * process: React may render the frame twice (StrictMode), the process may
+ * not. The launch calls it before the first drawing, so that the check is
+ * under way while the page is drawn.
  */
-export function startFrame(): RouteNavigator {
-  if (!navigatorOfFrame) {
+export function startFrame(): Frame {
+  if (!frame) {
     AppBinding.dependencies();
     const navigator = createNavigator(routePaths);
-    navigatorOfFrame = navigator;
     navigator.screenLoader = (path) => void routes[path as RoutePath]?.preload?.();
     navigator.attachHistory(new BrowserHistory());
     const systemBack = platform().systemBack;
     if (systemBack) bindSystemBack(navigator, systemBack);
     reportScreenChanges(navigator);
-    SplashScreenState.beginAtLaunch(navigator.current.scopeId, () => new SessionController().checkToken());
+    const firstCheck = SplashScreenState.beginAtLaunch(navigator.current.scopeId, () =>
+      new SessionController().checkToken(),
+    );
+    frame = { navigator, firstCheck };
+    // Built while the first requests are out, rather than when the first screen is drawn.
+    void CustomTheme.theme;
   }
-  return navigatorOfFrame;
+  return frame;
 }
 
 /** The application frame: theme, locale, start-up registrations and the screen stack. */
 export function App() {
-  const navigator = startFrame();
+  const { navigator } = startFrame();
 
   return (
     <ThemeProvider theme={CustomTheme.theme}>

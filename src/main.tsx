@@ -46,10 +46,19 @@ function render(): void {
   );
 }
 
+/**
+ * How long the page's own markup of the splash screen may stand in for
+ * React's first drawing while the first start check runs.
+ */
+const FIRST_DRAWING_WAIT_MS = 400;
+
 registerAppShellWorker();
-void choosePlatform().then((chosen) => {
+void choosePlatform().then(async (chosen) => {
   setPlatform(chosen);
   // The start check's requests go out before React draws anything.
-  startFrame();
+  const { firstCheck } = startFrame();
+  // The page shows the splash screen meanwhile. A check that ends soon, on the
+  // login screen for one, spares drawing a splash screen only to replace it.
+  await Promise.race([firstCheck, new Promise((wait) => setTimeout(wait, FIRST_DRAWING_WAIT_MS))]);
   render();
 });

@@ -12,11 +12,12 @@ export class SplashScreenState {
    * Begins the start check of the first screen, `scopeId`, at launch: the
    * version and session requests go out while the page is still being drawn,
    * and the screen shows their outcome as if it had started them itself.
+   * Completes when the check has ended (it never fails).
    */
-  static beginAtLaunch(scopeId: string, checkToken: () => Promise<void>): void {
+  static beginAtLaunch(scopeId: string, checkToken: () => Promise<void>): Promise<void> {
     const state = new SplashScreenState(checkToken);
     launched = { scopeId, state };
-    void state.startOnce();
+    return state.startOnce();
   }
 
   /** The state of the splash screen opened as `scopeId`: the one begun at launch for it, else a new one. */
