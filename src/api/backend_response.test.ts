@@ -2,46 +2,29 @@ import { DecodingError } from '../utils/converters/decoding_error';
 import { BackendError } from './backend_error';
 import { BackendResponse } from './backend_response';
 
+/** An envelope with each member it knows, of its type. */
+const everyMember = {
+  action: 'getAllRecords',
+  collection: 'records',
+  controller: 'core',
+  deprecations: [{ message: 'old' }],
+  index: 'tenant',
+  protocol: 'http',
+  requestId: 'r-1',
+  result: { n: 1 },
+  room: 'room',
+  scope: 'all',
+  state: 'done',
+  status: 200,
+  timestamp: 1_700_000_000_000,
+  users: 'all',
+  volatile: { sdkName: '2.0.0' },
+};
+
 describe('BackendResponse.fromJson', () => {
   it.each<[string, Record<string, unknown>, Partial<Record<keyof BackendResponse, unknown>>]>([
     ['an empty envelope', {}, {}],
-    [
-      'every member with its type',
-      {
-        action: 'getAllRecords',
-        collection: 'records',
-        controller: 'core',
-        deprecations: [{ message: 'old' }],
-        index: 'tenant',
-        protocol: 'http',
-        requestId: 'r-1',
-        result: { n: 1 },
-        room: 'room',
-        scope: 'all',
-        state: 'done',
-        status: 200,
-        timestamp: 1_700_000_000_000,
-        users: 'all',
-        volatile: { sdkName: '2.0.0' },
-      },
-      {
-        action: 'getAllRecords',
-        collection: 'records',
-        controller: 'core',
-        deprecations: [{ message: 'old' }],
-        index: 'tenant',
-        protocol: 'http',
-        requestId: 'r-1',
-        result: { n: 1 },
-        room: 'room',
-        scope: 'all',
-        state: 'done',
-        status: 200,
-        timestamp: 1_700_000_000_000,
-        users: 'all',
-        volatile: { sdkName: '2.0.0' },
-      },
-    ],
+    ['every member with its type', everyMember, everyMember],
     ['null members, as absent ones', { status: null, error: null, result: null, volatile: null }, {}],
     ['a result of any JSON kind', { result: [1, 'a', false] }, { result: [1, 'a', false] }],
     ['a false result, kept', { result: false }, { result: false }],
