@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, technician, test } from './fixtures';
+import { demoPassword, expect, screenshot, technician, test } from './fixtures';
 
 /** Fails every download of the named chunk until the returned function is called. */
 async function blockChunk(page: Page, chunk: string): Promise<() => Promise<void>> {
@@ -104,5 +104,56 @@ test.describe('screens that download on demand', () => {
     await chart.getByRole('button', { name: 'Réessayer' }).tap();
     await expect(chart.locator('canvas')).toBeVisible();
     await expect(chart.getByText('Une erreur est survenue.')).toBeHidden();
+  });
+
+  test('the login screen needs the first bundle alone: with every other chunk refused it takes a login', async ({
+    page,
+    openApp,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.route(/\/assets\/(?!index-)[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await openApp();
+    const email = page.getByLabel('Votre e-mail');
+    await email.fill(technician);
+    await page.getByLabel('Votre mot de passe').fill(demoPassword);
+    await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeEnabled();
+    expect(scripts[0]).toMatch(/^\/assets\/index-[^/]*\.js$/);
+
+    // The user set-up comes after the login, with its own chunks.
+    await page.unroute(/\/assets\/(?!index-)[^/]*\.js$/);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('textbox', { name: 'Nom du site' })).toBeVisible();
+    expect(scripts.some((path) => /\/assets\/session_setup-[^/]*\.js$/.test(path))).toBe(true);
+  });
+
+  test('a stored session downloads the site selection while the set-up still runs', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await backend.fault({ controller: 'core', action: 'getMobileInitialData', delayMs: 2_000, times: 1 });
+    const seen: string[] = [];
+    page.on('request', (request) => {
+      if (/\/assets\/select_site-[^/]*\.js$/.test(request.url())) seen.push('site selection chunk');
+    });
+    page.on('response', (response) => {
+      if (response.request().postData()?.includes('"getMobileInitialData"')) seen.push('initial data');
+    });
+    await openApp({ asUser: technician });
+    await expect(page.getByRole('textbox', { name: 'Nom du site' })).toBeVisible();
+    expect(seen).toEqual(['site selection chunk', 'initial data']);
+  });
+
+  test('the password reset downloads on demand, and recovers with "Réessayer"', async ({ page, openApp }) => {
+    const unblock = await blockChunk(page, 'forgot_password');
+    await openApp();
+    await page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ ?' }).click();
+    await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
+    await unblock();
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('button', { name: 'Envoyer' })).toBeVisible();
   });
 });

@@ -59,3 +59,36 @@ describe('static server', () => {
     expect((await get('/assets/app.js')).body).toBe('console.log(1)');
   });
 });
+
+describe('static server, pages with settings', () => {
+  let pages: string;
+  let app: StaticSite;
+  beforeAll(async () => {
+    pages = mkdtempSync(join(tmpdir(), 'static-server-pages-'));
+    writeFileSync(
+      join(pages, 'index.html'),
+      '<head>\n  <meta name="ondavel-config" content="{}" />\n  <script type="module" src="/a.js"></script>\n</head>',
+    );
+    app = await serveStatic(pages);
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(pages, { recursive: true, force: true });
+  });
+
+  it('serves the settings it is given, with their policy and the early connection to their backend', async () => {
+    app.setConfig({ backendScheme: 'http', backendHost: '127.0.0.1', backendPort: 7512 });
+    const html = await (await fetch(`${app.origin}/`)).text();
+    expect(html).toContain(`content='{"backendScheme":"http","backendHost":"127.0.0.1","backendPort":7512}'`);
+    expect(html).toContain('connect-src http://127.0.0.1:7512');
+    expect(html.match(/<link rel="preconnect"[^>]*>/g)).toEqual([
+      '<link rel="preconnect" href="http://127.0.0.1:7512" crossorigin data-ondavel="backend" />',
+    ]);
+
+    app.setConfig({ backendScheme: 'http', backendHost: '127.0.0.1', backendPort: 7600 });
+    const moved = await (await fetch(`${app.origin}/`)).text();
+    expect(moved.match(/<link rel="preconnect"[^>]*>/g)).toEqual([
+      '<link rel="preconnect" href="http://127.0.0.1:7600" crossorigin data-ondavel="backend" />',
+    ]);
+  });
+});

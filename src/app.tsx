@@ -2,38 +2,56 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { AppWrapper } from './app_wrapper';
 import { AppBinding } from './controllers/app_binding';
 import { reportScreenChanges } from './controllers/screen_events';
+import { SessionController } from './controllers/session_controller';
+import { SplashScreenState } from './controllers/splashscreen_state';
 import { BrowserHistory } from './navigation/browser_history';
 import { createNavigator } from './navigation/navigation';
 import { NavigatorView } from './navigation/navigator_view';
 import type { RouteNavigator } from './navigation/route_navigator';
 import { bindSystemBack } from './navigation/system_back_binding';
+import type { RoutePath } from './navigation/route_args';
 import { routePaths, routes } from './navigation/routes';
 import { ErrorSnackbarHost } from './controls/dialogs/error_snackbar';
 import { platform } from './platform/platform';
 import { CustomTheme } from './theme/custom_theme';
 
-let navigatorOfFrame: RouteNavigator | null = null;
+interface Frame {
+  navigator: RouteNavigator;
+  /** The first screen's start check, begun with the frame; completes when it has ended. */
+  firstCheck: Promise<void>;
+}
+
+let frame: Frame | null = null;
 
 /**
- * Runs the start-up registrations and creates the one navigator, whose
- * screens go to the analytics, once per process: React may render the frame
- * twice (StrictMode), the process may not.
+ * Runs the start-up registrations, creates the one navigator, whose screens
+ * go to the analytics, and begins the first screen's start check, once per
+ * process: React may render the frame twice (StrictMode), the process may
+ * not. The launch calls it before the first drawing, so that the check is
+ * under way while the page is drawn.
  */
-function startFrame(): RouteNavigator {
-  if (!navigatorOfFrame) {
+export function startFrame(): Frame {
+  if (!frame) {
     AppBinding.dependencies();
-    navigatorOfFrame = createNavigator(routePaths);
-    navigatorOfFrame.attachHistory(new BrowserHistory());
+    const navigator = createNavigator(routePaths);
+    navigator.screenLoader = (path) => void routes[path as RoutePath]?.preload?.();
+    navigator.attachHistory(new BrowserHistory());
     const systemBack = platform().systemBack;
-    if (systemBack) bindSystemBack(navigatorOfFrame, systemBack);
-    reportScreenChanges(navigatorOfFrame);
+    if (systemBack) bindSystemBack(navigator, systemBack);
+    reportScreenChanges(navigator);
+    const firstCheck = SplashScreenState.beginAtLaunch(navigator.current.scopeId, () =>
+      new SessionController().checkToken(),
+    );
+    frame = { navigator, firstCheck };
+    // Built while the first requests are out, rather than when the first screen is drawn.
+    void CustomTheme.theme;
   }
-  return navigatorOfFrame;
+  return frame;
 }
 
 /** The application frame: theme, locale, start-up registrations and the screen stack. */
 export function App() {
-  const navigator = startFrame();
+  const { navigator } = startFrame();
 
   return (
     <ThemeProvider theme={CustomTheme.theme}>

@@ -1,10 +1,10 @@
 import './config/zod_jitless';
-import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
+import { App, startFrame } from './app';
 import { ConfigVariables } from './config/config_variables';
 import { DeploymentSettings } from './config/deployment_settings';
+import { isNativeShell } from './platform/native_shell';
 import { type Platform, setPlatform } from './platform/platform';
 import { createWebPlatform, ManifestAppStoreLookup } from './platform/web_platform';
 import './main.css';
@@ -18,7 +18,7 @@ ConfigVariables.set('umami.hostname', DeploymentSettings.umamiHostname);
 
 /** The phone builds load their plugins on demand; the web build never fetches them. */
 async function choosePlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  if (!isNativeShell()) return createWebPlatform();
   const { startNativePlatform } = await import('./platform/native_plugins');
   // The version manifest published with each deployment tells the phone builds of a newer release too.
   return startNativePlatform(new ManifestAppStoreLookup(DeploymentSettings.versionManifestUrl));
@@ -26,7 +26,7 @@ async function choosePlatform(): Promise<Platform> {
 
 /** The service worker keeps the app shell for the next starts, online or not. */
 function registerAppShellWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  if (!import.meta.env.PROD || isNativeShell() || !('serviceWorker' in navigator)) return;
   window.addEventListener('load', () => {
     // eslint-disable-next-line compat/compat -- checked above; web views without workers skip it
     navigator.serviceWorker.register('/sw.js').catch(() => {
@@ -46,8 +46,19 @@ function render(): void {
   );
 }
 
+/**
+ * How long the page's own markup of the splash screen may stand in for
+ * React's first drawing while the first start check runs.
+ */
+const FIRST_DRAWING_WAIT_MS = 400;
+
 registerAppShellWorker();
-void choosePlatform().then((chosen) => {
+void choosePlatform().then(async (chosen) => {
   setPlatform(chosen);
+  // The start check's requests go out before React draws anything.
+  const { firstCheck } = startFrame();
+  // The page shows the splash screen meanwhile. A check that ends soon, on the
+  // login screen for one, spares drawing a splash screen only to replace it.
+  await Promise.race([firstCheck, new Promise((wait) => setTimeout(wait, FIRST_DRAWING_WAIT_MS))]);
   render();
 });

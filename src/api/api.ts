@@ -1,8 +1,8 @@
 import { baseAddress, ConfigVariables } from '../config/config_variables';
-import { User } from '../models/core/user';
+import type { User } from '../models/core/user';
 import { routeNavigator } from '../navigation/navigation';
 import { platform } from '../platform/platform';
-import { DecodingError, isJsonObject } from '../utils/converters/decoding';
+import { DecodingError, isJsonObject } from '../utils/converters/decoding_error';
 import { toPlainError } from '../utils/plain_error';
 import { BackendClient, HttpTransport, type FetchLike } from './backend_client';
 import { BackendError } from './backend_error';
@@ -131,7 +131,12 @@ export class Api {
 
   static async getCurrentUser(): Promise<User> {
     try {
-      const response = await backendClient().send(new BackendRequest('auth', 'getCurrentUser'));
+      // The user record's decoder comes with the other records, after the token check: the
+      // login screen needs none of them.
+      const [response, { User }] = await Promise.all([
+        backendClient().send(new BackendRequest('auth', 'getCurrentUser')),
+        import('../models/core/user'),
+      ]);
       const source = isJsonObject(response.result) ? response.result._source : undefined;
       return User.fromKuzzleUser(source);
     } catch (failure) {

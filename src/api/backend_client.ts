@@ -1,6 +1,6 @@
 import { randomUuid } from '../utils/uuid';
 import { PlainError } from '../utils/plain_error';
-import { DecodingError, isJsonObject } from '../utils/converters/decoding';
+import { DecodingError, isJsonObject } from '../utils/converters/decoding_error';
 import { BackendError, TransportError } from './backend_error';
 import type { BackendRequest, JsonObject } from './backend_request';
 import { BackendResponse } from './backend_response';

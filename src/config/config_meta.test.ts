@@ -206,6 +206,42 @@ describe('the Content-Security-Policy', () => {
     expect(configMetaOf(second)).toEqual({ backendHost: 'two.example' });
   });
 
+  const preconnectsOf = (html: string) =>
+    [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('link[rel="preconnect"]')].map(
+      (link) => [link.getAttribute('href'), link.getAttribute('crossorigin')],
+    );
+
+  it.each([
+    ['the defaults', {}, 'https://localhost'],
+    [
+      'the default port of its scheme, left out',
+      { backendScheme: 'http', backendPort: 80 },
+      'http://localhost',
+    ],
+    ['another port', { backendHost: '127.0.0.1', backendPort: 7512 }, 'https://127.0.0.1:7512'],
+  ])(
+    'opens the connection to the backend early, for requests without credentials: %s',
+    (_label, input, origin) => {
+      const html = withDeploymentMeta(built, input);
+      expect(preconnectsOf(html)).toEqual([[origin, '']]);
+      expect(html.indexOf('rel="preconnect"')).toBeLessThan(html.indexOf('<script'));
+    },
+  );
+
+  it('moves the early connection with a rewrite of the settings, keeping a preconnect of the page', () => {
+    const own = built.replace('</head>', '  <link rel="preconnect" href="https://fonts.example" />\n</head>');
+    const first = withDeploymentMeta(own, { backendHost: 'one.example' });
+    const second = withDeploymentMeta(first, { backendHost: 'two.example' });
+    expect(preconnectsOf(second)).toEqual([
+      ['https://two.example', ''],
+      ['https://fonts.example', null],
+    ]);
+  });
+
+  it('opens no early connection to a backend address that is not one', () => {
+    expect(preconnectsOf(withDeploymentMeta(built, { backendHost: 'not a host' }))).toEqual([]);
+  });
+
   it('refuses a page whose script comes before the settings, as the policy would not cover it', () => {
     const late = `<head><script src="/a.js"></script><meta name="ondavel-config" content="{}" /></head>`;
     expect(() => withDeploymentMeta(late, {})).toThrow(/script/);

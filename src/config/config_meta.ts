@@ -199,24 +199,47 @@ export function contentSecurityPolicy(input: DeploymentSettingsInput): string {
 }
 
 const policyPattern = /[ \t]*<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*"\s*\/?>\n?/g;
+const preconnectPattern =
+  /[ \t]*<link\s+rel="preconnect"\s+href="[^"]*"\s+crossorigin\s+data-ondavel="backend"\s*\/?>\n?/g;
+
+/** The backend's origin, to which the page opens its connection before its script asks; none when malformed. */
+export function backendOrigin(input: DeploymentSettingsInput): string | null {
+  const values = resolveSettings(input);
+  try {
+    return new URL(baseAddress(values.backendScheme, values.backendHost, values.backendPort)).origin;
+  } catch {
+    return null;
+  }
+}
+
+const attributeEscapes: Record<string, string> = { '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' };
+const attribute = (value: string) => value.replace(/[&"<>]/g, (char) => attributeEscapes[char]!);
 
 /**
  * `html` with its config meta holding `input` and, just before it, the
- * Content-Security-Policy those settings call for, so that a deployer's
- * rewrite of the settings and the policy never part. The policy must precede
- * every script, so an HTML with a script before its config meta is refused.
+ * Content-Security-Policy those settings call for and a preconnect to their
+ * backend, so that a deployer's rewrite of the settings, the policy and the
+ * early connection never part. The policy must precede every script, so an
+ * HTML with a script before its config meta is refused.
  */
 export function withDeploymentMeta(html: string, input: DeploymentSettingsInput): string {
-  const configured = withConfigMeta(html.replace(policyPattern, ''), input);
+  const configured = withConfigMeta(html.replace(policyPattern, '').replace(preconnectPattern, ''), input);
   const at = configured.search(metaPattern);
   if (/<script[\s>]/i.test(configured.slice(0, at)))
     throw new Error(
       `a <script> comes before <meta name="${CONFIG_META_NAME}">: the policy would not cover it`,
     );
   const indent = /[ \t]*$/.exec(configured.slice(0, at))![0];
-  const policy = contentSecurityPolicy(input).replace(
-    /[&"<>]/g,
-    (char) => ({ '&': '&amp;', '"': '&quot;', '<': '&lt;', '>': '&gt;' })[char]!,
-  );
-  return `${configured.slice(0, at)}<meta http-equiv="Content-Security-Policy" content="${policy}" />\n${indent}${configured.slice(at)}`;
+  const policy = attribute(contentSecurityPolicy(input));
+  const origin = backendOrigin(input);
+  // Requests to the backend carry no credentials: the connection is opened for those.
+  const preconnect = origin
+    ? `<link rel="preconnect" href="${attribute(origin)}" crossorigin data-ondavel="backend" />\n${indent}`
+    : '';
+  return [
+    configured.slice(0, at),
+    `<meta http-equiv="Content-Security-Policy" content="${policy}" />\n${indent}`,
+    preconnect,
+    configured.slice(at),
+  ].join('');
 }

@@ -1,6 +1,8 @@
-import { z } from 'zod';
-
 // Imported first by each entry, before any schema exists: zod would otherwise
 // probe `new Function` for its fast path, which the page's policy forbids (and
-// reports as a violation even though zod catches the failure).
-z.config({ jitless: true });
+// reports as a violation even though zod catches the failure). zod keeps its
+// settings in one global object, which `z.config` writes and every copy of
+// the library reads; it is written here without loading the library, which
+// comes later, with the screens that decode records.
+const zodGlobal = globalThis as { __zod_globalConfig?: { jitless?: boolean } };
+(zodGlobal.__zod_globalConfig ??= {}).jitless = true;

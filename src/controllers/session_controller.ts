@@ -1,27 +1,46 @@
 import { refusesSession } from '../api/api';
-import { UserService } from '../api/user_service';
-import { TokenState } from '../models/core/token_state';
+import { SessionService } from '../api/session_service';
 import type { Location } from '../models/root/location';
 import { routeNavigator } from '../navigation/navigation';
-import { registry } from '../registry/controller_registry';
 import { errorText } from '../utils/plain_error';
-import { AlertController } from './alert_controller';
-import { BaselineController } from './baseline_controller';
-import { CoreController } from './core_controller';
-import { LocationController } from './location_controller';
-import { TenantController } from './tenant_controller';
 import { UserController } from './user_controller';
+
+type SetupModule = typeof import('./session_setup');
+
+/**
+ * The user set-up, with the record decoders and the context controllers, is
+ * split out of the first bundle: the login screen needs none of it. It is
+ * fetched once a token is there to check, or a login is sent; a failed
+ * fetch is tried again at the next use.
+ */
+let setupModule: Promise<SetupModule> | null = null;
+
+function loadSetup(): Promise<SetupModule> {
+  setupModule ??= import('./session_setup').catch((failure: unknown) => {
+    setupModule = null;
+    throw failure;
+  });
+  return setupModule;
+}
+
+function preloadSetup(): void {
+  loadSetup().catch(() => {
+    // Tried again, and reported, when the set-up runs.
+  });
+}
 
 /**
  * The session's steps as the screens run them: the service talks to the
- * backend and returns records; this stores them in the context controllers
- * and opens the next screen. Holds no state: create one for each use.
+ * backend and returns records; the set-up stores them in the context
+ * controllers and opens the next screen. Holds no state: create one for each use.
  */
 export class SessionController {
-  private readonly service = new UserService();
+  private readonly service = new SessionService();
 
   /** Logs in and goes back to the splash screen; gives nothing on success, the failure's text otherwise. */
   async login(email: string, password: string): Promise<string | undefined> {
+    // The set-up that follows a good login downloads while the backend answers.
+    preloadSetup();
     try {
       await this.service.login(email, password);
     } catch (failure) {
@@ -38,7 +57,9 @@ export class SessionController {
    * Failures reach the caller.
    */
   async checkToken(): Promise<void> {
-    if (await this.service.checkToken()) {
+    if (await this.service.checkToken(preloadSetup)) {
+      // Most sessions go on to the site selection: its code downloads during the set-up.
+      routeNavigator().preload('selectSite');
       await this.setupUser();
       return;
     }
@@ -66,39 +87,8 @@ export class SessionController {
 
   /** Loads the user's context into the context controllers and opens the first working screen. */
   async setupUser(): Promise<void> {
-    // An existing UserController stays registered and is used instead.
-    const userController = registry.put(new UserController(), true);
-    const user = await this.service.getCurrentUser();
-    userController.user = user;
-
-    // A user with neither a tenant nor a default tenant has nothing to
-    // open; the splash screen keeps its loader.
-    const tenantId = user.tenant ?? user.defaultTenant;
-    if (tenantId === undefined) return;
-
-    // Registered permanently before the initial data arrives, in this order.
-    const locationController = registry.put(new LocationController(), true);
-    const baselineController = registry.put(new BaselineController(), true);
-    const tenantController = registry.put(new TenantController(), true);
-    const coreController = registry.put(new CoreController(), true);
-    // Last: its start hook begins following the selected site.
-    registry.put(new AlertController(), true);
-
-    // Stored in this order.
-    const initialData = await this.service.getInitialData(tenantId);
-    userController.tenant = initialData.tenant;
-    locationController.setLocations(initialData.locations);
-    baselineController.globalAlerts = initialData.globalAlerts;
-    tenantController.ruleInstances = initialData.ruleInstances;
-
-    await coreController.fetchRecordModels();
-
-    const site = await this.service.getSavedSite(locationController.sites);
-
-    // The saved entry is not rewritten: it already holds this site.
-    userController.selectedSite = site;
-    userController.tokenState = TokenState.done;
-    routeNavigator().replace(site ? 'home' : 'selectSite');
+    const { setupUser } = await loadSetup();
+    await setupUser();
   }
 
   /** Selects `site` (or none) at once and saves the choice; completes when stored. */

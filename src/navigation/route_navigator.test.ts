@@ -105,6 +105,18 @@ describe('RouteNavigator', () => {
     expect(() => navigator.replace('nowhere')).toThrow(/Unknown route/);
   });
 
+  it('preloads the screen of a route by its path, opening nothing', () => {
+    const loaded: string[] = [];
+    navigator.screenLoader = (path) => loaded.push(path);
+    navigator.preload('selectSite');
+    navigator.preload('/home');
+    expect(loaded).toEqual(['/selectSite', '/home']);
+    expect(names(navigator)).toEqual(['/']);
+    expect(seen).toEqual([]);
+    // @ts-expect-error: not a route name
+    expect(() => navigator.preload('nowhere')).toThrow(/Unknown route/);
+  });
+
   it('the type check rejects misspelt names and arguments', () => {
     // Each marked line must fail the type check; at run time a misspelt name still throws.
     // @ts-expect-error: misspelt route name

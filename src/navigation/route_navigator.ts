@@ -51,6 +51,8 @@ export class RouteNavigator {
   private readonly pendingResults = new Map<string, (result: unknown) => void>();
   /** Called with the scope of every entry that leaves the stack. */
   onEntryRemoved: (scopeId: string) => void = () => {};
+  /** Starts loading the code of the screen at a route path; the frame sets it from the route table. */
+  screenLoader: (path: string) => void = () => {};
   private history: HistoryPort | null = null;
   /** Browser back() calls we made ourselves, whose pop events are ignored. */
   private ownBacks = 0;
@@ -102,6 +104,13 @@ export class RouteNavigator {
     // lands on us instead of leaving the app.
     for (let depth = 1; depth <= this.stack.length; depth++) history.push(depth);
     history.onPop((depth) => this.handlePop(depth));
+  }
+
+  /** Downloads the screen of `name` ahead of its opening, so that it opens without waiting. */
+  preload(name: RouteNameInput): void {
+    const path = resolveRouteName(name);
+    if (!this.knownPaths.has(path)) throw new Error(`Unknown route: ${name}`);
+    this.screenLoader(path);
   }
 
   addObserver(observer: NavigationObserver): () => void {

@@ -1,11 +1,13 @@
 import { SplashScreen } from '../pages/splashscreen';
 import { Login } from '../pages/login/login';
-import { ForgotPassword } from '../pages/login/forgot_password';
 import { retryableLazy } from '../utils/retryable_lazy';
 import type { RoutePath } from './route_args';
 import type { RouteDefinition } from './route_definition';
 
-// Screens reached after login are split out of the first bundle.
+// Screens reached after login, and the password reset, are split out of the first bundle.
+const ForgotPassword = retryableLazy(() =>
+  import('../pages/login/forgot_password').then((m) => m.ForgotPassword),
+);
 const SelectSite = retryableLazy(() => import('../pages/select_site/select_site').then((m) => m.SelectSite));
 const MainContainer = retryableLazy(() =>
   import('../pages/home/main_container').then((m) => m.MainContainer),
@@ -17,11 +19,16 @@ const SourcesPage = retryableLazy(() =>
 /** Every route name resolves to one of these; a missing or unknown path fails the type check. */
 export const routes: Readonly<Record<RoutePath, RouteDefinition>> = {
   '/': { screen: SplashScreen, transition: 'default' },
-  '/selectSite': { screen: SelectSite, transition: 'default', preloadNext: MainContainer.preload },
-  '/home': { screen: MainContainer, transition: 'default' },
-  '/home/sources': { screen: SourcesPage, transition: 'slideFromRight' },
+  '/selectSite': {
+    screen: SelectSite,
+    transition: 'default',
+    preload: SelectSite.preload,
+    preloadNext: MainContainer.preload,
+  },
+  '/home': { screen: MainContainer, transition: 'default', preload: MainContainer.preload },
+  '/home/sources': { screen: SourcesPage, transition: 'slideFromRight', preload: SourcesPage.preload },
   '/login': { screen: Login, transition: 'default', preloadNext: SelectSite.preload },
-  '/forgotPassword': { screen: ForgotPassword, transition: 'default' },
+  '/forgotPassword': { screen: ForgotPassword, transition: 'default', preload: ForgotPassword.preload },
 };
 
 export const routePaths: ReadonlySet<string> = new Set(Object.keys(routes));

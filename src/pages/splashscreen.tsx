@@ -1,15 +1,18 @@
-import { Box, Fade, Typography } from '@mui/material';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SessionController } from '../controllers/session_controller';
+import { SplashScreenState } from '../controllers/splashscreen_state';
 import { Loader } from '../controls/animations/loader';
 import { MainButton } from '../controls/buttons/main_button';
 import { AutoFitText } from '../controls/texts/auto_fit_text';
 import { messages } from '../messages/messages';
 import { platform } from '../platform/platform';
-import { logoAddress } from './splashscreen_assets';
-import { SplashScreenState } from './splashscreen_state';
+import { RouteEntryContext } from '../navigation/route_entry_context';
+import { LOGO_HEIGHT, LOGO_WIDTH, logoAddress } from './splashscreen_assets';
 
 const fadeMs = 300;
 
@@ -18,7 +21,10 @@ type StatusView = 'update' | 'loading' | 'error';
 /** The first screen of every start: checks the published version, then the session token. */
 export const SplashScreen = observer(function SplashScreen() {
   const theme = useTheme();
-  const [state] = useState(() => new SplashScreenState(() => new SessionController().checkToken()));
+  const scopeId = useContext(RouteEntryContext)?.scopeId;
+  const [state] = useState(() =>
+    SplashScreenState.forScreen(scopeId, () => new SessionController().checkToken()),
+  );
 
   useEffect(() => {
     void state.startOnce();
@@ -62,7 +68,15 @@ export const SplashScreen = observer(function SplashScreen() {
             component="img"
             src={logoAddress}
             alt={messages.global.appName}
-            sx={{ display: 'block', maxWidth: '70%', maxHeight: '100%', objectFit: 'contain' }}
+            width={LOGO_WIDTH}
+            height={LOGO_HEIGHT}
+            sx={{
+              display: 'block',
+              maxWidth: '70%',
+              maxHeight: '100%',
+              height: 'auto',
+              objectFit: 'contain',
+            }}
           />
         </Box>
         <Box
@@ -115,26 +129,50 @@ export const SplashScreen = observer(function SplashScreen() {
   );
 });
 
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+
 /**
  * One of the three status views. They share one grid cell, so the outgoing
- * view fades out over the incoming one.
+ * view fades out over the incoming one, and leaves the page once faded. The
+ * view shown when the screen opens is there at once, as the page's first
+ * markup already shows it.
  */
 function StatusLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [mounted, setMounted] = useState(shown);
+  // Every appearance but the first fades in.
+  const [fadesIn, setFadesIn] = useState(false);
+
+  useEffect(() => {
+    if (shown) {
+      setMounted(true);
+      return undefined;
+    }
+    setFadesIn(true);
+    const timer = setTimeout(() => setMounted(false), fadeMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  if (!shown && !mounted) return null;
+  const animation = shown
+    ? fadesIn
+      ? `${fadeIn} ${fadeMs}ms ease-in`
+      : 'none'
+    : `${fadeOut} ${fadeMs}ms ease-in forwards`;
   return (
-    <Fade in={shown} timeout={fadeMs} easing="ease-in" appear unmountOnExit>
-      <Box
-        aria-hidden={shown ? undefined : true}
-        sx={{
-          gridArea: '1 / 1',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 2,
-          pointerEvents: shown ? 'auto' : 'none',
-        }}
-      >
-        {children}
-      </Box>
-    </Fade>
+    <Box
+      aria-hidden={shown ? undefined : true}
+      sx={{
+        gridArea: '1 / 1',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        animation,
+        pointerEvents: shown ? 'auto' : 'none',
+      }}
+    >
+      {children}
+    </Box>
   );
 }

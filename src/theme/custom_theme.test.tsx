@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Alert from '@mui/material/Alert';
 import TextField from '@mui/material/TextField';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
@@ -32,5 +33,25 @@ describe('text inputs of the theme', () => {
     expect(outline.borderColor).toBe(border);
     expect(outline.borderWidth).toBe(width);
     expect(screen.getByLabelText('Votre e-mail')).toBeInTheDocument();
+  });
+});
+
+describe("MUI's own control texts", () => {
+  it('are French once loaded into the theme, and only then', async () => {
+    const closeLabel = () => {
+      const { unmount } = render(
+        <ThemeProvider theme={CustomTheme.theme}>
+          <Alert onClose={() => {}}>Message</Alert>
+        </ThemeProvider>,
+      );
+      const label = screen.getByRole('button').getAttribute('aria-label');
+      unmount();
+      return label;
+    };
+    expect(closeLabel()).toBe('Close');
+    await CustomTheme.loadControlTexts();
+    expect(closeLabel()).toBe('Fermer');
+    // The theme keeps its own component settings beside them.
+    expect(CustomTheme.theme.components?.MuiTextField?.defaultProps).toMatchObject({ variant: 'outlined' });
   });
 });

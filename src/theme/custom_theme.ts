@@ -1,5 +1,4 @@
-import { frFR } from '@mui/material/locale';
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, type Components, type Theme } from '@mui/material/styles';
 
 /** The raw palette: every colour the theme uses, by its look. */
 const palette = {
@@ -94,7 +93,7 @@ export function focusRing(offset = 2) {
 }
 
 function buildTheme(): Theme {
-  const base = createTheme({
+  const theme = createTheme({
     palette: {
       mode: 'light',
       primary: { main: r.primary, contrastText: r.onPrimary },
@@ -200,27 +199,50 @@ function buildTheme(): Theme {
       },
     },
   });
-  return createTheme(
-    base,
-    {
-      palette: {
-        tertiary: base.palette.augmentColor({
-          color: { main: r.tertiary, contrastText: r.onTertiary },
-          name: 'tertiary',
-        }),
-      },
-    },
-    // MUI's own texts (close buttons, pickers…) in French.
-    frFR,
-  );
+  // Created once; the tertiary role is completed by the palette's own rule, like the built-in ones.
+  theme.palette.tertiary = theme.palette.augmentColor({
+    color: { main: r.tertiary, contrastText: r.onTertiary },
+    name: 'tertiary',
+  });
+  return theme;
+}
+
+/**
+ * Adds MUI's French texts of its own controls (close buttons, pagination…)
+ * to the theme's component defaults. Kept out of the theme's creation: the
+ * locale builds a number formatter as it loads, and none of those controls
+ * shows before login.
+ */
+function addControlTexts(theme: Theme, locale: { components?: Components<Theme> }): void {
+  const components = (theme.components ??= {}) as Record<string, { defaultProps?: object }>;
+  for (const [name, texts] of Object.entries(locale.components ?? {}) as [
+    string,
+    { defaultProps?: object },
+  ][]) {
+    const current = components[name];
+    components[name] = { ...current, defaultProps: { ...current?.defaultProps, ...texts.defaultProps } };
+  }
 }
 
 let built: Theme | null = null;
+let controlTexts: Promise<void> | null = null;
 
 /** The application's one light theme, built on first use and shared. */
 export const CustomTheme = {
   get theme(): Theme {
     built ??= buildTheme();
     return built;
+  },
+
+  /** Loads the French texts of MUI's own controls into the theme, once; a failed load is tried again at the next call. */
+  loadControlTexts(): Promise<void> {
+    controlTexts ??= import('./french_control_texts').then(
+      ({ frenchControlTexts }) => addControlTexts(CustomTheme.theme, frenchControlTexts),
+      (failure: unknown) => {
+        controlTexts = null;
+        throw failure;
+      },
+    );
+    return controlTexts;
   },
 };

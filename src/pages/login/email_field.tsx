@@ -1,6 +1,7 @@
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import { InputAdornment, TextField } from '@mui/material';
+import InputAdornment from '@mui/material/InputAdornment';
 import type { ReactNode } from 'react';
+import { OutlinedField } from '../../controls/inputs/outlined_field';
 import { messages } from '../../messages/messages';
 
 /** What the credential fields take as typed: no capitals, corrections or spelling marks added by the device. */
@@ -24,7 +25,7 @@ export interface EmailFieldProps {
 /** The e-mail field of the login and reset forms. */
 export function EmailField({ id, name, autoComplete, value, onChange, message }: EmailFieldProps) {
   return (
-    <TextField
+    <OutlinedField
       id={id}
       name={name}
       // Not type="email": browsers strip its surrounding white space, so the
@@ -32,16 +33,13 @@ export function EmailField({ id, name, autoComplete, value, onChange, message }:
       type="text"
       label={messages.login.email}
       value={value}
-      onChange={(e) => onChange(e.target.value)}
+      onChange={onChange}
       autoComplete={autoComplete}
       error={message !== null}
       // A blank helper keeps the field's height when there is no message.
       helperText={message ?? ' '}
-      fullWidth
-      slotProps={{
-        htmlInput: { inputMode: 'email', ...AS_TYPED_INPUT },
-        input: { startAdornment: fieldIcon(<EmailOutlined />) },
-      }}
+      htmlInput={{ inputMode: 'email', ...AS_TYPED_INPUT }}
+      startAdornment={fieldIcon(<EmailOutlined />)}
     />
   );
 }

@@ -1,11 +1,14 @@
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, IconButton, InputAdornment, TextField } from '@mui/material';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import { SessionController } from '../../controllers/session_controller';
 import { MainButton } from '../../controls/buttons/main_button';
+import { OutlinedField } from '../../controls/inputs/outlined_field';
 import { SecondaryButton } from '../../controls/buttons/secondary_button';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
@@ -103,42 +106,35 @@ export const Login = observer(function Login() {
             onChange={(value) => state.setEmail(value)}
             message={state.validated ? state.emailMessage : null}
           />
-          <TextField
+          <OutlinedField
             id="login-password"
             name="password"
             type={state.passwordShown ? 'text' : 'password'}
             label={messages.login.password}
             value={state.password}
-            onChange={(e) => state.setPassword(e.target.value)}
+            onChange={(value) => state.setPassword(value)}
             autoComplete="current-password"
             error={state.validated && state.passwordMessage !== null}
             helperText={state.validated ? (state.passwordMessage ?? ' ') : ' '}
-            fullWidth
             sx={{ mt: 1 }}
-            slotProps={{
-              htmlInput: AS_TYPED_INPUT,
-              input: {
-                startAdornment: fieldIcon(<LockOutlined />),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      edge="end"
-                      aria-label={
-                        state.passwordShown ? messages.login.hidePassword : messages.login.showPassword
-                      }
-                      aria-pressed={state.passwordShown}
-                      onClick={() => state.togglePasswordShown()}
-                    >
-                      {state.passwordShown ? (
-                        <Visibility data-testid="password-shown-icon" />
-                      ) : (
-                        <VisibilityOff data-testid="password-masked-icon" />
-                      )}
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
+            htmlInput={AS_TYPED_INPUT}
+            startAdornment={fieldIcon(<LockOutlined />)}
+            endAdornment={
+              <InputAdornment position="end">
+                <IconButton
+                  edge="end"
+                  aria-label={state.passwordShown ? messages.login.hidePassword : messages.login.showPassword}
+                  aria-pressed={state.passwordShown}
+                  onClick={() => state.togglePasswordShown()}
+                >
+                  {state.passwordShown ? (
+                    <Visibility data-testid="password-shown-icon" />
+                  ) : (
+                    <VisibilityOff data-testid="password-masked-icon" />
+                  )}
+                </IconButton>
+              </InputAdornment>
+            }
           />
           <FormErrorLine text={state.errorText} />
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>

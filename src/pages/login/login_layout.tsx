@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { TovanDecoration } from '../../controls/decorations/tovan_decoration';
-import { logoAddress } from '../splashscreen_assets';
+import { LOGO_HEIGHT, LOGO_WIDTH, logoAddress } from '../splashscreen_assets';
 import { messages } from '../../messages/messages';
 
 /**
@@ -23,6 +23,8 @@ export function LoginLayout({ sx, children }: { sx?: SxProps<Theme>; children: R
             component="img"
             src={logoAddress}
             alt={messages.global.appName}
+            width={LOGO_WIDTH}
+            height={LOGO_HEIGHT}
             sx={{ display: 'block', maxWidth: '70%', height: 'auto' }}
           />
         </Box>

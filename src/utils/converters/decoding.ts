@@ -1,41 +1,8 @@
 import { z } from 'zod';
-import { PlainError } from '../plain_error';
+import { DecodingError, describeIssues } from './decoding_error';
 
-/**
- * A backend value that does not have the expected shape. It is a plain
- * error, so a malformed answer reaches the screens like any other failure.
- */
-export class DecodingError extends PlainError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodingError';
-  }
-}
-
-function pathText(path: readonly PropertyKey[]): string {
-  let text = '';
-  for (const key of path) {
-    if (typeof key === 'number') text += `[${key}]`;
-    else text += text.length === 0 ? String(key) : `.${String(key)}`;
-  }
-  return text;
-}
-
-/** One mismatch: where it is, from the decoded value's root, and what it is. */
-export interface DecodingIssue {
-  readonly path: readonly PropertyKey[];
-  readonly message: string;
-}
-
-/** One sentence naming where each mismatch is and what it is. */
-export function describeIssues(what: string, issues: readonly DecodingIssue[]): string {
-  const parts = issues.slice(0, 3).map((issue) => {
-    const where = pathText(issue.path);
-    return where.length > 0 ? `at "${where}": ${issue.message}` : issue.message;
-  });
-  const more = issues.length > 3 ? ` (and ${issues.length - 3} more)` : '';
-  return `Invalid ${what}: ${parts.join('; ')}${more}`;
-}
+// Kept apart so that the request channel checks its answers without loading the schema library.
+export { DecodingError, describeIssues, isJsonObject, type DecodingIssue } from './decoding_error';
 
 /** The error for a failure thrown while `what` was decoded, such as a check that met a value it did not expect. */
 export function thrownWhileDecoding(what: string, thrown: unknown): DecodingError {
@@ -94,8 +61,3 @@ export const optionalJson = z
 
 /** A JSON object's members, for results read member by member. */
 export const jsonObject = z.record(z.string(), z.unknown());
-
-/** True for a JSON object (not null, not a list). */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

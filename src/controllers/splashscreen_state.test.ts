@@ -100,3 +100,22 @@ describe('SplashScreenState start check', () => {
     expect(checkToken).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the start check begun at launch', () => {
+  it('is the one the first screen shows, begun once; any other splash screen starts its own', async () => {
+    device.publishedVersion = { version: '2.1.0', storeUrl: null };
+    const checkToken = vi.fn(async () => {});
+    await SplashScreenState.beginAtLaunch('scope-first', checkToken);
+    expect(checkToken).toHaveBeenCalledTimes(1);
+
+    const first = SplashScreenState.forScreen('scope-first', checkToken);
+    expect(first.versionLabel).toBe('2.1.0-15');
+    await first.startOnce();
+    expect(checkToken).toHaveBeenCalledTimes(1);
+
+    const later = SplashScreenState.forScreen('scope-later', checkToken);
+    expect(later).not.toBe(first);
+    expect(later.versionLabel).toBeNull();
+    expect(SplashScreenState.forScreen(undefined, checkToken)).not.toBe(first);
+  });
+});

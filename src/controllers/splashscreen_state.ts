@@ -3,8 +3,29 @@ import { platform, type PublishedVersion } from '../platform/platform';
 import { errorText } from '../utils/plain_error';
 import { isNewerVersion } from './splashscreen_version';
 
+/** The first splash screen's state, whose check began at launch, and the screen entry it is for. */
+let launched: { scopeId: string; state: SplashScreenState } | null = null;
+
 /** What the splash screen shows, and its start check. */
 export class SplashScreenState {
+  /**
+   * Begins the start check of the first screen, `scopeId`, at launch: the
+   * version and session requests go out while the page is still being drawn,
+   * and the screen shows their outcome as if it had started them itself.
+   * Completes when the check has ended (it never fails).
+   */
+  static beginAtLaunch(scopeId: string, checkToken: () => Promise<void>): Promise<void> {
+    const state = new SplashScreenState(checkToken);
+    launched = { scopeId, state };
+    return state.startOnce();
+  }
+
+  /** The state of the splash screen opened as `scopeId`: the one begun at launch for it, else a new one. */
+  static forScreen(scopeId: string | undefined, checkToken: () => Promise<void>): SplashScreenState {
+    if (launched && launched.scopeId === scopeId) return launched.state;
+    return new SplashScreenState(checkToken);
+  }
+
   versionLabel: string | null = null;
   updateAvailable = false;
   storeAddress: string | null = null;
