@@ -5,7 +5,7 @@ import { startTestBackend, type TestBackend } from '../../server/test_support';
 import { BackendRequest, Api, TOKEN_STORE_KEY } from '../api/api';
 import { errorEnvelope, fakeFetch, okEnvelope, type FakeAnswer } from '../api/test_support/fake_backend';
 import { failureOf } from '../api/test_support/failure_of';
-import { SITE_STORE_KEY } from '../api/session_service';
+import { SITE_STORE_KEY } from '../api/user_service';
 import { Tenant } from '../models/core/tenant';
 import { TokenState } from '../models/core/token_state';
 import { registry } from '../registry/controller_registry';

@@ -1,5 +1,5 @@
 import { refusesSession } from '../api/api';
-import { SessionService } from '../api/session_service';
+import { UserService } from '../api/user_service';
 import type { Location } from '../models/root/location';
 import { routeNavigator } from '../navigation/navigation';
 import { errorText } from '../utils/plain_error';
@@ -35,7 +35,7 @@ function preloadSetup(): void {
  * controllers and opens the next screen. Holds no state: create one for each use.
  */
 export class SessionController {
-  private readonly service = new SessionService();
+  private readonly service = new UserService();
 
   /** Logs in and goes back to the splash screen; gives nothing on success, the failure's text otherwise. */
   async login(email: string, password: string): Promise<string | undefined> {

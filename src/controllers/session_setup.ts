@@ -1,4 +1,3 @@
-import { SessionService } from '../api/session_service';
 import { UserService } from '../api/user_service';
 import { TokenState } from '../models/core/token_state';
 import { routeNavigator } from '../navigation/navigation';
@@ -49,7 +48,7 @@ export async function setupUser(): Promise<void> {
 
   await coreController.fetchRecordModels();
 
-  const site = await new SessionService().getSavedSite(locationController.sites);
+  const site = await new UserService().getSavedSite(locationController.sites);
 
   // The saved entry is not rewritten: it already holds this site.
   userController.selectedSite = site;

@@ -1,4 +1,4 @@
-import { SessionService } from '../api/session_service';
+import { UserService } from '../api/user_service';
 import type { Tenant } from '../models/core/tenant';
 import { TokenState } from '../models/core/token_state';
 import type { User } from '../models/core/user';
@@ -48,7 +48,7 @@ export class UserController {
   /** Selects `site` (or none) at once, then saves its id, or removes the saved one; completes when stored. */
   async setSelectedSite(site?: Location): Promise<void> {
     this.selectedSite = site;
-    await new SessionService().saveSelectedSite(site);
+    await new UserService().saveSelectedSite(site);
   }
 
   /** True when the tenant's "mde" work has the option "performance". */

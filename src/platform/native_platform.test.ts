@@ -4,7 +4,7 @@ import type { ConnectionStatus } from '@capacitor/network';
 import { TOKEN_STORE_KEY } from '../api/api';
 import { connectFakeBackend } from '../api/test_support/fake_backend';
 import { TEST_ROUTE_PATHS } from '../api/test_support/test_process';
-import { SessionService, SITE_STORE_KEY } from '../api/session_service';
+import { UserService, SITE_STORE_KEY } from '../api/user_service';
 import { RouteNavigator } from '../navigation/route_navigator';
 import { bindSystemBack } from '../navigation/system_back_binding';
 import { createNativePlatform, type NativeOs, type NativePlugins } from './native_platform';
@@ -95,7 +95,7 @@ describe('the session token on a phone', () => {
     await connectFakeBackend((request) => (request.body.action === 'login' ? { jwt: 'fresh-token' } : {}));
     const { platform, keychain, preferenceValues } = await nativePlatform();
     setPlatform(platform);
-    expect(await new SessionService().login('a@b.fr', 'pw')).toBe('fresh-token');
+    expect(await new UserService().login('a@b.fr', 'pw')).toBe('fresh-token');
 
     expect(keychain.get(TOKEN_STORE_KEY)).toEqual({
       value: 'fresh-token',
