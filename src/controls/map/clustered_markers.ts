@@ -1,9 +1,10 @@
 import * as L from 'leaflet';
-import { ClusterIndex, type ClusterItem } from './cluster_index';
+import type { ClusterItem } from './cluster_index';
 import { fitView, mapMaxZoom, type GeoPoint } from './initial_view';
 import type { LocationMarker } from './location_marker';
 import { PlacedMarkers, type PlacedMarker, type ShownMarker } from './placed_markers';
 import { findPopupMarker } from './popup_lookup';
+import { RemoteClusterIndex } from './remote_cluster_index';
 import { spiderfyPositions } from './spiderfy_positions';
 
 /** Margin kept around a cluster's markers when a tap zooms to them, in CSS pixels. */
@@ -54,9 +55,13 @@ const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce
 export class ClusteredMarkers {
   private readonly group = L.featureGroup();
   readonly placed = new PlacedMarkers(this.group);
-  private index: ClusterIndex | null = null;
+  private markers: readonly LocationMarker[] | null = null;
+  private index: RemoteClusterIndex | null = null;
+  /** Counts the draws asked for: only the answer to the latest one is drawn. */
+  private drawRequest = 0;
   private clusters = new Map<number, L.Marker>();
   private readonly clusterOfLayer = new Map<L.Layer, number>();
+  private clustersOf: RemoteClusterIndex | null = null;
   private spread: Spread | null = null;
   private map: L.Map | null = null;
 
@@ -69,7 +74,8 @@ export class ClusteredMarkers {
     map.on('moveend', this.render);
     map.on('zoomstart click', this.collapse);
     map.getContainer().addEventListener('keydown', this.onKeyDown);
-    this.render();
+    if (this.markers && !this.index) this.index = new RemoteClusterIndex(this.markers);
+    void this.render();
   }
 
   /** Takes every layer and listener off the map; it holds nothing of the map afterwards. */
@@ -84,6 +90,8 @@ export class ClusteredMarkers {
     this.placed.clear();
     this.dropClusters();
     this.group.remove();
+    this.index?.close();
+    this.index = null;
     this.map = null;
   }
 
@@ -91,20 +99,32 @@ export class ClusteredMarkers {
   setMarkers(markers: readonly LocationMarker[], pinColor: string): void {
     this.dropSpread();
     this.placed.setList(markers, pinColor);
-    this.index = new ClusterIndex(markers);
-    // Cluster ids belong to one index.
-    this.dropClusters();
-    this.render();
+    this.markers = markers;
+    this.index?.close();
+    this.index = this.map ? new RemoteClusterIndex(markers) : null;
+    void this.render();
   }
 
-  private readonly render = (): void => {
+  /** Asks the index what the view holds and draws it; resolves to whether this draw was the latest. */
+  private readonly render = async (): Promise<boolean> => {
     const map = this.map;
-    if (!map || !this.index) return;
+    const index = this.index;
+    if (!map || !index) return false;
+    const request = ++this.drawRequest;
     const view = map.getBounds().pad(viewPadding);
-    const items = this.index.inView(
+    const items = await index.inView(
       { south: view.getSouth(), west: view.getWest(), north: view.getNorth(), east: view.getEast() },
       map.getZoom(),
     );
+    if (!items || request !== this.drawRequest || this.map !== map || this.index !== index) return false;
+    // Cluster ids belong to one index.
+    if (this.clustersOf !== index) this.dropClusters();
+    this.clustersOf = index;
+    this.draw(items);
+    return true;
+  };
+
+  private draw(items: readonly ClusterItem[]): void {
     const spread = this.spread;
     if (spread && !items.some((item) => item.kind === 'cluster' && item.id === spread.clusterId)) {
       this.dropSpread();
@@ -122,7 +142,7 @@ export class ClusteredMarkers {
       members.forEach((index, i) => shown.push({ index, at: this.geoPoint(positions[i]!) }));
     }
     this.placed.show(shown);
-  };
+  }
 
   /** The layer of a cluster, kept from the last draw when it is still there. */
   private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>): L.Marker {
@@ -150,7 +170,7 @@ export class ClusteredMarkers {
     const layer = (event as L.LeafletEvent & { layer: L.Layer }).layer;
     const clusterId = this.clusterOfLayer.get(layer);
     if (clusterId !== undefined) {
-      this.onClusterTap(clusterId);
+      void this.onClusterTap(clusterId);
       return;
     }
     const tapped = this.placed.ofLayer(layer);
@@ -169,16 +189,17 @@ export class ClusteredMarkers {
     this.options.onMarkerTap(targetKey !== null && this.placed.get(targetKey) ? targetKey : tapped.key);
   }
 
-  private onClusterTap(clusterId: number): void {
+  private async onClusterTap(clusterId: number): Promise<void> {
     const map = this.map;
     const index = this.index;
     if (!map || !index) return;
     const wasSpread = this.spread?.clusterId === clusterId;
     this.collapse();
     if (wasSpread) return;
-    const tap = index.tap(clusterId);
+    const tap = await index.tap(clusterId);
+    if (!tap || this.map !== map || this.index !== index) return;
     if (tap.kind === 'spread') {
-      this.spreadOut(clusterId, tap.members);
+      await this.spreadOut(clusterId, tap.members);
       return;
     }
     const size = map.getSize();
@@ -188,7 +209,7 @@ export class ClusteredMarkers {
     });
   }
 
-  private spreadOut(clusterId: number, members: readonly number[]): void {
+  private async spreadOut(clusterId: number, members: readonly number[]): Promise<void> {
     const map = this.map;
     const cluster = this.clusters.get(clusterId);
     if (!map || !cluster) return;
@@ -198,8 +219,9 @@ export class ClusteredMarkers {
       map.layerPointToLatLng(L.point(point.x, point.y)),
     );
     const legs = positions.map((position) => L.polyline([center, position], spreadLegStyle).addTo(map));
-    this.spread = { clusterId, center, members, positions, legs };
-    this.render();
+    const spread = { clusterId, center, members, positions, legs };
+    this.spread = spread;
+    if (!(await this.render()) || this.spread !== spread) return;
     members.forEach((index, i) => {
       const placed = this.placed.at(index);
       if (!placed) return;
@@ -223,7 +245,7 @@ export class ClusteredMarkers {
   private readonly collapse = (): void => {
     if (!this.spread) return;
     this.dropSpread();
-    this.render();
+    void this.render();
   };
 
   /** Forgets the spread; its markers go at the next draw. */

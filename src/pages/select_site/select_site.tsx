@@ -24,13 +24,10 @@ import { messages } from '../../messages/messages';
 import type { Location } from '../../models/root/location';
 import { useFind } from '../../registry/screen_scope';
 import { errorText } from '../../utils/plain_error';
-import { retryableLazy } from '../../utils/retryable_lazy';
 import { chooseSite } from './choose_site';
 import { filterSites } from './filter_sites';
+import { LazySitesMap } from './lazy_sites_map';
 import { SitesListWidget } from './sites_list_widget';
-
-// The map and Leaflet load only when the map tab is first opened.
-const SitesMap = retryableLazy(() => import('./sites_map').then((module) => module.SitesMap));
 
 /** The screen on which the user picks the site to follow, from a list or on a map. */
 export const SelectSite = observer(function SelectSite() {
@@ -121,10 +118,11 @@ export const SelectSite = observer(function SelectSite() {
           ) : tab === 0 ? (
             <SitesListWidget sites={filtered} onChoose={onChoose} />
           ) : (
-            // A map that fails to download leaves the tabs, the search and the list usable.
+            // The map and Leaflet load only when the map tab is first opened; a map that fails
+            // to download leaves the tabs, the search and the list usable.
             <LazyBoundary>
               <Box sx={{ position: 'absolute', inset: 0 }}>
-                <SitesMap sites={filtered} onChoose={onChoose} />
+                <LazySitesMap sites={filtered} onChoose={onChoose} />
               </Box>
             </LazyBoundary>
           )}
