@@ -9,9 +9,7 @@ const world: GeoBounds = { south: -85, west: -180, north: 85, east: 180 };
 /** What the map shows, written short: "3" for a cluster of three (with "*" when it spreads), "#2" for the marker at index 2. */
 function shown(items: ClusterItem[]): string[] {
   return items
-    .map((item) =>
-      item.kind === 'cluster' ? `${item.count}${item.spreads ? '*' : ''}` : `#${item.index}`,
-    )
+    .map((item) => (item.kind === 'cluster' ? `${item.count}${item.spreads ? '*' : ''}` : `#${item.index}`))
     .sort();
 }
 
@@ -136,16 +134,20 @@ describe('ClusterIndex', () => {
         { lat: 46, lon: 2 },
       ];
       const index = new ClusterIndex(points);
-      const cluster = index
-        .inView(world, 14)
-        .find((item) => item.kind === 'cluster') as Extract<ClusterItem, { kind: 'cluster' }>;
+      const cluster = index.inView(world, 14).find((item) => item.kind === 'cluster') as Extract<
+        ClusterItem,
+        { kind: 'cluster' }
+      >;
       expect(cluster.count).toBe(3);
       expect(cluster.spreads).toBe(true);
       expect(index.tap(cluster.id)).toEqual({ kind: 'spread', members: [1, 2, 3] });
     });
 
     it('lists every member of a large cluster', () => {
-      const points = Array.from({ length: 500 }, (_, i) => ({ lat: 46 + (i % 25) * 1e-4, lon: 2 + i * 1e-4 }));
+      const points = Array.from({ length: 500 }, (_, i) => ({
+        lat: 46 + (i % 25) * 1e-4,
+        lon: 2 + i * 1e-4,
+      }));
       const index = new ClusterIndex(points);
       const cluster = onlyCluster(index, 8);
       expect(cluster.count).toBe(500);

@@ -6,9 +6,7 @@ export type ClusterQuestion =
   | { readonly kind: 'inView'; readonly id: number; readonly box: GeoBounds; readonly zoom: number }
   | { readonly kind: 'tap'; readonly id: number; readonly clusterId: number };
 
-export type ClusterMessage =
-  | { readonly kind: 'load'; readonly coordinates: Float64Array }
-  | ClusterQuestion;
+export type ClusterMessage = { readonly kind: 'load'; readonly coordinates: Float64Array } | ClusterQuestion;
 
 /** The answer to a question; null when it has none (a cluster of an index replaced since). */
 export type ClusterAnswer = ClusterItem[] | ClusterTap | null;
@@ -21,7 +19,9 @@ export interface ClusterReply {
 export function answerClusterQuestion(index: ClusterIndex | null, question: ClusterQuestion): ClusterAnswer {
   if (!index) return null;
   try {
-    return question.kind === 'inView' ? index.inView(question.box, question.zoom) : index.tap(question.clusterId);
+    return question.kind === 'inView'
+      ? index.inView(question.box, question.zoom)
+      : index.tap(question.clusterId);
   } catch {
     return null;
   }

@@ -1,7 +1,12 @@
 // Builds and asks the cluster index off the page's thread, where building
 // it for thousands of markers would hold the first draw back.
 import { ClusterIndex } from './cluster_index';
-import { answerClusterQuestion, unpackPoints, type ClusterMessage, type ClusterReply } from './cluster_questions';
+import {
+  answerClusterQuestion,
+  unpackPoints,
+  type ClusterMessage,
+  type ClusterReply,
+} from './cluster_questions';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ClusterMessage>) => void) | null;

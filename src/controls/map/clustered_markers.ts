@@ -101,7 +101,8 @@ export class ClusteredMarkers {
     this.placed.setList(markers, pinColor);
     this.markers = markers;
     this.index?.close();
-    this.index = this.map ? new RemoteClusterIndex(markers) : null;
+    // Started before the map is set up, if need be, so that both go on at once.
+    this.index = new RemoteClusterIndex(markers);
     void this.render();
   }
 

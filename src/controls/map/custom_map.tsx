@@ -29,7 +29,6 @@ L.Icon.Default.mergeOptions({
   shadowUrl: markerShadowUrl,
 });
 
-
 export interface CustomMapProps {
   markers: readonly LocationMarker[];
   /** The view shown above a tapped marker. */
@@ -165,14 +164,18 @@ function useBackgroundTap(map: L.Map | null, setOpenKey: OpenKey[1]): void {
   }, [map, setOpenKey]);
 }
 
-/** A new list redraws the markers without moving the view; markers that stay keep their layer. */
+/**
+ * A new list redraws the markers without moving the view; markers that stay
+ * keep their layer. Run before the map's own effect, so that the clusters are
+ * worked out while Leaflet sets up.
+ */
 function useMarkerList(
   markerLayer: ClusteredMarkers,
   markers: readonly LocationMarker[],
   pinColor: RefObject<{ main: string }>,
   setOpenKey: OpenKey[1],
 ): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     markerLayer.setMarkers(markers, pinColor.current.main);
     setOpenKey((key) => (markerLayer.placed.get(key) ? key : null));
   }, [markerLayer, markers, pinColor, setOpenKey]);

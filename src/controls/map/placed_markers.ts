@@ -77,7 +77,11 @@ export class PlacedMarkers {
       if (placed) {
         if (!placed.layer.getLatLng().equals(position, 0)) placed.layer.setLatLng(position);
       } else {
-        const layer = L.marker(position, { icon: this.icon ?? pinIcon(''), title: data.title, keyboard: true });
+        const layer = L.marker(position, {
+          icon: this.icon ?? pinIcon(''),
+          title: data.title,
+          keyboard: true,
+        });
         placed = { key, data, layer };
         this.byLayer.set(layer, placed);
         added.push(layer);

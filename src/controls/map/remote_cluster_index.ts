@@ -22,7 +22,10 @@ export class RemoteClusterIndex {
   private local: ClusterIndex | null = null;
   private closed = false;
   private nextId = 0;
-  private readonly waiting = new Map<number, { question: ClusterQuestion; resolve: (answer: ClusterAnswer) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { question: ClusterQuestion; resolve: (answer: ClusterAnswer) => void }
+  >();
 
   constructor(private readonly points: readonly GeoPoint[]) {
     try {
