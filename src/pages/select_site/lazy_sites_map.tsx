@@ -4,6 +4,10 @@ import type { SitesMapProps } from './sites_map';
 
 type SitesMapModule = typeof import('./sites_map');
 
+// On its own, so that what follows the download also sees a failure of the
+// CSS and chunks that the bundler fetches with it.
+const loadSitesMap = (): Promise<SitesMapModule> => import('./sites_map');
+
 /** The map's code once it has arrived; kept, so the next opening draws at once. */
 let arrived: SitesMapModule | null = null;
 
@@ -21,7 +25,7 @@ export function LazySitesMap(props: SitesMapProps) {
   useEffect(() => {
     if (loaded.module) return;
     let current = true;
-    import('./sites_map').then(
+    loadSitesMap().then(
       (module) => {
         arrived = module;
         if (current) setLoaded({ module });
