@@ -92,6 +92,7 @@ export class ClusteredMarkers {
     this.group.remove();
     this.index?.close();
     this.index = null;
+    this.clustersOf = null;
     this.map = null;
   }
 

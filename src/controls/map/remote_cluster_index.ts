@@ -9,6 +9,26 @@ import {
 } from './cluster_questions';
 import type { GeoBounds, GeoPoint } from './initial_view';
 
+function startWorker(): Worker | null {
+  try {
+    return new Worker(new URL('./cluster_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A worker started as soon as the map's code arrives, so that it is up by the
+ * time the first map hands it its markers; the first index takes it.
+ */
+let spareWorker = startWorker();
+
+function takeWorker(): Worker | null {
+  const worker = spareWorker ?? startWorker();
+  spareWorker = null;
+  return worker;
+}
+
 type Question = ClusterQuestion extends infer Q ? (Q extends { id: number } ? Omit<Q, 'id'> : never) : never;
 
 /**
@@ -28,9 +48,8 @@ export class RemoteClusterIndex {
   >();
 
   constructor(private readonly points: readonly GeoPoint[]) {
-    try {
-      this.worker = new Worker(new URL('./cluster_worker.ts', import.meta.url), { type: 'module' });
-    } catch {
+    this.worker = takeWorker();
+    if (!this.worker) {
       this.local = new ClusterIndex(points);
       return;
     }
