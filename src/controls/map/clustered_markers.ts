@@ -74,6 +74,8 @@ export class ClusteredMarkers {
     map.on('moveend', this.render);
     map.on('zoomstart click', this.collapse);
     map.getContainer().addEventListener('keydown', this.onKeyDown);
+    // The clusters come from the index a moment later: the map shows with them, never empty first.
+    map.getContainer().style.visibility = 'hidden';
     if (this.markers && !this.index) this.index = new RemoteClusterIndex(this.markers);
     void this.render();
   }
@@ -123,6 +125,7 @@ export class ClusteredMarkers {
     if (this.clustersOf !== index) this.dropClusters();
     this.clustersOf = index;
     this.draw(items);
+    map.getContainer().style.visibility = '';
     return true;
   };
 
