@@ -1,6 +1,5 @@
 import { useTheme } from '@mui/material/styles';
 import * as L from 'leaflet';
-import { MarkerClusterGroup, type MarkerCluster, type MarkerClusterEvent } from 'leaflet.markercluster';
 import markerIconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
@@ -18,11 +17,9 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import './custom_map.css';
+import { ClusteredMarkers } from './clustered_markers';
 import { fitView, initialView, mapMaxZoom } from './initial_view';
 import { LocationMarker } from './location_marker';
-import { PlacedMarkers } from './placed_markers';
-import { findPopupMarker } from './popup_lookup';
-import { spiderfyPositions } from './spiderfy_positions';
 
 // Bundlers rename Leaflet's images, so its default icon cannot find them by its own path guess.
 delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
@@ -31,15 +28,6 @@ L.Icon.Default.mergeOptions({
   iconRetinaUrl: markerIconRetinaUrl,
   shadowUrl: markerShadowUrl,
 });
-
-/** Clusters form up to this zoom; from the next one on every marker stands alone. */
-export const lastClusteringZoom = 16;
-export const clusterRadius = 80;
-export const clusterFitPadding = 48;
-/** Zoom to bounds, centring and spreading all take this long. */
-export const mapAnimationMs = 500;
-/** Leaflet's pan easing: a power curve, fast at first and slow at the end. */
-const panEaseLinearity = 0.25;
 
 export interface CustomMapProps {
   markers: readonly LocationMarker[];
@@ -63,30 +51,6 @@ function useLatest<T>(value: T): RefObject<T> {
   const ref = useRef(value);
   ref.current = value;
   return ref;
-}
-
-/** The cluster group, with its rules; clusters take the colours current when they are drawn. */
-function createClusterGroup(colors: RefObject<{ main: string; contrast: string }>): MarkerClusterGroup {
-  return new MarkerClusterGroup({
-    maxClusterRadius: clusterRadius,
-    disableClusteringAtZoom: lastClusteringZoom + 1,
-    // Our own handler zooms with a margin; the group only spreads clusters that cannot split.
-    zoomToBoundsOnClick: false,
-    spiderfyOnMaxZoom: true,
-    showCoverageOnHover: false,
-    animationDuration: mapAnimationMs,
-    chunkedLoading: true,
-    spiderfyShapePositions: (count, center) => spiderfyPositions(count, center).map((p) => L.point(p.x, p.y)),
-    clusterLabel: (cluster) => String(cluster.getChildCount()),
-    iconCreateFunction: (cluster: MarkerCluster) => {
-      const { main, contrast } = colors.current;
-      return L.divIcon({
-        html: `<div class="custom-map-cluster" style="background:${main};color:${contrast}">${cluster.getChildCount()}</div>`,
-        className: 'custom-map-cluster-icon',
-        iconSize: L.point(40, 40),
-      });
-    },
-  });
 }
 
 function createTileLayer(urlTemplate: string): L.TileLayer {
@@ -131,13 +95,14 @@ function createPopup(content: HTMLElement): L.Popup {
 /**
  * The Leaflet map in `containerRef`, for as long as the component lives: its
  * first view fits `firstMarkers` (once the container has a size), then the
- * tiles go on, then `onMapReady` runs, then the markers' group goes on.
+ * tiles go on, then `onMapReady` runs, then the marker layer goes on. On
+ * unmount the layer and the map let go of every element and listener.
  */
 function useLeafletMap(
   containerRef: RefObject<HTMLDivElement | null>,
   firstMarkers: readonly LocationMarker[],
   tiles: L.TileLayer,
-  group: MarkerClusterGroup,
+  markerLayer: ClusteredMarkers,
   onMapReady: RefObject<((map: L.Map) => void) | undefined>,
 ): L.Map | null {
   const [map, setMap] = useState<L.Map | null>(null);
@@ -168,9 +133,9 @@ function useLeafletMap(
     fitOnce();
 
     tiles.addTo(created);
-    // Before the markers are drawn, so that a view set here starts no cluster animation.
+    // Before the markers are drawn, so that they are first drawn for a view set here.
     onMapReady.current?.(created);
-    created.addLayer(group);
+    markerLayer.addTo(created);
 
     const resizeObserver = new ResizeObserver(() => {
       created.invalidateSize({ pan: false });
@@ -181,77 +146,46 @@ function useLeafletMap(
 
     return () => {
       resizeObserver.disconnect();
+      markerLayer.remove();
       created.remove();
       setMap(null);
     };
-  }, [containerRef, firstMarkers, tiles, group, onMapReady]);
+  }, [containerRef, firstMarkers, tiles, markerLayer, onMapReady]);
   return map;
 }
 
-/**
- * Taps: a cluster zooms to its markers, a marker centres the map on itself and
- * opens its popup, the background closes the popup.
- */
-function useMapTaps(
-  map: L.Map | null,
-  group: MarkerClusterGroup,
-  placed: PlacedMarkers,
-  setOpenKey: OpenKey[1],
-): void {
+/** A tap on the background closes the popup. */
+function useBackgroundTap(map: L.Map | null, setOpenKey: OpenKey[1]): void {
   useEffect(() => {
     if (!map) return;
-    const onClusterTap = (event: L.LeafletEvent) => {
-      const cluster = (event as MarkerClusterEvent).layer;
-      // Clusters that spread on a tap carry aria-expanded; the group handles them.
-      if (cluster.getElement()?.hasAttribute('aria-expanded')) return;
-      map.flyToBounds(cluster.getBounds(), {
-        padding: L.point(clusterFitPadding, clusterFitPadding),
-        maxZoom: mapMaxZoom,
-        duration: mapAnimationMs / 1000,
-      });
-    };
-    const onMarkerTap = (event: L.LeafletEvent) => {
-      const tapped = placed.ofLayer((event as L.LeafletEvent & { layer: L.Layer }).layer);
-      if (!tapped) return;
-      map.panTo(tapped.layer.getLatLng(), {
-        animate: true,
-        duration: mapAnimationMs / 1000,
-        easeLinearity: panEaseLinearity,
-      });
-      const target = findPopupMarker(placed.current, tapped.data);
-      setOpenKey(target ? placed.keyOf(target) : tapped.key);
-    };
     const onBackgroundTap = () => setOpenKey(null);
-    group.on('clusterclick', onClusterTap);
-    group.on('click', onMarkerTap);
     map.on('click', onBackgroundTap);
-    return () => {
-      group.off('clusterclick', onClusterTap);
-      group.off('click', onMarkerTap);
-      map.off('click', onBackgroundTap);
-    };
-  }, [map, group, placed, setOpenKey]);
+    return () => void map.off('click', onBackgroundTap);
+  }, [map, setOpenKey]);
 }
 
-/** A new list redraws the markers without moving the view; unchanged markers stay as they are. */
-function useMarkerLayers(
-  group: MarkerClusterGroup,
-  placed: PlacedMarkers,
+/**
+ * A new list redraws the markers without moving the view; markers that stay
+ * keep their layer. Run before the map's own effect, so that the clusters are
+ * worked out while Leaflet sets up.
+ */
+function useMarkerList(
+  markerLayer: ClusteredMarkers,
   markers: readonly LocationMarker[],
   pinColor: RefObject<{ main: string }>,
   setOpenKey: OpenKey[1],
 ): void {
-  useEffect(() => {
-    placed.update(group, markers, pinColor.current.main);
-    setOpenKey((key) => (placed.get(key) ? key : null));
-  }, [group, placed, markers, pinColor, setOpenKey]);
+  useLayoutEffect(() => {
+    markerLayer.setMarkers(markers, pinColor.current.main);
+    setOpenKey((key) => (markerLayer.placed.get(key) ? key : null));
+  }, [markerLayer, markers, pinColor, setOpenKey]);
 }
 
 /** The popup follows its marker while the marker moves (spreading) and closes when it leaves the map. */
 function usePopupOnMarker(
   map: L.Map | null,
   popup: L.Popup,
-  placed: PlacedMarkers,
+  placed: ClusteredMarkers['placed'],
   [openKey, setOpenKey]: OpenKey,
 ): void {
   useLayoutEffect(() => {
@@ -307,17 +241,20 @@ export function CustomMap({
   const [popupContent] = useState(() => document.createElement('div'));
   const [popup] = useState(() => createPopup(popupContent));
   const [tiles] = useState(() => createTileLayer(tileUrlTemplate));
-  const [group] = useState(() => createClusterGroup(colors));
-  const [placed] = useState(() => new PlacedMarkers());
   const openKey = useState<string | null>(null);
+  const setOpenKey = openKey[1];
+  const [markerLayer] = useState(
+    () => new ClusteredMarkers({ clusterColors: () => colors.current, onMarkerTap: setOpenKey }),
+  );
+  const placed = markerLayer.placed;
 
-  const map = useLeafletMap(containerRef, firstMarkers, tiles, group, onMapReadyRef);
+  const map = useLeafletMap(containerRef, firstMarkers, tiles, markerLayer, onMapReadyRef);
   useEffect(() => {
     tiles.setUrl(tileUrlTemplate);
   }, [tiles, tileUrlTemplate]);
   useAttribution(map, tileAttribution);
-  useMapTaps(map, group, placed, openKey[1]);
-  useMarkerLayers(group, placed, markers, colors, openKey[1]);
+  useBackgroundTap(map, openKey[1]);
+  useMarkerList(markerLayer, markers, colors, openKey[1]);
   usePopupOnMarker(map, popup, placed, openKey);
 
   const openMarker = placed.get(openKey[0])?.data;

@@ -1,48 +1,94 @@
 // @vitest-environment jsdom
 import type * as L from 'leaflet';
-import type { MarkerClusterGroup } from 'leaflet.markercluster';
 import { LocationMarker } from './location_marker';
-import { PlacedMarkers } from './placed_markers';
+import { PlacedMarkers, type MarkerLayers } from './placed_markers';
 
-/** A cluster group that records what it is given. */
-function recordingGroup() {
-  const added: L.Layer[][] = [];
-  const removed: L.Layer[][] = [];
-  const group = {
-    addLayers: (layers: L.Layer[]) => added.push(layers),
-    removeLayers: (layers: L.Layer[]) => removed.push(layers),
-  } as unknown as MarkerClusterGroup;
-  return { group, added, removed };
+/** A layer group that records what is on it. */
+function recordingLayers() {
+  const on = new Set<L.Layer>();
+  const layers: MarkerLayers = {
+    addLayer: (layer) => on.add(layer),
+    removeLayer: (layer) => on.delete(layer),
+  };
+  return { layers, on };
 }
 
 const paris = new LocationMarker('paris', 48.85, 2.35, 'Paris');
 const lyon = new LocationMarker('lyon', 45.76, 4.83, 'Lyon');
+const nice = new LocationMarker('nice', 43.7, 7.27, 'Nice');
 
 describe('PlacedMarkers', () => {
-  it('adds the new markers, keeps the layers of those that stay and removes the others', () => {
-    const { group, added, removed } = recordingGroup();
-    const placed = new PlacedMarkers();
-    placed.update(group, [paris, lyon], '#0088ce');
-    const parisLayer = placed.get(placed.keyOf(paris))!.layer;
-    const lyonLayer = placed.get(placed.keyOf(lyon))!.layer;
-    expect(added).toEqual([[parisLayer, lyonLayer]]);
+  it('draws only the markers asked for, and keeps the layer of a marker that stays', () => {
+    const { layers, on } = recordingLayers();
+    const placed = new PlacedMarkers(layers);
+    placed.setList([paris, lyon, nice], '#0088ce');
+    expect(on.size).toBe(0);
+
+    placed.show([{ index: 0 }, { index: 1 }]);
+    const parisLayer = placed.at(0)!.layer;
+    const lyonLayer = placed.at(1)!.layer;
+    expect([...on]).toEqual([parisLayer, lyonLayer]);
     expect(parisLayer.getLatLng()).toMatchObject({ lat: 48.85, lng: 2.35 });
+    expect(parisLayer.options.title).toBe('Paris');
+    expect(placed.at(2)).toBeUndefined();
+
+    placed.show([{ index: 1 }, { index: 2 }]);
+    expect(placed.at(1)!.layer).toBe(lyonLayer);
+    expect(on.has(parisLayer)).toBe(false);
+    expect(placed.ofLayer(parisLayer)).toBeUndefined();
+    expect([...on]).toEqual([lyonLayer, placed.at(2)!.layer]);
+  });
+
+  it('moves a drawn marker to the point it is shown at, and back', () => {
+    const placed = new PlacedMarkers(recordingLayers().layers);
+    placed.setList([paris], '#0088ce');
+    placed.show([{ index: 0 }]);
+    const layer = placed.at(0)!.layer;
+    const moves: unknown[] = [];
+    layer.on('move', (event) => moves.push((event as L.LeafletEvent & { latlng: L.LatLng }).latlng));
+
+    placed.show([{ index: 0, at: { lat: 48.9, lon: 2.4 } }]);
+    placed.show([{ index: 0 }]);
+    expect(placed.at(0)!.layer).toBe(layer);
+    expect(moves).toMatchObject([
+      { lat: 48.9, lng: 2.4 },
+      { lat: 48.85, lng: 2.35 },
+    ]);
+  });
+
+  it('keeps a drawn marker through a new list that holds it, with the new data, and drops the others', () => {
+    const { layers, on } = recordingLayers();
+    const placed = new PlacedMarkers(layers);
+    placed.setList([paris, lyon], '#0088ce');
+    placed.show([{ index: 0 }, { index: 1 }]);
+    const parisLayer = placed.at(0)!.layer;
 
     const renamedParis = new LocationMarker('paris', 48.85, 2.35, 'Paris 1er');
-    placed.update(group, [renamedParis], '#0088ce');
-    expect(removed).toEqual([[lyonLayer]]);
-    expect(added).toHaveLength(1);
+    placed.setList([nice, renamedParis], '#0088ce');
+    expect([...on]).toEqual([parisLayer]);
     const kept = placed.get(placed.keyOf(renamedParis))!;
     expect(kept.layer).toBe(parisLayer);
     expect(kept.data).toBe(renamedParis);
     expect(placed.ofLayer(parisLayer)).toBe(kept);
-    expect(placed.ofLayer(lyonLayer)).toBeUndefined();
-    expect(placed.current).toEqual([renamedParis]);
+    expect(placed.current).toEqual([nice, renamedParis]);
+    expect(placed.at(1)).toBe(kept);
+  });
+
+  it('takes every marker off with clear, and draws them again from the same list', () => {
+    const { layers, on } = recordingLayers();
+    const placed = new PlacedMarkers(layers);
+    placed.setList([paris, lyon], '#0088ce');
+    placed.show([{ index: 0 }, { index: 1 }]);
+    placed.clear();
+    expect(on.size).toBe(0);
+    expect(placed.at(0)).toBeUndefined();
+    placed.show([{ index: 1 }]);
+    expect(placed.at(1)!.data).toBe(lyon);
   });
 
   it('knows no key for a marker outside the last list, and no placement for no key', () => {
-    const placed = new PlacedMarkers();
-    placed.update(recordingGroup().group, [paris], '#0088ce');
+    const placed = new PlacedMarkers(recordingLayers().layers);
+    placed.setList([paris], '#0088ce');
     expect(placed.keyOf(lyon)).toBeNull();
     expect(placed.get(null)).toBeUndefined();
   });

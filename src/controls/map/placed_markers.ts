@@ -1,5 +1,5 @@
 import * as L from 'leaflet';
-import type { MarkerClusterGroup } from 'leaflet.markercluster';
+import type { GeoPoint } from './initial_view';
 import { LocationMarker, locationPinMarkup } from './location_marker';
 import { diffMarkers } from './marker_diff';
 
@@ -10,58 +10,110 @@ export interface PlacedMarker {
   readonly layer: L.Marker;
 }
 
+/** Where placed markers go: a layer group on the map. */
+export interface MarkerLayers {
+  addLayer(layer: L.Layer): unknown;
+  removeLayer(layer: L.Layer): unknown;
+}
+
+/** One marker of the list to show, by its position in the list, at its own point or at `at`. */
+export interface ShownMarker {
+  readonly index: number;
+  readonly at?: GeoPoint;
+}
+
+function pinIcon(pinColor: string): L.DivIcon {
+  return L.divIcon({
+    html: locationPinMarkup(pinColor),
+    className: 'location-marker',
+    iconSize: L.point(LocationMarker.size, LocationMarker.size),
+    iconAnchor: L.point(...LocationMarker.iconAnchor),
+  });
+}
+
 /**
- * The markers a cluster group shows, by key and by layer. `update` brings the
- * group in line with a new list: markers that stay keep their layer, so they
- * neither blink nor restart a cluster animation.
+ * The markers of a list that are drawn now, by key and by layer. Only the
+ * markers asked for by `show` have a Leaflet layer; markers that stay shown
+ * keep theirs, so they neither blink nor lose their focus or popup.
  */
 export class PlacedMarkers {
   private byKey = new Map<string, PlacedMarker>();
   private readonly byLayer = new Map<L.Layer, PlacedMarker>();
   private markers: readonly LocationMarker[] = [];
   private keys: readonly string[] = [];
+  private icon: L.DivIcon | null = null;
 
-  update(group: MarkerClusterGroup, markers: readonly LocationMarker[], pinColor: string): void {
+  constructor(private readonly layers: MarkerLayers) {}
+
+  /**
+   * A new list: drawn markers that it still holds stay, with their data from
+   * the new list; the others leave the map.
+   */
+  setList(markers: readonly LocationMarker[], pinColor: string): void {
     const diff = diffMarkers(this.byKey.keys(), markers);
-    const removed = diff.removed.map((key) => this.byKey.get(key)!.layer);
-    for (const layer of removed) this.byLayer.delete(layer);
-
-    const icon = L.divIcon({
-      html: locationPinMarkup(pinColor),
-      className: 'location-marker',
-      iconSize: L.point(LocationMarker.size, LocationMarker.size),
-      iconAnchor: L.point(...LocationMarker.iconAnchor),
-    });
+    for (const key of diff.removed) this.drop(this.byKey.get(key)!);
     const next = new Map<string, PlacedMarker>();
     for (const { key, marker } of diff.kept) {
       const placed = { ...this.byKey.get(key)!, data: marker };
       next.set(key, placed);
       this.byLayer.set(placed.layer, placed);
     }
-    const added = diff.added.map(({ key, marker }) => {
-      const layer = L.marker([marker.lat, marker.lon], { icon, title: marker.title, keyboard: true });
-      const placed = { key, data: marker, layer };
-      next.set(key, placed);
-      this.byLayer.set(layer, placed);
-      return layer;
-    });
-
     this.byKey = next;
     this.markers = markers;
     this.keys = diff.keys;
-    if (removed.length > 0) group.removeLayers(removed);
-    if (added.length > 0) group.addLayers(added);
+    this.icon = pinIcon(pinColor);
+  }
+
+  /** Draws exactly these markers of the list; each one drawn already keeps its layer and moves if it must. */
+  show(shown: Iterable<ShownMarker>): void {
+    const next = new Map<string, PlacedMarker>();
+    const added: L.Marker[] = [];
+    for (const { index, at } of shown) {
+      const key = this.keys[index];
+      const data = this.markers[index];
+      if (key === undefined || !data || next.has(key)) continue;
+      const position = L.latLng(at?.lat ?? data.lat, at?.lon ?? data.lon);
+      let placed = this.byKey.get(key);
+      if (placed) {
+        if (!placed.layer.getLatLng().equals(position, 0)) placed.layer.setLatLng(position);
+      } else {
+        const layer = L.marker(position, {
+          icon: this.icon ?? pinIcon(''),
+          title: data.title,
+          keyboard: true,
+        });
+        placed = { key, data, layer };
+        this.byLayer.set(layer, placed);
+        added.push(layer);
+      }
+      next.set(key, placed);
+    }
+    for (const [key, placed] of this.byKey) if (!next.has(key)) this.drop(placed);
+    this.byKey = next;
+    for (const layer of added) this.layers.addLayer(layer);
+  }
+
+  /** Takes every marker off the map; the list stays, for the next `show`. */
+  clear(): void {
+    for (const placed of this.byKey.values()) this.drop(placed);
+    this.byKey = new Map();
   }
 
   get(key: string | null): PlacedMarker | undefined {
     return key === null ? undefined : this.byKey.get(key);
   }
 
+  /** The drawn marker at this position of the list. */
+  at(index: number): PlacedMarker | undefined {
+    const key = this.keys[index];
+    return key === undefined ? undefined : this.byKey.get(key);
+  }
+
   ofLayer(layer: L.Layer): PlacedMarker | undefined {
     return this.byLayer.get(layer);
   }
 
-  /** The markers of the last list given to `update`. */
+  /** The markers of the last list given to `setList`. */
   get current(): readonly LocationMarker[] {
     return this.markers;
   }
@@ -70,5 +122,10 @@ export class PlacedMarkers {
   keyOf(marker: LocationMarker): string | null {
     const index = this.markers.indexOf(marker);
     return index < 0 ? null : (this.keys[index] ?? null);
+  }
+
+  private drop(placed: PlacedMarker): void {
+    this.layers.removeLayer(placed.layer);
+    this.byLayer.delete(placed.layer);
   }
 }

@@ -6,11 +6,8 @@ import { LocationController } from '../../controllers/location_controller';
 import { CenteredLoader, LazyBoundary } from '../../controls/errors/lazy_boundary';
 import type { Location } from '../../models/root/location';
 import { useFind } from '../../registry/screen_scope';
-import { retryableLazy } from '../../utils/retryable_lazy';
+import { LazySitesMap } from './lazy_sites_map';
 import { SitesListWidget } from './sites_list_widget';
-
-// The map and Leaflet load only when the map tab is first opened.
-const SitesMap = retryableLazy(() => import('./sites_map').then((module) => module.SitesMap));
 
 export interface SitePagesProps {
   /** 0 shows the list, 1 the map. */
@@ -35,10 +32,11 @@ export const SitePages = observer(function SitePages({ tab, searchText, onChoose
       ) : tab === 0 ? (
         <SitesListWidget sites={filtered} onChoose={onChoose} />
       ) : (
-        // A map that fails to download leaves the tabs, the search and the list usable.
+        // The map and Leaflet load only when the map tab is first opened; a map that fails
+        // to download leaves the tabs, the search and the list usable.
         <LazyBoundary>
           <Box sx={{ position: 'absolute', inset: 0 }}>
-            <SitesMap sites={filtered} onChoose={onChoose} />
+            <LazySitesMap sites={filtered} onChoose={onChoose} />
           </Box>
         </LazyBoundary>
       )}

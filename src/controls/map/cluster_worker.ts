@@ -1,0 +1,24 @@
+// Builds and asks the cluster index off the page's thread, where building
+// it for thousands of markers would hold the first draw back.
+import { ClusterIndex } from './cluster_index';
+import {
+  answerClusterQuestion,
+  unpackPoints,
+  type ClusterMessage,
+  type ClusterReply,
+} from './cluster_questions';
+
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<ClusterMessage>) => void) | null;
+  postMessage(message: ClusterReply): void;
+};
+
+let index: ClusterIndex | null = null;
+
+scope.onmessage = ({ data: message }) => {
+  if (message.kind === 'load') {
+    index = new ClusterIndex(unpackPoints(message.coordinates));
+    return;
+  }
+  scope.postMessage({ id: message.id, answer: answerClusterQuestion(index, message) });
+};

@@ -1,0 +1,289 @@
+import * as L from 'leaflet';
+import type { ClusterItem } from './cluster_index';
+import { fitView, mapMaxZoom, type GeoPoint } from './initial_view';
+import type { LocationMarker } from './location_marker';
+import { PlacedMarkers, type PlacedMarker, type ShownMarker } from './placed_markers';
+import { findPopupMarker } from './popup_lookup';
+import { RemoteClusterIndex } from './remote_cluster_index';
+import { spiderfyPositions } from './spiderfy_positions';
+
+/** Margin kept around a cluster's markers when a tap zooms to them, in CSS pixels. */
+export const clusterFitPadding = 48;
+/** Zoom to bounds, centring and spreading all take this long. */
+export const mapAnimationMs = 500;
+/** Markers and clusters are drawn this far beyond each edge of the view, as a share of its size. */
+export const viewPadding = 0.25;
+/** Leaflet's pan easing: a power curve, fast at first and slow at the end. */
+const panEaseLinearity = 0.25;
+/** A spread cluster fades while its markers stand around it. */
+const spreadClusterOpacity = 0.5;
+const spreadLegStyle: L.PolylineOptions = { weight: 1.5, color: '#222', opacity: 0.5, interactive: false };
+
+export interface ClusteredMarkersOptions {
+  /** The colours of the cluster buttons, read each time one is drawn. */
+  clusterColors: () => { main: string; contrast: string };
+  /** A tap (or Enter) on a marker, once the map moves to it: the key of the marker whose popup to open. */
+  onMarkerTap: (popupKey: string) => void;
+}
+
+/** The markers of a cluster that cannot split, drawn around it. */
+interface Spread {
+  readonly clusterId: number;
+  readonly center: L.LatLng;
+  readonly members: readonly number[];
+  readonly positions: readonly L.LatLng[];
+  readonly legs: readonly L.Polyline[];
+}
+
+function clusterIcon(count: number, colors: { main: string; contrast: string }): L.DivIcon {
+  return L.divIcon({
+    html: `<div class="custom-map-cluster" style="background:${colors.main};color:${colors.contrast}">${count}</div>`,
+    className: 'custom-map-cluster-icon',
+    iconSize: L.point(40, 40),
+  });
+}
+
+const reducedMotion = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/**
+ * The marker layer of the map: the clusters and markers of a list, drawn
+ * only where the map looks (with a margin) and redrawn after each move or
+ * zoom. A tap on a cluster zooms to its markers, or spreads them around it
+ * when they never split; a tap on a spread cluster, on the background, a zoom
+ * or Escape brings them back.
+ */
+export class ClusteredMarkers {
+  private readonly group = L.featureGroup();
+  readonly placed = new PlacedMarkers(this.group);
+  private markers: readonly LocationMarker[] | null = null;
+  private index: RemoteClusterIndex | null = null;
+  /** Counts the draws asked for: only the answer to the latest one is drawn. */
+  private drawRequest = 0;
+  private clusters = new Map<number, L.Marker>();
+  private readonly clusterOfLayer = new Map<L.Layer, number>();
+  private clustersOf: RemoteClusterIndex | null = null;
+  private spread: Spread | null = null;
+  private map: L.Map | null = null;
+
+  constructor(private readonly options: ClusteredMarkersOptions) {}
+
+  addTo(map: L.Map): void {
+    this.map = map;
+    this.group.addTo(map);
+    this.group.on('click', this.onTap);
+    map.on('moveend', this.render);
+    map.on('zoomstart click', this.collapse);
+    map.getContainer().addEventListener('keydown', this.onKeyDown);
+    // The clusters come from the index a moment later: the map shows with them, never empty first.
+    map.getContainer().style.visibility = 'hidden';
+    if (this.markers && !this.index) this.index = new RemoteClusterIndex(this.markers);
+    void this.render();
+  }
+
+  /** Takes every layer and listener off the map; it holds nothing of the map afterwards. */
+  remove(): void {
+    const map = this.map;
+    if (!map) return;
+    this.dropSpread();
+    map.off('moveend', this.render);
+    map.off('zoomstart click', this.collapse);
+    map.getContainer().removeEventListener('keydown', this.onKeyDown);
+    this.group.off('click', this.onTap);
+    this.placed.clear();
+    this.dropClusters();
+    this.group.remove();
+    this.index?.close();
+    this.index = null;
+    this.clustersOf = null;
+    this.map = null;
+  }
+
+  /** A new list of markers, clustered afresh; the view stays where it is. */
+  setMarkers(markers: readonly LocationMarker[], pinColor: string): void {
+    this.dropSpread();
+    this.placed.setList(markers, pinColor);
+    this.markers = markers;
+    this.index?.close();
+    // Started before the map is set up, if need be, so that both go on at once.
+    this.index = new RemoteClusterIndex(markers);
+    void this.render();
+  }
+
+  /** Asks the index what the view holds and draws it; resolves to whether this draw was the latest. */
+  private readonly render = async (): Promise<boolean> => {
+    const map = this.map;
+    const index = this.index;
+    if (!map || !index) return false;
+    const request = ++this.drawRequest;
+    const view = map.getBounds().pad(viewPadding);
+    const items = await index.inView(
+      { south: view.getSouth(), west: view.getWest(), north: view.getNorth(), east: view.getEast() },
+      map.getZoom(),
+    );
+    if (!items || request !== this.drawRequest || this.map !== map || this.index !== index) return false;
+    // Cluster ids belong to one index.
+    if (this.clustersOf !== index) this.dropClusters();
+    this.clustersOf = index;
+    this.draw(items);
+    map.getContainer().style.visibility = '';
+    return true;
+  };
+
+  private draw(items: readonly ClusterItem[]): void {
+    const spread = this.spread;
+    if (spread && !items.some((item) => item.kind === 'cluster' && item.id === spread.clusterId)) {
+      this.dropSpread();
+    }
+    const shown: ShownMarker[] = [];
+    const clusters = new Map<number, L.Marker>();
+    for (const item of items) {
+      if (item.kind === 'marker') shown.push({ index: item.index });
+      else clusters.set(item.id, this.clusterLayer(item));
+    }
+    for (const [id, layer] of this.clusters) if (!clusters.has(id)) this.dropCluster(layer);
+    this.clusters = clusters;
+    if (this.spread) {
+      const { members, positions } = this.spread;
+      members.forEach((index, i) => shown.push({ index, at: this.geoPoint(positions[i]!) }));
+    }
+    this.placed.show(shown);
+  }
+
+  /** The layer of a cluster, kept from the last draw when it is still there. */
+  private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>): L.Marker {
+    let layer = this.clusters.get(item.id);
+    if (!layer) {
+      layer = L.marker([item.lat, item.lon], {
+        icon: clusterIcon(item.count, this.options.clusterColors()),
+        keyboard: true,
+      });
+      this.clusterOfLayer.set(layer, item.id);
+      this.group.addLayer(layer);
+      // The button's name is its count, as its content says.
+      layer.getElement()?.setAttribute('aria-label', String(item.count));
+    }
+    const element = layer.getElement();
+    const expanded = this.spread?.clusterId === item.id;
+    // A cluster that spreads is a disclosure button for its markers.
+    if (item.spreads) element?.setAttribute('aria-expanded', String(expanded));
+    else element?.removeAttribute('aria-expanded');
+    layer.setOpacity(expanded ? spreadClusterOpacity : 1);
+    return layer;
+  }
+
+  private readonly onTap = (event: L.LeafletEvent): void => {
+    const layer = (event as L.LeafletEvent & { layer: L.Layer }).layer;
+    const clusterId = this.clusterOfLayer.get(layer);
+    if (clusterId !== undefined) {
+      void this.onClusterTap(clusterId);
+      return;
+    }
+    const tapped = this.placed.ofLayer(layer);
+    if (tapped) this.onMarkerTap(tapped);
+  };
+
+  /** Centres the map on the marker and opens the popup of the first marker of the list at its position. */
+  private onMarkerTap(tapped: PlacedMarker): void {
+    this.map?.panTo(tapped.layer.getLatLng(), {
+      animate: true,
+      duration: mapAnimationMs / 1000,
+      easeLinearity: panEaseLinearity,
+    });
+    const target = findPopupMarker(this.placed.current, tapped.data);
+    const targetKey = target ? this.placed.keyOf(target) : null;
+    this.options.onMarkerTap(targetKey !== null && this.placed.get(targetKey) ? targetKey : tapped.key);
+  }
+
+  private async onClusterTap(clusterId: number): Promise<void> {
+    const map = this.map;
+    const index = this.index;
+    if (!map || !index) return;
+    const wasSpread = this.spread?.clusterId === clusterId;
+    this.collapse();
+    if (wasSpread) return;
+    const tap = await index.tap(clusterId);
+    if (!tap || this.map !== map || this.index !== index) return;
+    if (tap.kind === 'spread') {
+      await this.spreadOut(clusterId, tap.members);
+      return;
+    }
+    const size = map.getSize();
+    const view = fitView(tap.bounds, size.x, size.y, clusterFitPadding, mapMaxZoom);
+    map.flyTo([view.center.lat, view.center.lon], Math.max(view.zoom, tap.minZoom), {
+      duration: mapAnimationMs / 1000,
+    });
+  }
+
+  private async spreadOut(clusterId: number, members: readonly number[]): Promise<void> {
+    const map = this.map;
+    const cluster = this.clusters.get(clusterId);
+    if (!map || !cluster) return;
+    const center = cluster.getLatLng();
+    const centerPoint = map.latLngToLayerPoint(center);
+    const positions = spiderfyPositions(members.length, centerPoint).map((point) =>
+      map.layerPointToLatLng(L.point(point.x, point.y)),
+    );
+    const legs = positions.map((position) => L.polyline([center, position], spreadLegStyle).addTo(map));
+    const spread = { clusterId, center, members, positions, legs };
+    this.spread = spread;
+    if (!(await this.render()) || this.spread !== spread) return;
+    members.forEach((index, i) => {
+      const placed = this.placed.at(index);
+      if (!placed) return;
+      // Above every other marker, as they stand over their neighbours.
+      placed.layer.setZIndexOffset(1_000_000);
+      this.animateOut(placed.layer, centerPoint.subtract(map.latLngToLayerPoint(positions[i]!)));
+    });
+  }
+
+  /** Moves the marker from the cluster's centre (`from`, in pixels from where it stands) to its place, fading in. */
+  private animateOut(layer: L.Marker, from: L.Point): void {
+    const element = layer.getElement();
+    if (!element || typeof element.animate !== 'function') return;
+    const timing = { duration: mapAnimationMs, easing: 'ease-out' };
+    // `translate` adds to the inline transform that Leaflet positions the marker with.
+    if (!reducedMotion()) element.animate({ translate: [`${from.x}px ${from.y}px`, '0px 0px'] }, timing);
+    element.animate({ opacity: [0, 1] }, timing);
+  }
+
+  /** Brings spread markers back into their cluster and redraws. */
+  private readonly collapse = (): void => {
+    if (!this.spread) return;
+    this.dropSpread();
+    void this.render();
+  };
+
+  /** Forgets the spread; its markers go at the next draw. */
+  private dropSpread(): void {
+    const spread = this.spread;
+    if (!spread) return;
+    this.spread = null;
+    for (const leg of spread.legs) leg.remove();
+    for (const index of spread.members) this.placed.at(index)?.layer.setZIndexOffset(0);
+    const cluster = this.clusters.get(spread.clusterId);
+    if (cluster) {
+      cluster.setOpacity(1);
+      cluster.getElement()?.setAttribute('aria-expanded', 'false');
+    }
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !this.spread) return;
+    this.collapse();
+    event.preventDefault();
+  };
+
+  private geoPoint(latLng: L.LatLng): GeoPoint {
+    return { lat: latLng.lat, lon: latLng.lng };
+  }
+
+  private dropCluster(layer: L.Marker): void {
+    this.group.removeLayer(layer);
+    this.clusterOfLayer.delete(layer);
+  }
+
+  private dropClusters(): void {
+    for (const layer of this.clusters.values()) this.dropCluster(layer);
+    this.clusters = new Map();
+  }
+}

@@ -1,0 +1,107 @@
+import { ClusterIndex, type ClusterItem, type ClusterTap } from './cluster_index';
+import {
+  answerClusterQuestion,
+  packPoints,
+  type ClusterAnswer,
+  type ClusterMessage,
+  type ClusterQuestion,
+  type ClusterReply,
+} from './cluster_questions';
+import type { GeoBounds, GeoPoint } from './initial_view';
+
+function startWorker(): Worker | null {
+  try {
+    return new Worker(new URL('./cluster_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A worker started as soon as the map's code arrives, so that it is up by the
+ * time the first map hands it its markers; the first index takes it.
+ */
+let spareWorker = startWorker();
+
+function takeWorker(): Worker | null {
+  const worker = spareWorker ?? startWorker();
+  spareWorker = null;
+  return worker;
+}
+
+type Question = ClusterQuestion extends infer Q ? (Q extends { id: number } ? Omit<Q, 'id'> : never) : never;
+
+/**
+ * The cluster index of a list, built and asked in a worker, so that
+ * building it for thousands of markers leaves the page's thread free to set
+ * the map up meanwhile. Where no worker starts, or the worker fails, the
+ * index is built and asked here. Once closed, questions get no answer.
+ */
+export class RemoteClusterIndex {
+  private worker: Worker | null = null;
+  private local: ClusterIndex | null = null;
+  private closed = false;
+  private nextId = 0;
+  private readonly waiting = new Map<
+    number,
+    { question: ClusterQuestion; resolve: (answer: ClusterAnswer) => void }
+  >();
+
+  constructor(private readonly points: readonly GeoPoint[]) {
+    this.worker = takeWorker();
+    if (!this.worker) {
+      this.local = new ClusterIndex(points);
+      return;
+    }
+    this.worker.onmessage = ({ data }: MessageEvent<ClusterReply>) => {
+      const entry = this.waiting.get(data.id);
+      this.waiting.delete(data.id);
+      entry?.resolve(data.answer);
+    };
+    this.worker.onerror = () => this.fallBack();
+    const coordinates = packPoints(points);
+    const load: ClusterMessage = { kind: 'load', coordinates };
+    this.worker.postMessage(load, [coordinates.buffer]);
+  }
+
+  /** The clusters and lone markers in `box` at `mapZoom`; null when the index was closed or replaced. */
+  async inView(box: GeoBounds, mapZoom: number): Promise<ClusterItem[] | null> {
+    const answer = await this.ask({ kind: 'inView', box, zoom: mapZoom });
+    return Array.isArray(answer) ? answer : null;
+  }
+
+  async tap(clusterId: number): Promise<ClusterTap | null> {
+    const answer = await this.ask({ kind: 'tap', clusterId });
+    return answer && !Array.isArray(answer) ? answer : null;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.worker?.terminate();
+    this.worker = null;
+    this.local = null;
+    this.waiting.clear();
+  }
+
+  private ask(question: Question): Promise<ClusterAnswer> {
+    const asked = { ...question, id: this.nextId++ } as ClusterQuestion;
+    if (this.closed) return Promise.resolve(null);
+    if (!this.worker) return Promise.resolve(answerClusterQuestion(this.local, asked));
+    const worker = this.worker;
+    return new Promise((resolve) => {
+      this.waiting.set(asked.id, { question: asked, resolve });
+      worker.postMessage(asked);
+    });
+  }
+
+  /** The worker failed: the index is built here, and the questions it had are answered from it. */
+  private fallBack(): void {
+    if (!this.worker) return;
+    this.worker.terminate();
+    this.worker = null;
+    this.local = new ClusterIndex(this.points);
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const { question, resolve } of waiting) resolve(answerClusterQuestion(this.local, question));
+  }
+}
