@@ -2,9 +2,8 @@ import { Box } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AutoFitText } from './controls/texts/auto_fit_text';
+import { messages } from './messages/messages';
 import { platform, type ConnectivityKind } from './platform/platform';
-
-export const noConnectionText = 'Aucune connexion à internet';
 
 /** Root font size pinned in main.css; rem sizes of the theme resolve against it. */
 const rootFontPx = 16;
@@ -80,7 +79,7 @@ export function AppWrapper({ children }: { children: ReactNode }) {
           }}
         >
           <AutoFitText
-            text={noConnectionText}
+            text={messages.global.noConnection}
             variant="subtitle1"
             color={theme.palette.error.contrastText}
             align="center"

@@ -79,7 +79,8 @@ export const noLiteralText = {
         if (key.type === 'Identifier' && TEXT_PROP_NAME.test(key.name)) checkExpression(node.right);
       },
       JSXAttribute(node) {
-        if (!node.value || !VISIBLE_PROPS.has(attributeName(node.name))) return;
+        const name = attributeName(node.name);
+        if (!node.value || !(VISIBLE_PROPS.has(name) || TEXT_PROP_NAME.test(name))) return;
         if (node.value.type === 'Literal') check(node.value, String(node.value.value));
         else if (node.value.type === 'JSXExpressionContainer') checkExpression(node.value.expression);
       },

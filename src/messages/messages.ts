@@ -79,6 +79,8 @@ export class GlobalMessages {
   readonly loadFailed = "Cet écran n'a pas pu être chargé. Vérifiez votre connexion puis réessayez.";
   /** The product's name: the text alternative of its logo. */
   readonly appName = 'ondavel';
+  /** The banner over every screen while the device has no network. */
+  readonly noConnection = 'Aucune connexion à internet';
   readonly back = 'Retour';
   readonly cancel = 'Annuler';
   readonly close = 'Fermer';
@@ -115,6 +117,7 @@ export class ForgotPasswordMessages {
 /** The splash screen. */
 export class SplashscreenMessages {
   readonly newVersion = "Une nouvelle version de l'application est disponible. Veuillez faire la mise à jour";
+  readonly update = 'Mettre à jour';
   readonly error = 'Une erreur est survenue.';
   readonly retry = 'Réessayer';
 }

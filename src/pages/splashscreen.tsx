@@ -99,7 +99,7 @@ export const SplashScreen = observer(function SplashScreen() {
               maxLines={3}
             />
             <MainButton
-              text="Mettre à jour"
+              text={messages.splashscreen.update}
               onTap={storeAddress ? () => void platform().addressOpener.open(storeAddress) : undefined}
             />
           </StatusLayer>
