@@ -117,26 +117,27 @@ async function oneRun(stack: BenchStack): Promise<{ before: HeapFigures; after: 
 export async function benchHeap(stack: BenchStack, runs = 5): Promise<HeapSamples> {
   const results = await Promise.all(Array.from({ length: runs }, () => oneRun(stack)));
   const samples: HeapSamples = { before: results.map((r) => r.before), after: results.map((r) => r.after) };
-  const mb = (figures: HeapFigures[], key: 'used' | 'objects') => figures.map((f) => f[key] / 1_000_000);
-  const growth = (key: keyof HeapFigures) => results.map((r) => r.after[key] - r.before[key]);
+  const values = (figures: HeapFigures[], key: keyof HeapFigures, unit: number) =>
+    figures.map((f) => f[key] / unit);
+  const growth = (key: keyof HeapFigures, unit: number) =>
+    results.map((r) => (r.after[key] - r.before[key]) / unit);
   console.log(
     `JS heap after forced collections, ${TAB_SWITCHES} tab switches and ${SITE_CHANGES} site changes (${runs} runs)`,
   );
-  report('used heap before the cycle (after warm-up)', mb(samples.before, 'used'), 'MB');
-  report('used heap after the cycle', mb(samples.after, 'used'), 'MB');
-  report(
-    'used heap growth (compiled code included)',
-    growth('used').map((b) => b / 1_000_000),
-    'MB',
-  );
-  report('JS objects before the cycle (heap snapshot, code left out)', mb(samples.before, 'objects'), 'MB');
-  report('JS objects after the cycle', mb(samples.after, 'objects'), 'MB');
-  report(
-    'JS objects growth',
-    growth('objects').map((b) => b / 1000),
-    'kB',
-  );
-  report('DOM nodes: after − before', growth('nodes'), '');
-  report('JS event listeners: after − before', growth('listeners'), '');
+  const lines: [string, number[], string][] = [
+    ['used heap before the cycle (after warm-up)', values(samples.before, 'used', 1e6), 'MB'],
+    ['used heap after the cycle', values(samples.after, 'used', 1e6), 'MB'],
+    ['used heap growth (compiled code included)', growth('used', 1e6), 'MB'],
+    [
+      'JS objects before the cycle (heap snapshot, code left out)',
+      values(samples.before, 'objects', 1e6),
+      'MB',
+    ],
+    ['JS objects after the cycle', values(samples.after, 'objects', 1e6), 'MB'],
+    ['JS objects growth', growth('objects', 1e3), 'kB'],
+    ['DOM nodes: after − before', growth('nodes', 1), ''],
+    ['JS event listeners: after − before', growth('listeners', 1), ''],
+  ];
+  for (const [name, figures, unit] of lines) report(name, figures, unit);
   return samples;
 }
