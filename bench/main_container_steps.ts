@@ -29,16 +29,15 @@ interface BenchWindow {
  * Installed in the page before its scripts (the page's policy forbids eval):
  * the tab's panel is the loaded page when its content is drawn, no loader is
  * shown in it and every chart canvas in it is sized. Views fading out (the
- * loader leaving as the content fades in) are hidden layers and do not count.
+ * loader leaving as the content fades in) are inert layers and do not count
+ * (not aria-hidden: icons are that too).
  */
 function installTabShownCheck() {
   (window as unknown as BenchWindow).benchTabShown = ({ label, ready }, previous) => {
     const panel = document.querySelector(`[role="tabpanel"][aria-label="${label}"]`);
     if (!panel || panel === previous) return false;
     const shown = (selector: string) =>
-      [...panel.querySelectorAll<HTMLElement>(selector)].filter(
-        (element) => !element.closest('[aria-hidden]'),
-      );
+      [...panel.querySelectorAll<HTMLElement>(selector)].filter((element) => !element.closest('[inert]'));
     if (shown(ready).length === 0 || shown('[role="progressbar"]').length > 0) return false;
     return shown('canvas').every((canvas) => canvas.style.width !== '');
   };
