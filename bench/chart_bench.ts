@@ -1,5 +1,5 @@
 import type { BenchChartApi } from './chart_page';
-import { buildBenchPage, median, report, throttledPage, type BenchStack } from './harness';
+import { buildBenchPage, report, throttledPage, type BenchStack } from './harness';
 
 interface ChartCase {
   label: string;
@@ -31,11 +31,20 @@ const cases: ChartCase[] = [
  * (bench/chart_page.html, built with the app's Vite settings): the first
  * chart, lazy chunk included, and redraws with new values.
  */
-export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5): Promise<void> {
+export interface ChartSamples {
+  label: string;
+  /** Mounted → first frame, one per run. */
+  first: number[];
+  /** New values → redrawn, `redrawsPerRun` per run. */
+  redraw: number[];
+}
+
+export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5): Promise<ChartSamples[]> {
   const address = await buildBenchPage(stack, 'chart_page');
   console.log(
     'Time chart: TimeChart through LazyTimeChart on the bench page bench/chart_page.html (production build)',
   );
+  const results: ChartSamples[] = [];
   for (const chartCase of cases) {
     const firsts: number[] = [];
     const redraws: number[] = [];
@@ -63,7 +72,9 @@ export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5)
         await context.close();
       }
     }
-    report(`chart mounted → first frame, lazy chunk incl. (${chartCase.label})`, median(firsts), 'ms');
-    report(`new values → chart redrawn (${chartCase.label})`, median(redraws), 'ms');
+    report(`chart mounted → first frame, lazy chunk incl. (${chartCase.label})`, firsts, 'ms');
+    report(`new values → chart redrawn (${chartCase.label})`, redraws, 'ms');
+    results.push({ label: chartCase.label, first: firsts, redraw: redraws });
   }
+  return results;
 }

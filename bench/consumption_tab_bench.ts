@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { TECHNICIAN } from '../server/test_support';
-import { median, report, throttledPage, type BenchStack } from './harness';
+import { report, throttledPage, type BenchStack } from './harness';
 
 /** École Jules Ferry: electricity, water and gas, so a load is three requests in a row. */
 const SITE = 'site-0001';
@@ -72,7 +72,14 @@ const answerCount = (page: Page) =>
  * included); and after a period change, from the load's last answer to the
  * frame showing the new chart.
  */
-export async function benchConsumptionTab(stack: BenchStack, runs = 5): Promise<void> {
+export interface ConsumptionTabSamples {
+  /** Tap on the tab → chart painted, first visit. */
+  firstVisit: number[];
+  /** Per period name: last answer → chart redrawn. */
+  periodChanges: Map<string, number[]>;
+}
+
+export async function benchConsumptionTab(stack: BenchStack, runs = 5): Promise<ConsumptionTabSamples> {
   const token = await stack.backend.control.tokenFor(TECHNICIAN);
   const switches: number[] = [];
   const changes = new Map<string, number[]>(PERIODS.map((period) => [period, []]));
@@ -120,11 +127,8 @@ export async function benchConsumptionTab(stack: BenchStack, runs = 5): Promise<
     }
   }
   console.log(`Consumption tab (${SITE}: three kinds, each loaded after the previous answer)`);
-  report(
-    'tap on "Consommations" → chart painted, home tab loaded, chart chunk incl.',
-    median(switches),
-    'ms',
-  );
+  report('tap on "Consommations" → chart painted, home tab loaded, chart chunk incl.', switches, 'ms');
   for (const [period, values] of changes)
-    report(`period change to "${period}": last answer → chart redrawn`, median(values), 'ms');
+    report(`period change to "${period}": last answer → chart redrawn`, values, 'ms');
+  return { firstVisit: switches, periodChanges: changes };
 }

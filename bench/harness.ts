@@ -7,14 +7,8 @@ import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { demoConfig, serveStatic } from '../e2e/static_server';
 import { startTestBackend, type TestBackend } from '../server/test_support';
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? NaN)
-    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
-}
+import { startCompressingProxy } from './compressing_proxy';
+import { spread } from './stats';
 
 export interface BenchStack {
   appOrigin: string;
@@ -31,6 +25,8 @@ export interface BenchStackOptions {
    * seeds the file, stops, this runs, and the backend starts again on it.
    */
   prepareDatabase?: (dbPath: string) => void;
+  /** Serves the build gzipped, as a production web server would (loopback makes it cost time, not save it). */
+  compress?: boolean;
 }
 
 /**
@@ -62,18 +58,21 @@ export async function startBenchStack(
     // The app's origin must be allowed by the backend, so the app is served first.
     const app = await serveStatic(outDir);
     cleanups.push(() => app.close());
+    const front = options.compress ? await startCompressingProxy(app.origin) : null;
+    if (front) cleanups.push(() => front.close());
+    const appOrigin = front?.origin ?? app.origin;
     const backend = await startTestBackend({
       onDisk: true,
       scenario,
       testControl: true,
-      allowedOrigins: [app.origin],
+      allowedOrigins: [appOrigin],
       prepareDatabase: options.prepareDatabase,
     });
     cleanups.push(() => backend.close());
     app.setConfig(demoConfig(backend.url));
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs] });
     cleanups.push(() => browser.close());
-    return { appOrigin: app.origin, backend, outDir, browser, close: cleanUp };
+    return { appOrigin, backend, outDir, browser, close: cleanUp };
   } catch (error) {
     await cleanUp();
     throw error;
@@ -99,8 +98,11 @@ export async function buildBenchPage(stack: BenchStack, name: string): Promise<s
   return `${stack.appOrigin}${base}bench/${name}.html`;
 }
 
-/** A phone-sized context whose CPU runs four times slower. */
-export async function throttledPage(stack: BenchStack): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone-sized context whose CPU runs `cpuSlowdown` (four) times slower. */
+export async function throttledPage(
+  stack: BenchStack,
+  cpuSlowdown = 4,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -113,10 +115,18 @@ export async function throttledPage(stack: BenchStack): Promise<{ context: Brows
   await context.addInitScript('globalThis.__name ??= (target) => target;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   return { context, page };
 }
 
-export function report(name: string, value: number, unit: string): void {
-  console.log(`${name.padEnd(72)} ${value.toFixed(unit === 'B' ? 0 : 1).padStart(10)} ${unit}`);
+/** One detail line: a figure's min / median / max (a single number when every sample is the same). */
+export function report(name: string, samples: number[] | number, unit: string): void {
+  const values = typeof samples === 'number' ? [samples] : samples;
+  const digits = unit === 'B' || unit === '' ? 0 : 1;
+  const { min, median: middle, max } = spread(values);
+  const text =
+    min === max
+      ? middle.toFixed(digits)
+      : `${min.toFixed(digits)} / ${middle.toFixed(digits)} / ${max.toFixed(digits)}`;
+  console.log(`${name.padEnd(72)} ${text.padStart(22)} ${unit}`);
 }

@@ -1,8 +1,15 @@
 import { gzipSync } from 'node:zlib';
-import { median, report, throttledPage, type BenchStack } from './harness';
+import { report, throttledPage, type BenchStack } from './harness';
+
+export interface LoginSamples {
+  /** Milliseconds from navigation to the first frame with a usable e-mail field. */
+  interactive: number[];
+  /** Gzipped bytes of every script the page received until then. */
+  scriptBytes: number[];
+}
 
 /** Time to an interactive login screen, and the JavaScript it needed. */
-export async function benchLogin(stack: BenchStack, runs = 5): Promise<void> {
+export async function benchLogin(stack: BenchStack, runs = 5): Promise<LoginSamples> {
   const times: number[] = [];
   const bytes: number[] = [];
   for (let run = 0; run < runs; run++) {
@@ -43,6 +50,7 @@ export async function benchLogin(stack: BenchStack, runs = 5): Promise<void> {
       await context.close();
     }
   }
-  report('navigation → interactive login', median(times), 'ms');
-  report('JavaScript loaded before login (gzipped)', median(bytes), 'B');
+  report('navigation → interactive login', times, 'ms');
+  report('JavaScript received before the login was interactive (gzipped)', bytes, 'B');
+  return { interactive: times, scriptBytes: bytes };
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { TECHNICIAN } from '../server/test_support';
-import { median, report, throttledPage, type BenchStack } from './harness';
+import { report, throttledPage, type BenchStack } from './harness';
 
 const searchLabel = 'Nom du site';
 const listSelector = '[data-testid="sites-list"]';
@@ -118,12 +118,22 @@ function narrowingKey(names: string[]): string {
   return 'z';
 }
 
+export interface SelectSiteSamples {
+  listShown: number[];
+  keystroke: number[];
+  mapDrawn: number[];
+}
+
 /**
  * Site selection with every site of the tenant: a keystroke in the search
  * field until the list is redrawn, and the map tab until its first clustered
  * draw (Leaflet's lazy chunk included).
  */
-export async function benchSelectSite(stack: BenchStack, siteCount: number, runs = 5): Promise<void> {
+export async function benchSelectSite(
+  stack: BenchStack,
+  siteCount: number,
+  runs = 5,
+): Promise<SelectSiteSamples> {
   const token = await stack.backend.control.tokenFor(TECHNICIAN);
   const shown: number[] = [];
   const keystrokes: number[] = [];
@@ -154,7 +164,8 @@ export async function benchSelectSite(stack: BenchStack, siteCount: number, runs
     }
   }
   const sites = `${siteCount.toLocaleString('en').replace(/,/g, ' ')} sites`;
-  report(`navigation (stored session) → site list shown, ${sites}`, median(shown), 'ms');
-  report(`keystroke in "${searchLabel}" → list redrawn, ${sites}`, median(keystrokes), 'ms');
-  report(`map tab opened → first clustered draw, ${sites}`, median(maps), 'ms');
+  report(`navigation (stored session) → site list shown, ${sites}`, shown, 'ms');
+  report(`keystroke in "${searchLabel}" → list redrawn, ${sites}`, keystrokes, 'ms');
+  report(`map tab opened → first clustered draw, ${sites}`, maps, 'ms');
+  return { listShown: shown, keystroke: keystrokes, mapDrawn: maps };
 }

@@ -1,6 +1,6 @@
 import { startServer } from '../server/app';
 import { mercatorX, mercatorY } from '../server/tiles/world_geography';
-import { median, report } from './harness';
+import { report } from './harness';
 
 /** The 3×3 tiles around Lyon at each zoom from 5 to 12, so each first request draws. */
 function franceTiles(): string[] {
@@ -23,12 +23,6 @@ async function timedFetch(url: string): Promise<number> {
   return performance.now() - started;
 }
 
-function reportSpread(name: string, values: number[]): void {
-  report(`${name}, min`, Math.min(...values), 'ms');
-  report(`${name}, median`, median(values), 'ms');
-  report(`${name}, max`, Math.max(...values), 'ms');
-}
-
 /** Map tiles of the demo backend over loopback HTTP: drawn at the first request, then kept. */
 export async function benchTiles(): Promise<void> {
   const server = await startServer({ dbPath: ':memory:', scenario: 'empty' });
@@ -44,8 +38,8 @@ export async function benchTiles(): Promise<void> {
     for (const path of paths) firsts.push(await timedFetch(`${server.url}${path}`));
     const cached: number[] = [];
     for (const path of paths) cached.push(await timedFetch(`${server.url}${path}`));
-    reportSpread(`tile: first request, drawn (${paths.length} tiles, zoom 5-12)`, firsts);
-    reportSpread('tile: second request, cached answer', cached);
+    report(`tile: first request, drawn (${paths.length} tiles, zoom 5-12)`, firsts, 'ms');
+    report('tile: second request, cached answer', cached, 'ms');
   } finally {
     await server.close();
   }
