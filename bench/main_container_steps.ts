@@ -122,6 +122,28 @@ export async function timedTabSwitch(page: Page, tab: BenchTab): Promise<number>
   return page.evaluate(() => (window as unknown as BenchWindow).benchResult!);
 }
 
+/**
+ * Taps a tab of the site selection until it is selected: a tap that lands while
+ * the screen still fades in (its layer inert) is not taken.
+ */
+async function selectSiteTab(page: Page, name: string): Promise<void> {
+  const tab = page.locator('[data-route="selectSite"]').getByRole('tab', { name });
+  for (let attempt = 0; attempt < 20; attempt++) {
+    await tab.tap();
+    try {
+      await page.waitForFunction(
+        (element) => element?.getAttribute('aria-selected') === 'true',
+        await tab.elementHandle(),
+        { timeout: 3_000 },
+      );
+      return;
+    } catch {
+      // Tapped too early; again.
+    }
+  }
+  throw new Error(`the site selection's "${name}" tab could not be selected`);
+}
+
 /** Cards picked among the first few only: they are in view, so no scroll moves them under the tap. */
 const PICKED_CARDS = 4;
 
@@ -136,9 +158,9 @@ export async function changeSite(page: Page, pick: number, viaMap = false): Prom
   const cards = page.locator('[data-route="selectSite"] [data-testid="sites-list"] button');
   await cards.first().waitFor({ timeout: 60_000 });
   if (viaMap) {
-    await page.getByRole('tab', { name: 'Carte' }).tap();
+    await selectSiteTab(page, 'Carte');
     await page.locator('[data-route="selectSite"] .leaflet-marker-icon').first().waitFor({ timeout: 60_000 });
-    await page.getByRole('tab', { name: 'Liste' }).tap();
+    await selectSiteTab(page, 'Liste');
     await cards.first().waitFor({ timeout: 60_000 });
   }
   const count = await cards.count();

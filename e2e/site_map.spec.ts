@@ -263,4 +263,24 @@ test.describe('site selection', () => {
       .toBe(siteCount);
     await screenshot(page, 'select-site-map');
   });
+
+  test('the map draws its sites again each time it is opened, after the list and after a site change', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ asUser: technician });
+    const screen = page.locator('[data-route="selectSite"]');
+    const drawn = page.locator('[data-route="selectSite"] .leaflet-marker-icon').first();
+    for (let opening = 0; opening < 2; opening++) {
+      await screen.getByRole('tab', { name: 'Carte' }).tap();
+      await expect(drawn).toBeVisible();
+      await screen.getByRole('tab', { name: 'Liste' }).tap();
+      await expect(screen.getByTestId('sites-list').getByRole('button').first()).toBeVisible();
+    }
+    await screen.getByTestId('sites-list').getByRole('button').first().tap();
+    await page.getByRole('button', { name: 'Menu du site' }).tap();
+    await page.getByRole('menuitem', { name: 'Changer de site' }).tap();
+    await page.locator('[data-route="selectSite"]').getByRole('tab', { name: 'Carte' }).tap();
+    await expect(drawn).toBeVisible();
+  });
 });
