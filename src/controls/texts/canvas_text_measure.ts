@@ -23,28 +23,25 @@ export interface TextStyle {
   fontWeight: number;
   /** As in CSS, e.g. "Arial, Helvetica, sans-serif". */
   fontFamily: string;
-  /** The CSS letter spacing, in em. */
-  letterSpacingEm: number;
 }
 
 /**
- * Measures text as the browser draws it in `style`, with a canvas's
- * `measureText`, which forces no layout. Letter spacing is added per
- * character, as CSS adds it. Without a canvas (a document without
- * rendering), widths are estimated from the number of characters.
+ * Measures text as the browser draws it in `style` (no letter spacing), with
+ * a canvas's `measureText`, which forces no layout. Without a canvas (a
+ * document without rendering), widths are estimated from the number of
+ * characters.
  */
 export function canvasTextMeasure(style: TextStyle): MeasureText {
   let context: Context2D | null | undefined;
   let contextSize = 0;
   return (text, fontSize) => {
-    context ??= detachedContext();
-    const characters = text.length;
-    const spacing = style.letterSpacingEm * fontSize * characters;
-    if (!context) return characters * estimatedCharWidthEm * fontSize + spacing;
+    // Looked for once: a document without a canvas keeps the estimate.
+    if (context === undefined) context = detachedContext();
+    if (!context) return text.length * estimatedCharWidthEm * fontSize;
     if (contextSize !== fontSize) {
       context.font = `${style.fontWeight} ${fontSize}px ${style.fontFamily}`;
       contextSize = fontSize;
     }
-    return context.measureText(text).width + spacing;
+    return context.measureText(text).width;
   };
 }

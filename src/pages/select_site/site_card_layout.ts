@@ -40,5 +40,4 @@ export function siteCardLayout(name: string, nameWidth: number, measure: Measure
 export const measureSiteName = canvasTextMeasure({
   fontWeight: 500,
   fontFamily: 'Arial, Helvetica, sans-serif',
-  letterSpacingEm: 0.0075,
 });
