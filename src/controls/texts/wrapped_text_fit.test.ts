@@ -10,6 +10,7 @@ describe('countWrappedLines', () => {
     ['words fill a line, then the next', 'aaaa bbbb cccc', 9, 2],
     ['a word that fits exactly stays', 'aaaa bbbb', 9, 1],
     ['runs of spaces and tabs collapse, and vanish at the ends', '  aaaa  \t bbbb   ', 9, 1],
+    ['a no-break space is no break and takes its room, at the start too', '\u00A0aaaa bb', 7, 2],
     ['a line feed breaks the line', 'aaaa\nbbbb', 20, 2],
     ['an empty line between two line feeds counts', 'aaaa\n\nbbbb', 20, 3],
     ['a final line feed starts no line', 'aaaa\n', 20, 1],

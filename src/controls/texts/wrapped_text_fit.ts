@@ -95,11 +95,8 @@ export function countWrappedLines(
   if (paragraphs.length > 1 && paragraphs[paragraphs.length - 1] === '') paragraphs.pop();
   let lines = 0;
   for (const paragraph of paragraphs) {
-    const words = paragraph
-      .replace(/[ \t\r\f]+/g, ' ')
-      .trim()
-      .split(' ')
-      .filter((word) => word !== '');
+    // Only these spaces collapse; a no-break space is part of its word.
+    const words = paragraph.split(/[ \t\r\f]+/).filter((word) => word !== '');
     lines += 1;
     let line = '';
     for (const word of words) {
