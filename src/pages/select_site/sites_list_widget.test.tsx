@@ -38,4 +38,27 @@ describe('SitesListWidget', () => {
       vi.useRealTimers();
     }
   });
+
+  it('draws each card as tall as its name needs, long names smaller, without a canvas to measure with', () => {
+    const long = 'Groupe scolaire Jules Ferry, '.repeat(10);
+    const huge = 'Résidence des Tilleuls '.repeat(400);
+    render(
+      <SitesListWidget
+        sites={[site('s1', 'Mairie'), site('s2', long), site('s3', huge)]}
+        onChoose={() => {}}
+      />,
+    );
+    const [short, shrunk, cut] = screen.getAllByRole('button').map((card) => {
+      const name = card.querySelector('p')!;
+      return {
+        height: parseFloat(card.style.height),
+        fontSize: parseFloat(name.style.fontSize),
+        lines: Number(name.style.webkitLineClamp),
+      };
+    });
+    expect(short).toEqual({ height: 62, fontSize: 20, lines: 1 });
+    expect(shrunk!.fontSize).toBeLessThan(20);
+    expect(shrunk!.height).toBeGreaterThan(62);
+    expect(cut).toEqual({ height: expect.closeTo(87.6, 6), fontSize: 12, lines: 3 });
+  });
 });

@@ -1,28 +1,48 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PinDropOutlined from '@mui/icons-material/PinDropOutlined';
-import { memo, useMemo, useRef, type CSSProperties } from 'react';
-import { FixedSizeList, type ListChildComponentProps } from 'react-window';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { VariableSizeList, type ListChildComponentProps } from 'react-window';
 import type { Location } from '../../models/root/location';
 import { showCardRipple } from './card_ripple';
+import {
+  measureSiteName,
+  oneLineCardHeight,
+  rowGap,
+  siteCardLayout,
+  siteNameWidth,
+  type SiteCardLayout,
+} from './site_card_layout';
 import './sites_list_widget.css';
 import { useElementSize } from './use_element_size';
-
-/**
- * Every row is this tall: a card of two lines of text and the gap to the
- * next one. Longer names end in an ellipsis, so no row has to be measured.
- */
-const rowHeight = 102;
 
 interface RowData {
   sites: readonly Location[];
   onChoose: (site: Location) => void;
+  /** The card of a name at the list's present width. */
+  layoutOf: (name: string) => SiteCardLayout;
+}
+
+/**
+ * The cards' layouts at one width of the name, by name: computed from text
+ * widths alone when a row is first asked for, never measured in the page.
+ */
+function cardLayouts(nameWidth: number): (name: string) => SiteCardLayout {
+  const layouts = new Map<string, SiteCardLayout>();
+  return (name) => {
+    let layout = layouts.get(name);
+    if (!layout) {
+      layout = siteCardLayout(name, nameWidth, measureSiteName);
+      layouts.set(name, layout);
+    }
+    return layout;
+  };
 }
 
 // The same elements in every row, so a row given another site redraws only its name.
 const pinIcon = <PinDropOutlined className="site-card-icon" />;
 const chevron = <ChevronRightRounded className="site-card-chevron" aria-hidden />;
 
-/** Whether a row would draw the same: same place, same site, same action. */
+/** Whether a row would draw the same: same place, same site, same action, same width. */
 function sameRow(
   previous: ListChildComponentProps<RowData>,
   next: ListChildComponentProps<RowData>,
@@ -31,19 +51,28 @@ function sameRow(
     previous.index === next.index &&
     previous.style === next.style &&
     previous.data.sites[previous.index] === next.data.sites[next.index] &&
-    previous.data.onChoose === next.data.onChoose
+    previous.data.onChoose === next.data.onChoose &&
+    previous.data.layoutOf === next.data.layoutOf
   );
 }
 
 const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponentProps<RowData>) {
   const site = data.sites[index];
   if (!site) return null;
+  const { fontSize, lines, cardHeight } = data.layoutOf(site.name);
   return (
     // The gap split above and below each card leaves room for its focus ring, the first one's too.
     <div className="site-row" style={style as CSSProperties}>
-      <button type="button" className="site-card" onClick={() => data.onChoose(site)}>
+      <button
+        type="button"
+        className="site-card"
+        style={{ height: cardHeight }}
+        onClick={() => data.onChoose(site)}
+      >
         {pinIcon}
-        <p className="site-card-name">{site.name}</p>
+        <p className="site-card-name" style={{ fontSize, WebkitLineClamp: lines, lineClamp: lines }}>
+          {site.name}
+        </p>
         {chevron}
       </button>
     </div>
@@ -58,13 +87,35 @@ export interface SitesListWidgetProps {
 
 /**
  * The sites as cards, one under the other, in the given order. Only the
- * cards in view are drawn, so thousands of sites scroll smoothly.
+ * cards in view are drawn, so thousands of sites scroll smoothly. A card
+ * is as tall as its name needs, which is computed, not measured.
  */
 export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(frameRef);
-  // One object as long as the sites and the action stay; a row whose site is unchanged is not redrawn either way.
-  const itemData = useMemo<RowData>(() => ({ sites, onChoose }), [sites, onChoose]);
+  const listRef = useRef<VariableSizeList<RowData>>(null);
+  const outerRef = useRef<HTMLDivElement>(null);
+  // Rows are as wide as the list's scroll box, which a desktop scroll bar narrows.
+  const [rowWidth, setRowWidth] = useState(0);
+  useLayoutEffect(() => {
+    const width = outerRef.current?.clientWidth || size.width;
+    setRowWidth((old) => (old === width ? old : width));
+  }, [size.width, size.height]);
+  const nameWidth = siteNameWidth(rowWidth || size.width);
+  const layoutOf = useMemo(() => cardLayouts(nameWidth), [nameWidth]);
+  // One object as long as the sites, the action and the width stay; a row whose site is unchanged is not redrawn either way.
+  const itemData = useMemo<RowData>(() => ({ sites, onChoose, layoutOf }), [sites, onChoose, layoutOf]);
+
+  // The list keeps the offsets it has summed: new sites or a new width start them afresh, before it draws.
+  const laidOut = useRef(itemData);
+  if (laidOut.current.sites !== sites || laidOut.current.layoutOf !== layoutOf) {
+    laidOut.current = itemData;
+    listRef.current?.resetAfterIndex(0, false);
+  }
+  const itemSize = (index: number) => {
+    const site = sites[index];
+    return (site ? layoutOf(site.name).cardHeight : oneLineCardHeight) + rowGap;
+  };
 
   return (
     <div
@@ -74,16 +125,20 @@ export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
       onPointerDown={showCardRipple}
     >
       {size.height > 0 && (
-        <FixedSizeList<RowData>
+        <VariableSizeList<RowData>
+          ref={listRef}
+          outerRef={outerRef}
+          className="sites-list-scroller"
           height={size.height}
           width={size.width}
           itemCount={sites.length}
-          itemSize={rowHeight}
+          itemSize={itemSize}
+          estimatedItemSize={oneLineCardHeight + rowGap}
           itemData={itemData}
           overscanCount={2}
         >
           {SiteRow}
-        </FixedSizeList>
+        </VariableSizeList>
       )}
     </div>
   );
