@@ -54,6 +54,9 @@ function copyPoints(points: readonly DrawnPoint[]): TimeChartPoint[] {
  */
 export function timeChartDatasets(model: TimeChartModel, chartType: TimeSeriesChartType): TimeChartDataset[] {
   const isLine = chartType === 'line';
+  // Stacked bars on the value axis alone make one group per date, drawn centred on it at
+  // the grouped width: Chart.js then skips its per-bar search of the dataset's place in a group.
+  const grouped = !(chartType === 'barStacked' && !model.hasPercentSerie);
   return model.series.map((serie): TimeChartDataset => {
     const data = copyPoints(isLine ? serie.points : serie.points.filter((p) => p.y != null));
     const common = {
@@ -82,7 +85,7 @@ export function timeChartDatasets(model: TimeChartModel, chartType: TimeSeriesCh
       borderRadius: 2,
       borderSkipped: false,
       borderWidth: 0,
-      grouped: true,
+      grouped,
     };
   });
 }

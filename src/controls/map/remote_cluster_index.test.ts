@@ -38,3 +38,41 @@ describe('points sent to the worker', () => {
     expect(unpackPoints(packed)).toEqual(points);
   });
 });
+
+describe('RemoteClusterIndex with workers', () => {
+  const started: { posted: unknown[] }[] = [];
+  class RecordingWorker {
+    readonly posted: unknown[] = [];
+    onmessage: unknown = null;
+    onerror: unknown = null;
+    constructor() {
+      started.push(this);
+    }
+    postMessage(message: unknown) {
+      this.posted.push(message);
+    }
+    terminate() {}
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+    started.length = 0;
+  });
+
+  it('clusters a short list on this thread and hands a long one to the worker', async () => {
+    vi.stubGlobal('Worker', RecordingWorker);
+    vi.resetModules();
+    const { RemoteClusterIndex: Index, LOCAL_INDEX_LIMIT } = await import('./remote_cluster_index');
+    // The spare worker starts with the module.
+    expect(started).toHaveLength(1);
+    const short = new Index(twins);
+    expect((await short.inView(world, 6))!.length).toBe(2);
+    expect(started[0]!.posted).toEqual([]);
+    const long = Array.from({ length: LOCAL_INDEX_LIMIT + 1 }, (_, i) => ({ lat: 40 + i / 100, lon: 2 }));
+    const handed = new Index(long);
+    expect(started).toHaveLength(1);
+    expect(started[0]!.posted).toEqual([expect.objectContaining({ kind: 'load' })]);
+    handed.close();
+  });
+});

@@ -29,6 +29,13 @@ function takeWorker(): Worker | null {
   return worker;
 }
 
+/**
+ * Lists up to this long are clustered on the page's thread: they take well
+ * under a millisecond, while starting a worker for them holds the first draw
+ * back by the worker's start-up (a site's own map shows a handful of markers).
+ */
+export const LOCAL_INDEX_LIMIT = 500;
+
 type Question = ClusterQuestion extends infer Q ? (Q extends { id: number } ? Omit<Q, 'id'> : never) : never;
 
 /**
@@ -48,7 +55,7 @@ export class RemoteClusterIndex {
   >();
 
   constructor(private readonly points: readonly GeoPoint[]) {
-    this.worker = takeWorker();
+    this.worker = points.length <= LOCAL_INDEX_LIMIT ? null : takeWorker();
     if (!this.worker) {
       this.local = new ClusterIndex(points);
       return;

@@ -73,6 +73,67 @@ function overflows(element: HTMLElement, singleLine: boolean): boolean {
   return element.scrollWidth > element.clientWidth;
 }
 
+/** Shrinks the element's font until its text fits (see `AutoFitText`). */
+function fitElement(element: HTMLElement, singleLine: boolean, minFontSize: number): void {
+  element.style.fontSize = '';
+  const maxSize = parseFloat(getComputedStyle(element).fontSize);
+  if (!Number.isFinite(maxSize) || element.clientWidth === 0) return;
+  const size = pickFontSize(
+    maxSize,
+    (candidate) => {
+      element.style.fontSize = `${candidate}px`;
+      return !overflows(element, singleLine);
+    },
+    minFontSize,
+  );
+  element.style.fontSize = size === maxSize ? '' : `${size}px`;
+}
+
+interface PendingFit {
+  element: HTMLElement;
+  singleLine: boolean;
+  fit: () => void;
+  /** The width it was fitted at; null until then. */
+  width: number | null;
+}
+
+let pendingFits: PendingFit[] = [];
+
+/**
+ * The texts drawn in one commit are fitted together, once React is done and
+ * before the frame is painted: first every text is only read at its own size,
+ * all under one layout; only those that overflow are then shrunk. Fitting
+ * each on its own would write a size and force a layout per text.
+ */
+function scheduleFit(
+  element: HTMLElement,
+  singleLine: boolean,
+  fit: () => void,
+): PendingFit & { cancel: () => void } {
+  const entry: PendingFit = { element, singleLine, fit, width: null };
+  if (pendingFits.length === 0) queueMicrotask(flushFits);
+  pendingFits.push(entry);
+  return Object.assign(entry, {
+    cancel: () => {
+      pendingFits = pendingFits.filter((other) => other !== entry);
+    },
+  });
+}
+
+function flushFits(): void {
+  const fits = pendingFits;
+  pendingFits = [];
+  const toShrink = fits.filter((entry) => {
+    const { element, singleLine } = entry;
+    if (!element.isConnected) return false;
+    entry.width = element.clientWidth;
+    // A size set by an earlier fit is undone first, which the full fit does.
+    if (element.style.fontSize !== '') return true;
+    return entry.width !== 0 && overflows(element, singleLine);
+  });
+  toShrink.forEach(({ fit }) => fit());
+}
+
 /**
  * A text that shrinks its font in steps of 1 down to 12 until it fits its
  * width on at most `maxLines` lines, then ends in an ellipsis. It is
@@ -95,31 +156,23 @@ export function AutoFitText({
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const fit = () => {
-      element.style.fontSize = '';
-      const maxSize = parseFloat(getComputedStyle(element).fontSize);
-      if (!Number.isFinite(maxSize) || element.clientWidth === 0) return;
-      const size = pickFontSize(
-        maxSize,
-        (candidate) => {
-          element.style.fontSize = `${candidate}px`;
-          return !overflows(element, maxLines === 1);
-        },
-        minFontSize,
-      );
-      element.style.fontSize = size === maxSize ? '' : `${size}px`;
-    };
-    fit();
-    if (typeof ResizeObserver === 'undefined') return;
-    let lastWidth = element.clientWidth;
+    const singleLine = maxLines === 1;
+    const fit = () => fitElement(element, singleLine, minFontSize);
+    // Fitted with the other texts of this commit, before the frame is drawn.
+    const fitting = scheduleFit(element, singleLine, fit);
+    if (typeof ResizeObserver === 'undefined') return fitting.cancel;
     const observer = new ResizeObserver(() => {
       // Shrinking changes the height; only a new width calls for another fit.
-      if (element.clientWidth === lastWidth) return;
-      lastWidth = element.clientWidth;
+      const width = element.clientWidth;
+      if (width === fitting.width) return;
+      fitting.width = width;
       fit();
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      fitting.cancel();
+      observer.disconnect();
+    };
   }, [text, variant, maxLines, minFontSize, fontWeight]);
 
   const lines: SxProps<Theme> =

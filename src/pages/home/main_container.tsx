@@ -61,7 +61,7 @@ export const MainContainer = observer(function MainContainer() {
         <StateBuilder state={dashboard.state}>{() => <TabPages state={state} />}</StateBuilder>
         <SiteMenuButton />
       </Box>
-      <TabBar selectedIndex={state.selectedIndex} onSelect={(index) => state.select(index)} />
+      <TabBar state={state} />
     </Box>
   );
 });
@@ -140,8 +140,10 @@ function SiteMenuButton() {
   );
 }
 
-function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: (index: number) => void }) {
+/** Only the bar and the tab pages follow the selected index: a tab change leaves the rest of the screen alone. */
+const TabBar = observer(function TabBar({ state }: { state: MainContainerState }) {
   const theme = useTheme();
+  const selectedIndex = state.selectedIndex;
   const primary = theme.palette.primary.main;
   return (
     <Box
@@ -168,7 +170,7 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
             component="button"
             role="tab"
             aria-selected={isSelected}
-            onClick={() => onSelect(index)}
+            onClick={() => state.select(index)}
             sx={{
               all: 'unset',
               cursor: 'pointer',
@@ -217,4 +219,4 @@ function TabBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: 
       })}
     </Box>
   );
-}
+});
