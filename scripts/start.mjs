@@ -1,5 +1,7 @@
-// `npm start`: the demo backend on :7512 and the app's dev server on :5173 aimed at it, stopped together.
-import { spawn } from 'node:child_process';
+// `npm start`: the demo backend on :7512 and the production build of the app on :5173 aimed at it,
+// stopped together. The build is what ships, under its Content-Security-Policy; `npm run dev` is the
+// dev server with hot reload (which needs an inline script, so it runs without the policy).
+import { spawn, spawnSync } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 
 // The demo tiles' credit, from the module that draws them.
@@ -27,6 +29,24 @@ function shutdown(code) {
 process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
+// The demo settings; the tiles, the version manifest and the analytics follow the backend's address.
+const appEnv = {
+  ...process.env,
+  VITE_BACKEND_SCHEME: 'http',
+  VITE_BACKEND_HOST: 'localhost',
+  VITE_BACKEND_PORT: DEMO_PORT,
+  VITE_TILE_ATTRIBUTION: GEOGRAPHY_ATTRIBUTION,
+};
+const vite = 'node_modules/vite/bin/vite.js';
+const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: appEnv,
+});
+if (build.status !== 0) {
+  console.error('The app did not build.');
+  process.exit(build.status ?? 1);
+}
+
 run(
   process.execPath,
   [
@@ -44,11 +64,9 @@ run(
   ],
   'backend',
 );
-// The demo settings; the tiles, the version manifest and the analytics follow the backend's address.
-run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', '127.0.0.1'], 'app', {
-  ...process.env,
-  VITE_BACKEND_SCHEME: 'http',
-  VITE_BACKEND_HOST: 'localhost',
-  VITE_BACKEND_PORT: DEMO_PORT,
-  VITE_TILE_ATTRIBUTION: GEOGRAPHY_ATTRIBUTION,
-});
+run(
+  process.execPath,
+  [vite, 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
+  'app',
+  appEnv,
+);
