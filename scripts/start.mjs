@@ -1,6 +1,6 @@
 // `npm start`: the demo backend on :7512 and the production build of the app on :5173 aimed at it,
-// stopped together. The build is what ships, under its Content-Security-Policy; `npm run dev` is the
-// dev server with hot reload (which needs an inline script, so it runs without the policy).
+// stopped together. The build is what ships, under its Content-Security-Policy. With `--dev`, Vite's dev
+// server with hot reload instead (which needs an inline script, so it runs without the policy).
 import { spawn, spawnSync } from 'node:child_process';
 import { tsImport } from 'tsx/esm/api';
 
@@ -38,10 +38,13 @@ const appEnv = {
   VITE_TILE_ATTRIBUTION: GEOGRAPHY_ATTRIBUTION,
 };
 const vite = 'node_modules/vite/bin/vite.js';
-const build = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: appEnv,
-});
+const dev = process.argv.includes('--dev');
+const build = dev
+  ? { status: 0 }
+  : spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: appEnv,
+    });
 if (build.status !== 0) {
   console.error('The app did not build.');
   process.exit(build.status ?? 1);
@@ -66,7 +69,7 @@ run(
 );
 run(
   process.execPath,
-  [vite, 'preview', '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
+  [vite, ...(dev ? [] : ['preview']), '--host', '127.0.0.1', '--port', '5173', '--strictPort'],
   'app',
   appEnv,
 );
