@@ -127,15 +127,14 @@ export async function timedTabSwitch(page: Page, tab: BenchTab): Promise<number>
  * the screen still fades in (its layer inert) is not taken.
  */
 async function selectSiteTab(page: Page, name: string): Promise<void> {
-  const tab = page.locator('[data-route="selectSite"]').getByRole('tab', { name });
+  const screen = page.locator('[data-route="selectSite"]');
+  const tab = screen.getByRole('tab', { name });
+  // Waited for by locator, not by element handle: a handle left undisposed keeps the closed screen's DOM alive.
+  const selected = screen.getByRole('tab', { name, selected: true });
   for (let attempt = 0; attempt < 20; attempt++) {
     await tab.tap();
     try {
-      await page.waitForFunction(
-        (element) => element?.getAttribute('aria-selected') === 'true',
-        await tab.elementHandle(),
-        { timeout: 3_000 },
-      );
+      await selected.waitFor({ timeout: 3_000 });
       return;
     } catch {
       // Tapped too early; again.
