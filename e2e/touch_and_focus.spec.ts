@@ -51,9 +51,22 @@ test.describe('tap targets of at least 48 × 48', () => {
     // Clusters keep the map's 40 × 40: the check must see them as too small unless exempted.
     await expect(expectTapTargets(page)).rejects.toThrow(/custom-map-cluster|tap targets under/);
     await cluster.tap();
-    const pin = page.locator('.leaflet-marker-icon.location-marker').first();
-    await expect(pin).toBeVisible();
-    await pin.tap();
+    const pins = page.locator('.leaflet-marker-icon.location-marker');
+    await expect(pins.first()).toBeVisible();
+    // Markers are drawn a little beyond the view too: tap the first pin that the map shows.
+    const inView = await pins.evaluateAll((elements) => {
+      const map = elements[0]!.closest('.leaflet-container')!.getBoundingClientRect();
+      return elements.flatMap((element, index) => {
+        const box = element.getBoundingClientRect();
+        const shown =
+          box.left >= map.left && box.right <= map.right && box.top >= map.top && box.bottom <= map.bottom;
+        return shown ? [index] : [];
+      });
+    });
+    expect(inView.length).toBeGreaterThan(0);
+    // A tap where the pin is drawn; the hit-target check may find the map's own box there while
+    // the zoom to the cluster settles, so it is skipped, and the popup below proves the tap landed.
+    await pins.nth(inView[0]!).tap({ force: true });
     await expect(page.locator('.custom-map-popup').getByRole('button', { name: 'Valider' })).toBeVisible();
     await expectTapTargets(page, { exempt: [MAP_CLUSTERS], atLeast: 6 });
     await screenshot(page, 'tap-targets-map-popup');
