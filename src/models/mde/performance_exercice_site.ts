@@ -3,6 +3,7 @@ import { DateConverter, nullableDate, nullableNumber } from '../../utils/convert
 import { withDefault } from '../../utils/converters/decoding';
 import { DateTimeExtension } from '../../utils/extensions/date_time_extension';
 import { Location } from '../root/location';
+import { exerciceSiteSettingsJson } from './exercice_site_settings_json';
 import {
   PerformanceExerciceMeterReference,
   performanceExerciceMeterReferenceSchema,
@@ -86,20 +87,7 @@ export class PerformanceExerciceSite implements PerformanceExerciceSiteFields {
     return {
       site: this.site.toJson(),
       djuRef: this.djuRef,
-      startDate: DateConverter.toJson(this.startDate),
-      endDate: DateConverter.toJson(this.endDate),
-      onDate: DateConverter.toJsonNullable(this.onDate),
-      offDate: DateConverter.toJsonNullable(this.offDate),
-      active: this.active,
-      includeStartDju: this.includeStartDju,
-      includeIntermediateDju: this.includeIntermediateDju,
-      includeEndDju: this.includeEndDju,
-      dj18Objective: this.dj18Objective,
-      targetConsumption: this.targetConsumption,
-      energyPrice: this.energyPrice,
-      P2: this.p2,
-      mainMeterReference: this.mainMeterReference.toJson(),
-      subMeterReferences: this.subMeterReferences.map((r) => r.toJson()),
+      ...exerciceSiteSettingsJson(this),
       exerciceSitePeriods: this.exerciceSitePeriods.map((p) => p.toJson()),
       goalConsumption: this.goalConsumption,
       totalConsumption: this.totalConsumption,

@@ -1,6 +1,6 @@
-import { DateConverter } from '../../utils/converters/date_converter';
 import { PerformanceExerciceMeterReferenceDao } from './performance_exercice_meter_reference_dao';
 import type { PerformanceExerciceMeterReference } from './performance_exercice_meter_reference';
+import { exerciceSiteSettingsJson } from './exercice_site_settings_json';
 import type { PerformanceExerciceSite } from './performance_exercice_site';
 
 /** The writable form of an exercise site, as the heating dialog sends it back. */
@@ -50,20 +50,7 @@ export class PerformanceExerciceSiteDao {
   toJson(): Record<string, unknown> {
     return {
       siteId: this.siteId,
-      startDate: DateConverter.toJson(this.startDate),
-      endDate: DateConverter.toJson(this.endDate),
-      onDate: DateConverter.toJsonNullable(this.onDate),
-      offDate: DateConverter.toJsonNullable(this.offDate),
-      active: this.active,
-      includeStartDju: this.includeStartDju,
-      includeIntermediateDju: this.includeIntermediateDju,
-      includeEndDju: this.includeEndDju,
-      dj18Objective: this.dj18Objective,
-      targetConsumption: this.targetConsumption,
-      energyPrice: this.energyPrice,
-      P2: this.p2,
-      mainMeterReference: this.mainMeterReference.toJson(),
-      subMeterReferences: this.subMeterReferences.map((r) => r.toJson()),
+      ...exerciceSiteSettingsJson(this),
     };
   }
 }
