@@ -35,6 +35,23 @@ describe('SourceInstanceService against the demo backend', () => {
     expect(body).not.toHaveProperty('body');
   });
 
+  it('loads the reading history of the same meters, up to 13 readings per register, as the same action', async () => {
+    const siteId = backend.sites[0]!.id;
+    const [recent, history] = [
+      await meters(siteId),
+      await service.getSiteManualReadingHistory(backend.tenant.id, siteId),
+    ];
+    expect(history.map((i) => i.id)).toEqual(recent.map((i) => i.id));
+    const counts = history.flatMap((i) => i.dataProperties.map((p) => i.getDataPropertyReadings(p).length));
+    expect(Math.max(...counts)).toBeGreaterThan(2);
+    expect(Math.max(...counts)).toBeLessThanOrEqual(13);
+    const [, request] = await backend.requests();
+    expect(request!.action).toBe('getAllSiteManualSourceInstance');
+    const body = JSON.parse(request!.rawBody) as Record<string, unknown>;
+    expect(Object.keys(body).slice(0, 3)).toEqual(['tenantId', 'siteId', 'lastDataFetchNumber']);
+    expect(body.lastDataFetchNumber).toBe(13);
+  });
+
   it('gives an empty list for a site without manual meters', async () => {
     const counts = await Promise.all(
       backend.sites.map(async (site) => [site.id, (await meters(site.id)).length] as const),

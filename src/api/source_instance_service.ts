@@ -8,6 +8,12 @@ import { Api, BackendRequest, type JsonObject } from './api';
 /** The entry dialog shows the latest reading and the one before it. */
 const LAST_DATA_FETCH_NUMBER = 2;
 
+/**
+ * The readings the entry dialog learns a meter's usual daily consumption
+ * from: a year of monthly readings, twelve intervals.
+ */
+export const READING_HISTORY_FETCH_NUMBER = 13;
+
 const instancesResult = withDefault(z.array(sourceInstanceSchema), () => []);
 
 const writeResult = withDefault(z.array(z.unknown()), () => []);
@@ -15,11 +21,24 @@ const writeResult = withDefault(z.array(z.unknown()), () => []);
 /** The manual meters of the "root" controller. Holds no state. */
 export class SourceInstanceService {
   async getAllSiteManualSourceInstance(tenantId: string, siteId: string): Promise<SourceInstance[]> {
+    return this.manualInstances(tenantId, siteId, LAST_DATA_FETCH_NUMBER);
+  }
+
+  /** The same meters with up to `READING_HISTORY_FETCH_NUMBER` readings per register. */
+  async getSiteManualReadingHistory(tenantId: string, siteId: string): Promise<SourceInstance[]> {
+    return this.manualInstances(tenantId, siteId, READING_HISTORY_FETCH_NUMBER);
+  }
+
+  private async manualInstances(
+    tenantId: string,
+    siteId: string,
+    fetchNumber: number,
+  ): Promise<SourceInstance[]> {
     const response = await Api.query(
       new BackendRequest('root', 'getAllSiteManualSourceInstance', [
         ['tenantId', tenantId],
         ['siteId', siteId],
-        ['lastDataFetchNumber', LAST_DATA_FETCH_NUMBER],
+        ['lastDataFetchNumber', fetchNumber],
       ]),
     );
     return decodeWith(instancesResult, response.result, 'manual source instances');

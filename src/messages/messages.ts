@@ -273,6 +273,19 @@ export class RegisterIndexSourcesMessages {
   consumption(value: string | number, unit?: string | null): string {
     return unit ? `${value}\u00a0${unit}` : `${value}`;
   }
+
+  // Reading checks: the warnings of the entry, which never stop it.
+
+  /** A new index below the previous reading, given with its unit and date. */
+  belowPrevious(previous: string, unit: string | null, date: string): string {
+    return `Index inférieur au précédent (${this.consumption(previous, unit)} le ${date}). Compteur remplacé\u00a0?`;
+  }
+
+  /** A daily consumption since the previous reading well above the usual one. */
+  unusualConsumption(dailyRate: string, usualDailyRate: string, unit: string | null): string {
+    const perDay = (value: string) => (unit ? `${value}\u00a0${unit}/jour` : `${value} par jour`);
+    return `Consommation inhabituelle\u00a0: ${perDay(dailyRate)} contre ${perDay(usualDailyRate)} habituellement.`;
+  }
 }
 
 /** The card of one source instance. */

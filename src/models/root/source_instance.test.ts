@@ -132,6 +132,7 @@ describe('SourceInstance lookups', () => {
     expect(meter.getDataPropertyLastValue(dataProperty)?.value).toBe(130);
     expect(meter.getDataPropertyLastValue(dataProperty, 1)?.value).toBe(100);
     expect(meter.getDataPropertyLastValue(dataProperty, 2)).toBeNull();
+    expect(meter.getDataPropertyReadings(dataProperty).map((v) => v.value)).toEqual([130, 100]);
     expect(meter.getDataPropertyLastComment(dataProperty)?.value).toBe('relevé tardif');
   });
 
@@ -194,6 +195,7 @@ describe('SourceInstance lookups', () => {
   ])('finds nothing with %s', (_case, lastData) => {
     const meter = lookup(lastData);
     expect(meter.getDataPropertyLastValue(dataProperty)).toBeNull();
+    expect(meter.getDataPropertyReadings(dataProperty)).toEqual([]);
     expect(meter.getDataPropertyLastComment(dataProperty)).toBeNull();
   });
 });

@@ -40,13 +40,20 @@ export class SourceInstance {
    * looked at, whatever its attribute, and only its numeric values count.
    */
   getDataPropertyLastValue(property: SourceDataProperty, index = 0): ChartValue | null {
+    return this.getDataPropertyReadings(property)[index] ?? null;
+  }
+
+  /**
+   * Every reading of `property` that came with this record, latest first,
+   * looked up as `getDataPropertyLastValue` does.
+   */
+  getDataPropertyReadings(property: SourceDataProperty): ChartValue[] {
     const measure = this.lastData.find(
       (m) =>
         m.sourceDataPropertyId === property.id &&
         m.sourceFunctionInstanceId === property.sourceFunctionInstanceId,
     );
-    if (!measure) return null;
-    return latestFirst(measure.values.filter((v) => v.isNumeric))[index] ?? null;
+    return measure ? latestFirst(measure.values.filter((v) => v.isNumeric)) : [];
   }
 
   /** The latest comment of `property` (a text value, or none when withdrawn), or null. */

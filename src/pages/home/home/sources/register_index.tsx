@@ -2,9 +2,11 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useId, useRef, useState } from 'react';
 import { CoreController } from '../../../../controllers/core_controller';
 import { PerformanceExerciceController } from '../../../../controllers/performance_exercice_controller';
+import { ReadingHistoryController } from '../../../../controllers/reading_history_controller';
 import { CrossFade } from '../../../../controls/animations/cross_fade';
 import { Loader } from '../../../../controls/animations/loader';
 import { MainButton } from '../../../../controls/buttons/main_button';
@@ -16,11 +18,15 @@ import type { SourceDataProperty } from '../../../../models/root/source_data_pro
 import { SourceDataPropertyMeasureInput } from '../../../../models/root/source_data_property_measure_input';
 import type { SourceInstance } from '../../../../models/root/source_instance';
 import { registry } from '../../../../registry/controller_registry';
+import { usePut } from '../../../../registry/screen_scope';
 import { DateTimeExtension } from '../../../../utils/extensions/date_time_extension';
 import { NumExtension } from '../../../../utils/extensions/num_extension';
 import { writeFromDialog } from './dialog_write';
+import { mergedReadings, readingWarning } from './reading_checks';
+import { ReadingWarningLine } from './reading_warning_line';
 import { filterIndexInput, parseDouble, registerIndexSetup, unitOf } from './register_index_form';
 import { SourcesDialog } from './sources_dialog';
+import { useSettledValue } from './use_settled_value';
 
 export interface RegisterIndexProps {
   instance: SourceInstance;
@@ -33,12 +39,21 @@ function unitOfRegister(property: SourceDataProperty): string | null {
   return unitOf(CoreController.to.recordModel(property.recordModelId)?.properties);
 }
 
+/** How long the index must stay as typed before it is checked, so that no warning flickers at each digit. */
+export const CHECK_DELAY_MS = 500;
+
 /**
  * The entry of a new index on one register, with a comment: an entry step,
  * then a confirmation step showing the consumption since the previous reading.
- * A reading already entered today is corrected at its own timestamp.
+ * A reading already entered today is corrected at its own timestamp. While
+ * the index is typed, it is checked against the previous reading and the
+ * register's usual consumption; a warning never stops the entry.
  */
-export function RegisterIndex({ instance, property, onClose }: RegisterIndexProps) {
+export const RegisterIndex = observer(function RegisterIndex({
+  instance,
+  property,
+  onClose,
+}: RegisterIndexProps) {
   const [setup] = useState(() => registerIndexSetup(instance, property));
   const [indexText, setIndexText] = useState(setup.index);
   const [comment, setComment] = useState(setup.comment);
@@ -49,6 +64,10 @@ export function RegisterIndex({ instance, property, onClose }: RegisterIndexProp
   // adding a second reading.
   const readingDate = useRef<Date | null>(null);
   const text = messagesFr.sources.registerIndex;
+  // The longer history comes with its own request; until it has come, or if it fails, the two readings of the list serve.
+  const history = usePut(() => new ReadingHistoryController());
+  const settledText = useSettledValue(indexText, CHECK_DELAY_MS);
+  const warningId = useId();
 
   const now = new Date();
   const { lastValue, existingValue } = setup;
@@ -59,6 +78,18 @@ export function RegisterIndex({ instance, property, onClose }: RegisterIndexProp
   const previous = lastValue?.numericValue ?? null;
   const consumption = newIndex !== null && previous !== null ? newIndex - previous : null;
   const shown = consumption ?? newIndex;
+  const checked = isConfirming || settledText === indexText;
+  const warning = checked
+    ? readingWarning(
+        newIndex,
+        lastValue,
+        mergedReadings(
+          history.readingsOf(instance.id, property.id),
+          instance.getDataPropertyReadings(property),
+        ),
+        now,
+      )
+    : null;
 
   const validateForm = async () => {
     const value = parseDouble(indexText);
@@ -87,39 +118,52 @@ export function RegisterIndex({ instance, property, onClose }: RegisterIndexProp
 
   return (
     <SourcesDialog title={property.name} onClose={onClose}>
-      {isConfirming ? (
-        <Box>
-          <Typography variant="body1" sx={{ fontStyle: 'italic' }}>
-            {dateText === null || dayCount === null
-              ? text.newIndex
-              : text.validateConsumption(dateText, dayCount)}
-          </Typography>
-          <Typography variant="h6" component="p" sx={{ fontWeight: 700 }} data-testid="register-consumption">
-            {text.consumption(shown === null ? '' : NumExtension.format(shown), unit)}
-          </Typography>
-        </Box>
-      ) : (
-        <>
-          <Typography variant="body2" sx={{ fontStyle: 'italic', whiteSpace: 'pre-line' }}>
-            {text.lastIndex(previous === null ? null : NumExtension.format(previous), dateText, dayCount)}
-          </Typography>
-          <TextField
-            label={text.newIndex}
-            value={indexText}
-            onChange={(event) => setIndexText(filterIndexInput(event.target.value))}
-            fullWidth
-            autoComplete="off"
-            slotProps={{
-              inputLabel: { shrink: true },
-              htmlInput: { inputMode: 'decimal', enterKeyHint: 'next' },
-              input: {
-                endAdornment:
-                  unit === null ? undefined : <InputAdornment position="end">{unit}</InputAdornment>,
-              },
-            }}
-          />
-        </>
-      )}
+      {/* One block with the warning under it; the dialog's gap would also fall below an empty warning. */}
+      <Box>
+        {isConfirming ? (
+          <Box>
+            <Typography variant="body1" sx={{ fontStyle: 'italic' }}>
+              {dateText === null || dayCount === null
+                ? text.newIndex
+                : text.validateConsumption(dateText, dayCount)}
+            </Typography>
+            <Typography
+              variant="h6"
+              component="p"
+              sx={{ fontWeight: 700 }}
+              data-testid="register-consumption"
+            >
+              {text.consumption(shown === null ? '' : NumExtension.format(shown), unit)}
+            </Typography>
+          </Box>
+        ) : (
+          <>
+            <Typography
+              variant="body2"
+              sx={{ fontStyle: 'italic', whiteSpace: 'pre-line', marginBottom: '16px' }}
+            >
+              {text.lastIndex(previous === null ? null : NumExtension.format(previous), dateText, dayCount)}
+            </Typography>
+            <TextField
+              label={text.newIndex}
+              value={indexText}
+              onChange={(event) => setIndexText(filterIndexInput(event.target.value))}
+              fullWidth
+              autoComplete="off"
+              slotProps={{
+                inputLabel: { shrink: true },
+                htmlInput: { inputMode: 'decimal', enterKeyHint: 'next', 'aria-describedby': warningId },
+                input: {
+                  endAdornment:
+                    unit === null ? undefined : <InputAdornment position="end">{unit}</InputAdornment>,
+                },
+              }}
+            />
+          </>
+        )}
+        {/* Outside the steps, so that the live region stays the same element from one step to the other. */}
+        <ReadingWarningLine id={warningId} warning={warning} unit={unit} />
+      </Box>
       <TextField
         label={text.comment}
         value={comment}
@@ -149,4 +193,4 @@ export function RegisterIndex({ instance, property, onClose }: RegisterIndexProp
       </CrossFade>
     </SourcesDialog>
   );
-}
+});
