@@ -24,6 +24,7 @@ import type { RouteDefinition } from '../../../../navigation/route_definition';
 import { registry } from '../../../../registry/controller_registry';
 import { CustomTheme } from '../../../../theme/custom_theme';
 import { loadThemeFrame } from '../../../../theme/lazy_theme_frame';
+import { CHECK_DELAY_MS } from './register_index';
 import { SourcesPage } from './sources_page';
 
 // In the app the theme's code has loaded with the screen that opens a dialog; the navigator draws dialogs in it.
@@ -92,6 +93,8 @@ interface Scenario {
   performanceOption?: boolean;
   /** Actions answered with a 500. */
   failing?: string[];
+  /** The answer to the reading history (the meters asked with more readings); the meters themselves by default. */
+  history?: () => unknown;
 }
 
 let seen: SeenRequest[];
@@ -110,6 +113,12 @@ async function open(scenario: Scenario) {
   seen = await connectFakeBackend((request) => {
     const action = String(request.body.action);
     if (scenario.failing?.includes(action)) throw new Error('refused');
+    if (
+      action === 'getAllSiteManualSourceInstance' &&
+      request.body.lastDataFetchNumber === 13 &&
+      scenario.history
+    )
+      return scenario.history();
     return action in answers ? answers[action] : [];
   });
   errorSnackbarQueue.clear();
@@ -308,8 +317,8 @@ describe('RegisterIndex', () => {
   };
 
   /** `failing`: actions answered with a 500 for as long as they stay in the list. */
-  async function openDialog(meter: MeterSpec, failing: string[] = []) {
-    await open({ meters: [meter], failing });
+  async function openDialog(meter: MeterSpec, failing: string[] = [], history?: () => unknown) {
+    await open({ meters: [meter], failing, history });
     await settled();
     await userEvent.click(screen.getByRole('button', { name: `Saisir un index\u00a0: Index ${meter.id}` }));
     return screen.getByRole('dialog');
@@ -395,6 +404,106 @@ describe('RegisterIndex', () => {
       .map((r) => (r.body.body as { measures: { timestamp: number }[] }).measures[0]!.timestamp);
     expect(timestamps).toHaveLength(2);
     expect(timestamps[1]).toBe(timestamps[0]);
+  });
+
+  describe('checks of the index', () => {
+    const start = Date.now();
+    /** Exactly `days` before the test began, so that the rates come out round. */
+    const ago = (days: number) => start - days * DAY;
+    const warningArea = (dialog: HTMLElement) => within(dialog).getByRole('status');
+    const pause = () => new Promise((resolve) => setTimeout(resolve, CHECK_DELAY_MS + 150));
+
+    async function type(dialog: HTMLElement, index: string) {
+      await userEvent.clear(field(dialog, 'Nouvel index'));
+      await userEvent.type(field(dialog, 'Nouvel index'), index);
+    }
+
+    it('warns of an index below the previous one once typing pauses, hides it for a normal one, and still sends it', async () => {
+      const dialog = await openDialog({ id: 'a', readings: [[at(-20), 1200]] });
+      expect(field(dialog, 'Nouvel index')).toHaveAttribute('aria-describedby', warningArea(dialog).id);
+      const below = `Index inférieur au précédent (1\u202f200\u00a0m³ le ${format(at(-20), 'dd/MM/yyyy')}). Compteur remplacé\u00a0?`;
+
+      await type(dialog, '1150');
+      // Not at each digit: only once the index stays as typed.
+      expect(warningArea(dialog).textContent).toBe('');
+      await waitFor(() => expect(warningArea(dialog).textContent).toBe(below));
+      await type(dialog, '1250');
+      await pause();
+      expect(warningArea(dialog).textContent).toBe('');
+
+      await type(dialog, '1150,5');
+      await waitFor(() => expect(warningArea(dialog).textContent).toBe(below));
+      await userEvent.type(field(dialog, 'Commentaire'), 'Compteur remplacé');
+      const confirmButton = within(dialog).getByRole('button', { name: 'Valider' });
+      expect(confirmButton).toBeEnabled();
+      await userEvent.click(confirmButton);
+      expect(within(dialog).getByTestId('register-consumption').textContent).toBe('-49,5\u00a0m³');
+      expect(warningArea(dialog).textContent).toBe(below);
+      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      const body = (action: string) => seen.find((r) => r.body.action === action)?.body.body;
+      expect(body('updateSourceInstanceMeasures')).toMatchObject({
+        measures: [{ sourceDataPropertyId: 'a-dp1', value: 1150.5 }],
+      });
+      expect(body('updateSourceInstanceComments')).toMatchObject({
+        comments: [{ value: 'Compteur remplacé' }],
+      });
+    });
+
+    it("judges the daily consumption by the list's two readings until the history comes, then by the history", async () => {
+      // The list: 10 a day over the last month. The history: 100 a day over the two months before.
+      const recent: [number, number][] = [
+        [ago(40), 10_000],
+        [ago(10), 10_300],
+      ];
+      let answerHistory!: () => void;
+      const history = new Promise((resolve) => {
+        answerHistory = () =>
+          resolve([meterJson({ id: 'a', readings: [[ago(100), 4000], [ago(70), 7000], ...recent] })]);
+      });
+      const dialog = await openDialog({ id: 'a', readings: recent }, [], () => history);
+
+      await type(dialog, '10700');
+      await waitFor(() =>
+        expect(warningArea(dialog).textContent).toBe(
+          'Consommation inhabituelle\u00a0: 40\u00a0m³/jour contre 10\u00a0m³/jour habituellement.',
+        ),
+      );
+      answerHistory();
+      await waitFor(() => expect(warningArea(dialog).textContent).toBe(''));
+      await type(dialog, '14000');
+      await waitFor(() =>
+        expect(warningArea(dialog).textContent).toBe(
+          'Consommation inhabituelle\u00a0: 370\u00a0m³/jour contre 100\u00a0m³/jour habituellement.',
+        ),
+      );
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
+      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      const sent = seen.find((r) => r.body.action === 'updateSourceInstanceMeasures')?.body.body;
+      expect(sent).toMatchObject({ measures: [{ value: 14_000 }] });
+      expect(errorSnackbarQueue.current).toBeUndefined();
+    });
+
+    it('checks with the two readings, without a word of it, when the history fails', async () => {
+      const dialog = await openDialog(
+        {
+          id: 'a',
+          readings: [
+            [ago(40), 1000],
+            [ago(10), 1300],
+          ],
+        },
+        [],
+        () => Promise.reject(new Error('refused')),
+      );
+      await waitFor(() => expect(seen.filter((r) => r.body.lastDataFetchNumber === 13)).toHaveLength(1));
+      await type(dialog, '2000');
+      await waitFor(() => expect(warningArea(dialog).textContent).toMatch(/^Consommation inhabituelle/));
+      expect(errorSnackbarQueue.current).toBeUndefined();
+      expect(within(dialog).queryByText(/^Exception/)).toBeNull();
+      expect(field(dialog, 'Nouvel index')).toHaveValue('2000');
+    });
   });
 
   it('withdraws a comment of an earlier day and stores the new one, even empty, at the reading', async () => {
