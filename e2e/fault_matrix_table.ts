@@ -395,6 +395,76 @@ function readingRow(controller: string, action: string): Row {
   };
 }
 
+/** The number of the reading dialog's "Dernier index : …" line. */
+async function previousIndex(page: Page): Promise<number> {
+  const line = await page
+    .getByRole('dialog')
+    .getByText(/^Dernier index\s:\s/)
+    .innerText();
+  return Number((/:\s([\d\s\u202f,]+)/.exec(line)?.[1] ?? '0').replace(/[\s\u202f]/g, '').replace(',', '.'));
+}
+
+/**
+ * The longer reading history, asked for as the reading dialog opens. The
+ * dialog never tells of its failure: it checks with the two readings it has.
+ */
+function readingHistoryRow(): Row {
+  const dialog = (page: Page) => page.getByRole('dialog');
+  const warning = (page: Page) => dialog(page).getByRole('status');
+  const openEntry = async (page: Page) => {
+    await readingButton(page).click();
+    await expect(dialog(page).getByLabel('Nouvel index')).toBeVisible();
+  };
+  const typeIndex = async (page: Page, offset: number) => {
+    const index = Math.floor(await previousIndex(page)) + offset;
+    await dialog(page).getByLabel('Nouvel index').fill(String(index));
+  };
+  /** An index below the previous one is still told of, from the two readings of the list. */
+  const checksWithTheList = async (page: Page) => {
+    await typeIndex(page, -1);
+    await expect(warning(page)).toHaveText(/^Index inférieur au précédent/);
+  };
+  return {
+    controller: 'root',
+    action: 'getAllSiteManualSourceInstance',
+    screen: 'reading dialog',
+    prepare: (cell) => sourcesShown(cell, 'site-0001'),
+    async open({ page }, kind) {
+      // A refused session opens the login screen at once.
+      if (losesAuthorisation(kind)) await readingButton(page).click();
+      else await openEntry(page);
+    },
+    failurePrefix: '',
+    async showsFailure(page) {
+      await checksWithTheList(page);
+      await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
+      await expect(dialog(page).getByRole('alert')).toHaveCount(0);
+    },
+    showsWaiting: checksWithTheList,
+    async alive(page) {
+      await dialog(page).getByLabel('Commentaire').fill(typedComment);
+      await dialog(page).getByRole('button', { name: 'Valider' }).click();
+      await expect(dialog(page).getByRole('button', { name: 'OK' })).toBeEnabled();
+      await dialog(page).getByRole('button', { name: 'Corriger' }).click();
+    },
+    lostAuthorisation: 'login',
+    async retry({ page }, kind) {
+      if (kind === 'slow') return;
+      await dialog(page).getByRole('button', { name: 'Fermer' }).click();
+      await openEntry(page);
+    },
+    async reach(page) {
+      await openSources(page);
+      await openEntry(page);
+    },
+    async loaded(page) {
+      // A huge jump stands out against the usual consumption.
+      await typeIndex(page, 10_000_000);
+      await expect(warning(page)).toHaveText(/^Consommation inhabituelle/);
+    },
+  };
+}
+
 /** The home tab's area for the way to the readings, drawn from the list of manual meters. */
 const readingsArea = (page: Page) => page.getByRole('tabpanel').locator('[data-status]').last();
 
@@ -598,6 +668,7 @@ export const rows: readonly Row[] = [
   readingRow('root', 'updateSourceInstanceComments'),
   // The fetch after the writes: reported by the dialog; "OK" again sends the same reading.
   readingRow('mde', 'getExerciceSiteSourceInstances'),
+  readingHistoryRow(),
   {
     controller: 'mde',
     action: 'getMobileDataDashboardOneSite',
