@@ -9,7 +9,7 @@ import { SourceInstanceCommentInput } from '../models/root/source_instance_comme
 import { registry, type Lifecycle } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
-import { siteContext, USER_NOT_FOUND } from './site_context';
+import { loadForSite, siteContext, USER_NOT_FOUND } from './site_context';
 import { SourceInstanceController } from './source_instance_controller';
 import { UserController } from './user_controller';
 
@@ -48,21 +48,11 @@ export class PerformanceExerciceController implements Lifecycle {
   /** Fetches the exercise again; completes when the state is final. */
   async fetchPerformanceExercice(): Promise<void> {
     const request = ++this._exerciseRequest;
-    const context = siteContext();
-    this.state.change(this.state.value, 'loading');
-    if (!context) {
-      this.state.change(null, 'error', USER_NOT_FOUND);
-      return;
-    }
-    try {
-      const exercise = await new PerformanceExerciceService().getMostRecentExerciceSite(
-        context.tenantId,
-        context.siteId,
-      );
-      if (request === this._exerciseRequest) this.state.change(exercise, 'success');
-    } catch (failure) {
-      if (request === this._exerciseRequest) this.state.change(null, 'error', errorText(failure));
-    }
+    await loadForSite(
+      this.state,
+      ({ tenantId, siteId }) => new PerformanceExerciceService().getMostRecentExerciceSite(tenantId, siteId),
+      () => request === this._exerciseRequest,
+    );
   }
 
   /**

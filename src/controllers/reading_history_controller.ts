@@ -2,9 +2,9 @@ import { SourceInstanceService } from '../api/source_instance_service';
 import type { ChartValue } from '../models/dashboard/chart_value';
 import type { SourceInstance } from '../models/root/source_instance';
 import type { Lifecycle } from '../registry/controller_registry';
+import { LatestLoad } from '../utils/latest_load';
 import { LoadState } from '../utils/load_state';
-import { errorText } from '../utils/plain_error';
-import { siteContext, USER_NOT_FOUND } from './site_context';
+import { loadForSite } from './site_context';
 
 /**
  * The longer reading history of the selected site's manual meters, for the
@@ -15,7 +15,7 @@ export class ReadingHistoryController implements Lifecycle {
   readonly state = new LoadState<SourceInstance[]>();
 
   // The latest request wins: an earlier answer arriving late is dropped.
-  private _request = 0;
+  private readonly _latest = new LatestLoad();
 
   onStart(): void {
     void this.fetchReadingHistory();
@@ -23,27 +23,16 @@ export class ReadingHistoryController implements Lifecycle {
 
   onClose(): void {
     // Whatever is still on its way belongs to an entry that is gone.
-    this._request++;
+    this._latest.begin();
   }
 
   /** Fetches the history again; completes when the state is final. */
   async fetchReadingHistory(): Promise<void> {
-    const request = ++this._request;
-    const context = siteContext();
-    this.state.change(this.state.value, 'loading');
-    if (!context) {
-      this.state.change(null, 'error', USER_NOT_FOUND);
-      return;
-    }
-    try {
-      const instances = await new SourceInstanceService().getSiteManualReadingHistory(
-        context.tenantId,
-        context.siteId,
-      );
-      if (request === this._request) this.state.change(instances, 'success');
-    } catch (failure) {
-      if (request === this._request) this.state.change(null, 'error', errorText(failure));
-    }
+    await loadForSite(
+      this.state,
+      ({ tenantId, siteId }) => new SourceInstanceService().getSiteManualReadingHistory(tenantId, siteId),
+      this._latest.begin(),
+    );
   }
 
   /** The readings of one register in the history, latest first; none until it has come. */

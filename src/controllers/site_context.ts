@@ -1,4 +1,6 @@
 import { registry } from '../registry/controller_registry';
+import type { LoadState } from '../utils/load_state';
+import { errorText } from '../utils/plain_error';
 import { UserController } from './user_controller';
 
 /** The error a site-bound controller stores, sending nothing, when the tenant or the selected site is missing. */
@@ -17,4 +19,28 @@ export function siteContext(): { tenantId: string; siteId: string } | null {
   const tenantId = user.tenant?.id;
   const siteId = user.selectedSite?.id;
   return tenantId && siteId ? { tenantId, siteId } : null;
+}
+
+/**
+ * Loads a site-bound value into `state`: loading (the value shown is kept),
+ * then the answer, or the failure's text, stored only while `isLatest()`
+ * holds. Without a tenant or a site: the error USER_NOT_FOUND, and no request.
+ */
+export async function loadForSite<T>(
+  state: LoadState<T>,
+  request: (context: { tenantId: string; siteId: string }) => Promise<T>,
+  isLatest: () => boolean = () => true,
+): Promise<void> {
+  const context = siteContext();
+  state.change(state.value, 'loading');
+  if (!context) {
+    state.change(null, 'error', USER_NOT_FOUND);
+    return;
+  }
+  try {
+    const value = await request(context);
+    if (isLatest()) state.change(value, 'success');
+  } catch (failure) {
+    if (isLatest()) state.change(null, 'error', errorText(failure));
+  }
 }

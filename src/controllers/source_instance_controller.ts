@@ -2,8 +2,7 @@ import { SourceInstanceService } from '../api/source_instance_service';
 import type { SourceInstance } from '../models/root/source_instance';
 import { registry, type Lifecycle } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
-import { errorText } from '../utils/plain_error';
-import { siteContext, USER_NOT_FOUND } from './site_context';
+import { loadForSite } from './site_context';
 
 /** The selected site's manual meters, for the home tab and the sources page. */
 export class SourceInstanceController implements Lifecycle {
@@ -22,21 +21,9 @@ export class SourceInstanceController implements Lifecycle {
    * fetches are not prevented: the last one to complete decides the state.
    */
   async fetchSiteManualSourceInstances(): Promise<void> {
-    const context = siteContext();
-    this.state.change(this.state.value, 'loading');
-    if (!context) {
-      this.state.change(null, 'error', USER_NOT_FOUND);
-      return;
-    }
-    try {
-      const instances = await new SourceInstanceService().getAllSiteManualSourceInstance(
-        context.tenantId,
-        context.siteId,
-      );
-      // An empty list is a success too: the screens show their own empty view.
-      this.state.change(instances, 'success');
-    } catch (failure) {
-      this.state.change(null, 'error', errorText(failure));
-    }
+    // An empty list is a success too: the screens show their own empty view.
+    await loadForSite(this.state, ({ tenantId, siteId }) =>
+      new SourceInstanceService().getAllSiteManualSourceInstance(tenantId, siteId),
+    );
   }
 }
