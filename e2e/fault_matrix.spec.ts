@@ -7,11 +7,11 @@ import {
   logIn,
   loginButton,
   losesAuthorisation,
-  readingButton,
   rows,
   typedComment,
   typeReading,
 } from './fault_matrix_table';
+import { readingButton, type SentMeasures, type StoredInstance } from './reading_entry';
 
 /**
  * Readings, heating changes and acknowledgements are written for good: these tests get a demo backend that no other
@@ -64,16 +64,6 @@ test.describe('fault matrix', () => {
 });
 
 const lostAnswerSite = 'site-0002';
-
-interface StoredInstance {
-  id: string;
-  lastData: { sourceDataPropertyId: string; classname: string; values: [number, unknown][] }[];
-}
-
-interface SentMeasures {
-  sourceInstanceId: string;
-  body: { measures: { timestamp: number; sourceDataPropertyId: string; value: number }[] };
-}
 
 test.describe('a write whose answer is lost', () => {
   test('a reading stored before the connection dropped stays in its dialog, and "OK" again stores it once', async ({

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Fault } from '../server/test_control/test_control_client';
 import { type Backend, demoPassword, expect, plainUser, technician } from './fixtures';
+import { previousIndex, readingButton, today } from './reading_entry';
 
 // The fault matrix: every backend action the client sends, on every screen
 // that sends it, under each fault the channel can meet. The browser tests
@@ -321,24 +322,13 @@ async function reopenSources({ page }: Cell, kind: FaultKind) {
   await openSources(page);
 }
 
-export const readingButton = (page: Page) =>
-  page
-    .getByTestId('page-view-page')
-    .filter({ visible: true })
-    .getByRole('button', { name: /^Saisir un index\s:\s/ })
-    .first();
-
 export const typedComment = 'Compteur vérifié malgré la panne';
 
 /** The reading dialog, filled and confirmed up to the write; the write is its "OK". Gives the index typed. */
 export async function typeReading(page: Page): Promise<number> {
   await readingButton(page).click();
   const dialog = page.getByRole('dialog');
-  const line = await dialog.getByText(/^Dernier index\s:\s/).innerText();
-  const previous = Number(
-    (/:\s([\d\s\u202f,]+)/.exec(line)?.[1] ?? '0').replace(/[\s\u202f]/g, '').replace(',', '.'),
-  );
-  const index = Math.floor(previous) + 7;
+  const index = Math.floor(await previousIndex(page)) + 7;
   await dialog.getByLabel('Nouvel index').fill(String(index));
   await dialog.getByLabel('Commentaire').fill(typedComment);
   await dialog.getByRole('button', { name: 'Valider' }).click();
@@ -393,15 +383,6 @@ function readingRow(controller: string, action: string): Row {
       await expect(readingButton(page)).toBeVisible();
     },
   };
-}
-
-/** The number of the reading dialog's "Dernier index : …" line. */
-async function previousIndex(page: Page): Promise<number> {
-  const line = await page
-    .getByRole('dialog')
-    .getByText(/^Dernier index\s:\s/)
-    .innerText();
-  return Number((/:\s([\d\s\u202f,]+)/.exec(line)?.[1] ?? '0').replace(/[\s\u202f]/g, '').replace(',', '.'));
 }
 
 /**
@@ -483,15 +464,6 @@ async function switchHeatingOff(page: Page) {
   await dialog.getByRole('button', { name: 'Valider' }).click();
 }
 
-/** Today as the heating card writes it. */
-function todayText(page: Page) {
-  return page.evaluate(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-  });
-}
-
 /** The heating change: a failure keeps the dialog open on the state chosen. */
 function heatingRow(): Row {
   const dialog = (page: Page) => page.getByRole('dialog');
@@ -521,7 +493,7 @@ function heatingRow(): Row {
         sourcesPage(page)
           .getByTestId('page-view-page')
           .filter({ visible: true })
-          .getByText(`Éteint depuis le ${await todayText(page)} (aujourd'hui)`)
+          .getByText(`Éteint depuis le ${await today(page)} (aujourd'hui)`)
           // The copy shown, after any copy fading out.
           .last(),
       ).toBeVisible();

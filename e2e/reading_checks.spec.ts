@@ -1,37 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, screenshot, technician, testWithOwnStack } from './fixtures';
+import { previousIndex, readingButton, type SentMeasures, type StoredInstance, today } from './reading_entry';
 import { expectTapTargets, tabTo } from './ui_checks';
 
 // These tests write a reading: they get a demo backend of their own.
 const test = testWithOwnStack;
 
 const site = 'site-0001';
-
-interface StoredInstance {
-  id: string;
-  lastData: { sourceDataPropertyId: string; classname: string; values: [number, unknown][] }[];
-}
-
-interface SentMeasures {
-  sourceInstanceId: string;
-  body: { measures: { timestamp: number; sourceDataPropertyId: string; value: number }[] };
-}
-
-/** The French number on the entry step's "Dernier index : …" line. */
-async function lastIndexOf(page: Page): Promise<number> {
-  const line = await page
-    .getByRole('dialog')
-    .getByText(/^Dernier index\s:\s/)
-    .innerText();
-  const match = /Dernier index\s:\s([\d\s\u202f,]+)/.exec(line);
-  return Number((match?.[1] ?? '').replace(/[\s\u202f]/g, '').replace(',', '.'));
-}
-
-const today = () => {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-};
 
 const belowPrevious = /^Index inférieur au précédent \(.+ le \d\d\/\d\d\/\d{4}\)\. Compteur remplacé\s\?$/;
 const unusualConsumption =
@@ -46,7 +20,7 @@ test.describe('reading checks', () => {
     await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': site } });
     await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
     const section = page.getByTestId('page-view-page').filter({ visible: true });
-    const entry = section.getByRole('button', { name: /^Saisir un index\s:\s/ }).first();
+    const entry = readingButton(page);
     await expect(entry).toBeVisible();
     const fetchNumbers = async () =>
       (await backend.requests())
@@ -61,7 +35,7 @@ test.describe('reading checks', () => {
     const warning = dialog.getByRole('status');
     // The longer history, asked for once as the entry opens.
     await expect.poll(fetchNumbers).toEqual([2, 13]);
-    const previous = await lastIndexOf(page);
+    const previous = await previousIndex(page);
     expect(previous).toBeGreaterThan(10);
 
     await field.fill(String(Math.floor(previous) - 10));
@@ -102,7 +76,9 @@ test.describe('reading checks', () => {
     await screenshot(page, 'reading-checks-confirm');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(section.getByText(`Dernier relevé\u00a0: ${today()} (aujourd'hui)`).first()).toBeVisible();
+    await expect(
+      section.getByText(`Dernier relevé\u00a0: ${await today(page)} (aujourd'hui)`).first(),
+    ).toBeVisible();
 
     const sent = (await backend.requests()).filter((r) => r.action === 'updateSourceInstanceMeasures');
     expect(sent).toHaveLength(1);
@@ -132,19 +108,14 @@ test.describe('reading checks', () => {
   }) => {
     await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0002' } });
     await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
-    const entry = page
-      .getByTestId('page-view-page')
-      .filter({ visible: true })
-      .getByRole('button', { name: /^Saisir un index\s:\s/ })
-      .first();
-    await entry.focus();
+    await readingButton(page).focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog');
     const field = dialog.getByLabel('Nouvel index');
     const warning = dialog.getByRole('status');
     await expect(warning).toHaveAttribute('aria-live', 'polite');
     await expect(field).toHaveAttribute('aria-describedby', (await warning.getAttribute('id'))!);
-    const previous = await lastIndexOf(page);
+    const previous = await previousIndex(page);
     await field.focus();
     await page.keyboard.type(String(Math.floor(previous) - 1));
     await expect(warning).toHaveText(belowPrevious);

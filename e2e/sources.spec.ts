@@ -1,22 +1,10 @@
 import { expectTapTargets } from './ui_checks';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, technician, testWithOwnStack } from './fixtures';
+import { previousIndex, today } from './reading_entry';
 
 // These tests write readings and heating changes: they get a demo backend of their own.
 const test = testWithOwnStack;
-
-const today = () => {
-  const d = new Date();
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-};
-
-/** The French number on the entry step's "Dernier index : …" line. */
-async function lastIndexOf(page: Page): Promise<number> {
-  const line = await page.getByText(/^Dernier index\s:\s/).innerText();
-  const match = /Dernier index\s:\s([\d\s\u202f,]+)/.exec(line);
-  return Number((match?.[1] ?? '').replace(/[\s\u202f]/g, '').replace(',', '.'));
-}
 
 async function openSources(page: Page, openApp: (o: object) => Promise<void>, siteId: string) {
   await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
@@ -46,7 +34,7 @@ test.describe('sources page', () => {
       .click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByLabel('Nouvel index')).toHaveAttribute('inputmode', 'decimal');
-    const previous = await lastIndexOf(page);
+    const previous = await previousIndex(page);
     await expect(dialog.getByRole('button', { name: 'Valider' })).toBeDisabled();
     await dialog.getByLabel('Nouvel index').fill(`${previous + 50},5`);
     await dialog.getByLabel('Commentaire').fill('Compteur vérifié');
@@ -64,7 +52,9 @@ test.describe('sources page', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
     // Once the refetched page has faded in, only its card is left.
-    await expect(section.getByText(`Dernier relevé\u00a0: ${today()} (aujourd'hui)`)).toHaveCount(1);
+    await expect(section.getByText(`Dernier relevé\u00a0: ${await today(page)} (aujourd'hui)`)).toHaveCount(
+      1,
+    );
     await screenshot(page, 'sources-after-reading');
 
     // Corrected the same day: the dialog opens on today's reading and its comment, and keeps its timestamp.
@@ -108,13 +98,15 @@ test.describe('sources page', () => {
     await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(section.getByText(`Allumé depuis le ${today()} (aujourd'hui)`)).toHaveCount(1);
+    await expect(section.getByText(`Allumé depuis le ${await today(page)} (aujourd'hui)`)).toHaveCount(1);
     await expect(section.getByRole('button', { name: 'ON' })).toBeVisible();
     await screenshot(page, 'sources-heating-on');
 
     await section.getByRole('button', { name: 'Vérifier la performance' }).click();
     await expect(dialog.getByRole('heading', { name: 'Performance du site' })).toBeVisible();
-    await expect(dialog.getByText(`Depuis la mise en marche du chauffage (${today()}) :`)).toBeVisible();
+    await expect(
+      dialog.getByText(`Depuis la mise en marche du chauffage (${await today(page)}) :`),
+    ).toBeVisible();
     // The reading entered today opened the current period.
     await expect(dialog.getByText("Depuis la dernière relève (aujourd'hui) :")).toBeVisible();
     await expect(dialog.getByText('Consommation chauffage (kWh) :').first()).toBeVisible();
