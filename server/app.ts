@@ -215,6 +215,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         case 'POST /_test/reset':
           testControl.reset();
           manifest = { ...initialManifest };
+          // A test must not inherit the lockouts and counters of the one before it.
+          Object.assign(services.limits, defaultLimits(opts.maxTokenLifetimeMs));
           return sendJson(res, 200, { ok: true });
         case 'GET /_test/requests':
           return sendJson(res, 200, testControl.requests());

@@ -91,6 +91,15 @@ describe('injected faults', () => {
     expect((await backend.post(undefined)).status).toBe(200);
   });
 
+  it('forgets the rate-limit counters on reset, so that no test inherits a lockout', async () => {
+    const reset = () =>
+      backend.query({ controller: 'api', action: 'forgetPassword', body: { email: TECHNICIAN } });
+    for (let i = 0; i < 5; i++) expect((await reset()).httpStatus).toBe(200);
+    expect((await reset()).envelope.error?.id).toBe('api.process.too_many_requests');
+    await control('reset', {});
+    expect((await reset()).httpStatus).toBe(200);
+  });
+
   it('forgets the faults on reset', async () => {
     await control('faults', { controller: 'auth', action: 'checkToken', status: 500 });
     await control('reset', {});
