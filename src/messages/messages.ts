@@ -219,12 +219,19 @@ export class ChartAccessMessages {
   /** How to use the focused chart from the keyboard, read after its summary. */
   readonly keyboardHint =
     'Flèches gauche et droite\u00a0: date précédente ou suivante. Origine et Fin\u00a0: première ou dernière date. Échap\u00a0: effacer la sélection.';
-  /** The export button's name and tooltip. */
+  /** The export button: its text, and its name for assistive technology. */
+  readonly exportLabel = 'CSV';
   readonly exportCsv = 'Exporter les données en CSV';
-  /** The chart's part of an exported file's name, on each tab. */
-  readonly consumptionFile = 'consommation';
-  readonly usagesFile = 'usages';
-  readonly comfortFile = 'confort';
+  /** The chart's part of an exported file's name, on each tab: the tab and what its chart shows. */
+  consumptionFile(kind: string): string {
+    return `consommation ${kind}`;
+  }
+  usagesFile(kind: string): string {
+    return `usages ${kind}`;
+  }
+  comfortFile(point: string): string {
+    return `confort ${point}`;
+  }
   /** An exported file's name when nothing of the site, chart or period is left to name it. */
   readonly defaultFile = 'donnees';
 

@@ -4,7 +4,8 @@ import { round } from '../../utils/rounding';
 import type { ChartPeriodMode } from './chart_period_mode';
 import { DEFAULT_DATE_TIME_FORMAT } from './chart_period_mode';
 import type { ChartCell, ChartTable } from './chart_table';
-import { columnHeader } from './chart_table';
+import { chartTable, columnHeader } from './chart_table';
+import type { TimeChartInput } from './time_chart_model';
 
 /** The media type of the exported files. */
 export const CSV_MEDIA_TYPE = 'text/csv;charset=utf-8';
@@ -107,4 +108,14 @@ export function csvFileName(site: string, chart: string, table: ChartTable): str
     .slice(0, MAX_FILE_NAME - '.csv'.length)
     .replace(/[-._]+$/g, '');
   return `${safe || messages.chartAccess.defaultFile}.csv`;
+}
+
+/** The CSV file of a chart: its safe name, its media type and its text. */
+export function chartCsvFile(
+  site: string,
+  chart: string,
+  input: TimeChartInput,
+): { name: string; type: string; text: string } {
+  const table = chartTable(input);
+  return { name: csvFileName(site, chart, table), type: CSV_MEDIA_TYPE, text: chartCsv(table) };
 }

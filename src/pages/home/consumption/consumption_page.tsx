@@ -20,6 +20,7 @@ import type { MeteringPlanConsumption } from '../../../models/dashboard/metering
 import type { Period } from '../../../models/dashboard/period';
 import { useFind } from '../../../registry/screen_scope';
 import { useElementSize } from '../../select_site/use_element_size';
+import { ChartExportButton } from '../chart_export_button';
 import { CustomTab } from '../custom_tab';
 import { useTabPeriod } from '../use_tab_period';
 import { energyKindStyle, unselectedBackground } from '../energy_kind_style';
@@ -60,6 +61,9 @@ export function consumptionChartInput(
 export const ConsumptionPage = observer(function ConsumptionPage() {
   const controller = useFind(ConsumptionController);
   const { periods, selected } = useTabPeriod(controller);
+  const palette = useTheme().palette;
+  const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
+  const chart = consumptionChartInput(controller.selectedConsumption, kind, controller.period, palette);
 
   return (
     <CustomTab
@@ -67,10 +71,23 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
       titleLines={1}
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
-          <PeriodDropdown periods={periods} selected={selected} label={messages.conso.period} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <PeriodDropdown
+              periods={periods}
+              selected={selected}
+              label={messages.conso.period}
+              sx={{ flex: 1, minWidth: 0 }}
+            />
+            <ChartExportButton
+              chart={controller.state.status === 'success' ? chart : null}
+              chartName={messages.chartAccess.consumptionFile(
+                kind ? energyKindStyle(kind, palette).name : '',
+              )}
+            />
+          </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
-              {() => <ConsumptionContent controller={controller} />}
+              {() => <ConsumptionContent controller={controller} chart={chart} />}
             </StateBuilder>
           </Box>
         </Box>
@@ -81,13 +98,13 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
 
 const ConsumptionContent = observer(function ConsumptionContent({
   controller,
+  chart,
 }: {
   controller: ConsumptionController;
+  chart: TimeChartInput | null;
 }) {
   const palette = useTheme().palette;
   const config = siteConsumptionConfig();
-  const kind = kindOfPlan(config, controller.selectedMeteringPlanId);
-  const chart = consumptionChartInput(controller.selectedConsumption, kind, controller.period, palette);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', height: '100%', minHeight: 0 }}>
       <ChartArea chart={chart} />

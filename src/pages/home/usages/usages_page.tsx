@@ -20,6 +20,7 @@ import { useFind } from '../../../registry/screen_scope';
 import { Color } from '../../../utils/color';
 import { round } from '../../../utils/rounding';
 import { useElementSize } from '../../select_site/use_element_size';
+import { ChartExportButton } from '../chart_export_button';
 import { CustomTab } from '../custom_tab';
 import { useTabPeriod } from '../use_tab_period';
 import { UsageConsumptionCard } from './usage_consumption_card';
@@ -61,7 +62,11 @@ function cssColor(css: string): Color {
 export const UsagesPage = observer(function UsagesPage() {
   const controller = useFind(UsageConsumptionController);
   const { periods, selected } = useTabPeriod(controller);
-  const severalKinds = configuredKinds(siteConsumptionConfig()).length > 1;
+  const config = siteConsumptionConfig();
+  const severalKinds = configuredKinds(config).length > 1;
+  const kind = kindOfPlan(config, controller.selectedMeteringPlanId);
+  const digits = kind ? energyDecimalDigits(kind) : 1;
+  const chart = usagesChartInput(controller.chartUsages, digits, controller.period);
 
   return (
     <CustomTab
@@ -70,10 +75,21 @@ export const UsagesPage = observer(function UsagesPage() {
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
           {severalKinds && <UsageSelection />}
-          <PeriodDropdown periods={periods} selected={selected} label={messages.usages.period} />
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <PeriodDropdown
+              periods={periods}
+              selected={selected}
+              label={messages.usages.period}
+              sx={{ flex: 1, minWidth: 0 }}
+            />
+            <ChartExportButton
+              chart={controller.state.status === 'success' ? chart : null}
+              chartName={messages.chartAccess.usagesFile(kind ? messages.energyKinds[kind] : '')}
+            />
+          </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
-              {() => <UsagesContent controller={controller} />}
+              {() => <UsagesContent controller={controller} chart={chart} digits={digits} />}
             </StateBuilder>
           </Box>
         </Box>
@@ -84,17 +100,18 @@ export const UsagesPage = observer(function UsagesPage() {
 
 const UsagesContent = observer(function UsagesContent({
   controller,
+  chart,
+  digits,
 }: {
   controller: UsageConsumptionController;
+  chart: TimeChartInput;
+  digits: number;
 }) {
   const palette = useTheme().palette;
   const scroller = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(scroller);
   const usages = controller.selectedConsumption;
-  const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
-  const digits = kind ? energyDecimalDigits(kind) : 1;
   const inChart = controller.chartUsages;
-  const chart = usagesChartInput(inChart, digits, controller.period);
   // The colour each usage is drawn in, a palette colour for those without one of their own.
   const drawnColors = seriesColors(chart.series);
   const percentages = usagePercentages(usages.map((usage) => usage.total));
