@@ -47,19 +47,26 @@ function toCell(value: number | string | null): ChartCell {
   return Number.isFinite(parsed) ? parsed : value;
 }
 
+/** Whether a date lies in the chart's period (any date does without one): the dates the chart shows. */
+export function inPeriod(input: Pick<TimeChartInput, 'start' | 'end'>, time: number): boolean {
+  return (
+    Math.abs(time) <= MAX_DATE &&
+    time >= (input.start?.getTime() ?? -Infinity) &&
+    time <= (input.end?.getTime() ?? Infinity)
+  );
+}
+
 /**
  * The table of the series shown: every date that has a value in one series
  * at least, in time order, inside the period when there is one. A date a
  * series sends twice keeps its last value.
  */
 export function chartTable(input: TimeChartInput): ChartTable {
-  const start = input.start?.getTime() ?? -Infinity;
-  const end = input.end?.getTime() ?? Infinity;
   const byTime = new Map<number, ChartCell[]>();
   input.series.forEach((serie, column) => {
     for (const point of serie.values) {
       const { time, value } = normalizePoint(point);
-      if (!(Math.abs(time) <= MAX_DATE) || time < start || time > end) continue;
+      if (!inPeriod(input, time)) continue;
       let cells = byTime.get(time);
       if (!cells) {
         cells = input.series.map(() => null);

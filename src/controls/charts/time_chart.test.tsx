@@ -301,6 +301,23 @@ describe('TimeChart for assistive technology and the keyboard', () => {
     expect(selectedDates(view).at(-1)).toBe('10:40 kWh 10:4 kWh');
   });
 
+  it('steps through the dates of the period only, as the table lists them', () => {
+    const early = {
+      name: 'Gaz',
+      unit: 'kWh',
+      color: '#34B233',
+      values: [[day(6), 9] as const, [day(8), 2] as const],
+    };
+    const view = renderChart(props([serie('Électricité', [1, 2]), early], 'bar'));
+    const canvas = view.canvas();
+    fireEvent.keyDown(canvas, { key: 'Home' });
+    fireEvent.keyDown(canvas, { key: 'ArrowLeft' });
+    fireEvent.keyDown(canvas, { key: 'End' });
+    fireEvent.keyDown(canvas, { key: 'ArrowRight' });
+    expect(selectedDates(view)).toEqual(['7:1 kWh', '8:2 kWh 8:2 kWh']);
+    expect(within(screen.getByRole('table')).queryByText('mer. 06 mars')).toBeNull();
+  });
+
   it('a tap and the keyboard share one selection; new data drops it and its announcement', () => {
     const view = renderChart(twoKinds());
     const canvas = view.canvas();

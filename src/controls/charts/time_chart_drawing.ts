@@ -1,5 +1,6 @@
 import { modeDateFormat } from './chart_period_mode';
 import { tooltipLines } from './chart_series';
+import { inPeriod } from './chart_table';
 import type { TextSymbol } from './chart_types';
 import { hoverColor } from './hover_color';
 import { roundedRectPath, TextSymbolRenderer } from './text_symbol_renderer';
@@ -168,10 +169,13 @@ export class TimeChartDrawing {
     this.paint();
   }
 
-  /** The dates that have a drawn point, in time order: the ones a tap can select. */
+  /** The dates of the period that have a drawn point, in time order: the rows of the chart's table. */
   private selectableTimes(): number[] {
+    const input = this.input;
     const marks = this.layout?.marks ?? [];
-    return [...new Set(marks.map((mark) => mark.time))].sort((a, b) => a - b);
+    if (!input) return [];
+    const times = new Set(marks.map((mark) => mark.time).filter((time) => inPeriod(input, time)));
+    return [...times].sort((a, b) => a - b);
   }
 
   /** Selects the date at `index` among those with a point (kept within them), as a tap on it does. */
