@@ -105,18 +105,28 @@ async function tooltipValues(page: Page, from: number, unit: string) {
   return (await paintedTexts(page)).slice(from).filter((text) => text.endsWith(` ${unit}`));
 }
 
+/** Opens the site's consumption tab, recording the painted texts; gives the chart's canvas once shown. */
+async function openConsumption(
+  page: Page,
+  openApp: (options: { asUser: string; storage: Record<string, string> }) => Promise<void>,
+  siteId: string,
+): Promise<Locator> {
+  await recordPaintedTexts(page);
+  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
+  await page.getByRole('tab', { name: 'Consommations' }).tap();
+  const canvas = page.getByTestId('consumption-chart').locator('canvas');
+  await expect(canvas).toBeVisible();
+  return canvas;
+}
+
 test.describe('consumption tab', () => {
   test('shows each kind of the site with the backend’s totals; kind, period and a touched bar', async ({
     page,
     openApp,
     backend,
   }) => {
-    await recordPaintedTexts(page);
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
-    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const canvas = await openConsumption(page, openApp, 'site-0001');
     await expect(page.getByRole('heading', { name: 'Consommation' })).toBeVisible();
-    const canvas = page.getByTestId('consumption-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
 
     const checkCardsAgainstBackend = async (mode: number) => {
       const ofMode = async () =>
@@ -183,12 +193,8 @@ test.describe('consumption tab', () => {
     openApp,
     backend,
   }) => {
-    await recordPaintedTexts(page);
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
-    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const canvas = await openConsumption(page, openApp, 'site-0001');
     const panel = page.getByTestId('consumption-chart');
-    const canvas = panel.locator('canvas');
-    await expect(canvas).toBeVisible();
     await expect
       .poll(async () => (await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan')).length)
       .toBe(3);
@@ -262,11 +268,7 @@ test.describe('consumption tab', () => {
     openApp,
     backend,
   }) => {
-    await recordPaintedTexts(page);
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0014' } });
-    await page.getByRole('tab', { name: 'Consommations' }).tap();
-    const canvas = page.getByTestId('consumption-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
+    const canvas = await openConsumption(page, openApp, 'site-0014');
     const [sent] = await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan');
     const [water] = await answerTo(backend, sent!.rawBody);
     await expect(page.getByRole('button', { name: /\s:\s/ })).toHaveCount(1);
@@ -284,17 +286,27 @@ test.describe('consumption tab', () => {
   });
 });
 
+/** Opens the site's usages tab; gives the chart's panel once its canvas shows. */
+async function openUsages(
+  page: Page,
+  openApp: (options: { asUser: string; storage: Record<string, string> }) => Promise<void>,
+  siteId: string,
+): Promise<Locator> {
+  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
+  await page.getByRole('tab', { name: 'Usages' }).tap();
+  const panel = page.getByTestId('usages-chart');
+  await expect(panel.locator('canvas')).toBeVisible();
+  return panel;
+}
+
 test.describe('usages tab', () => {
   test('splits a kind by usage, adding up to the plan; usages leave and join the chart; another kind', async ({
     page,
     openApp,
     backend,
   }) => {
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0008' } });
-    await page.getByRole('tab', { name: 'Usages' }).tap();
+    await openUsages(page, openApp, 'site-0008');
     await expect(page.getByRole('heading', { name: 'Usages' })).toBeVisible();
-    const canvas = page.getByTestId('usages-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
     await expect(page.getByRole('group', { name: "Type d'énergie" })).toBeVisible();
 
     // The cards are the backend's usages, whose totals add up to the plan's.
@@ -340,10 +352,7 @@ test.describe('usages tab', () => {
     openApp,
     backend,
   }) => {
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0008' } });
-    await page.getByRole('tab', { name: 'Usages' }).tap();
-    const panel = page.getByTestId('usages-chart');
-    await expect(panel.locator('canvas')).toBeVisible();
+    const panel = await openUsages(page, openApp, 'site-0008');
     const [sentUsages] = await sentRequests(backend, 'getDataTemporalUsageOfMeteringPlan');
     const usages = (await answerTo(backend, sentUsages!.rawBody)).map((usage) => ({
       ...usage,

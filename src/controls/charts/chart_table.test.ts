@@ -1,20 +1,9 @@
 import type { BarChartTimeSerie, ChartPoint } from './chart_types';
 import { cellText, chartSummary, chartTable, selectionAnnouncement, tableCaption } from './chart_table';
 import type { TimeChartInput } from './time_chart_model';
+import { weekInput } from './test_support/week_input';
 
 const day = (d: number, h = 0) => new Date(2024, 2, d, h).getTime();
-
-function input(series: BarChartTimeSerie[], overrides: Partial<TimeChartInput> = {}): TimeChartInput {
-  return {
-    series,
-    start: new Date(2024, 2, 7),
-    end: new Date(2024, 2, 14, 0, 0, 0, -1),
-    periodMode: 2,
-    chartType: 'barStacked',
-    decimalDigits: 1,
-    ...overrides,
-  };
-}
 
 function serie(
   name: string,
@@ -104,13 +93,13 @@ describe('chartTable', () => {
       ],
     ],
   ])('%s', (_case, series, overrides, expected) => {
-    const table = chartTable(input(series, overrides));
+    const table = chartTable(weekInput(series, overrides));
     expect(table.rows.map((row) => [row.time, row.cells])).toEqual(expected);
   });
 
   it('names the columns by label (the id without one) and unit, and bounds the rows by the period', () => {
     const table = chartTable(
-      input([
+      weekInput([
         serie('mp1-temp', [], { label: 'Température', unit: '°C', aggregation: 'average' }),
         serie('Gaz', [], { unit: null }),
       ]),
@@ -121,7 +110,7 @@ describe('chartTable', () => {
     ]);
     expect([table.from, table.to]).toEqual([day(7), day(14) - 1]);
     const open = chartTable(
-      input(
+      weekInput(
         [
           serie('a', [
             [day(9), 1],
@@ -144,7 +133,7 @@ describe('table texts', () => {
   ]);
 
   it('cells: French numbers at the chart digits, texts as received, a clear text for nothing', () => {
-    const table = chartTable(input([electricity]));
+    const table = chartTable(weekInput([electricity]));
     expect(table.rows.map((row) => cellText(table, row.cells[0]!))).toEqual([
       '1\u202f234,6',
       'Aucune valeur',
@@ -157,12 +146,12 @@ describe('table texts', () => {
   it.each<[string, TimeChartInput, string]>([
     [
       'a summed series: the period, the total and the largest value with its date',
-      input([electricity]),
+      weekInput([electricity]),
       'Du 07/03/2024 au 13/03/2024. Électricité\u00a0: total 1\u202f232,5\u00a0kWh, maximum 1\u202f234,6\u00a0kWh (jeu. 07 mars).',
     ],
     [
       'negative values only: the largest is the one nearest zero',
-      input([
+      weekInput([
         serie('PV', [
           [day(7), -5],
           [day(8), -1.5],
@@ -173,7 +162,7 @@ describe('table texts', () => {
     ],
     [
       'levels are averaged; one sentence per series, an empty one said so',
-      input(
+      weekInput(
         [
           serie(
             't',
@@ -196,7 +185,7 @@ describe('table texts', () => {
     ],
     [
       'monthly: months for the period and the date',
-      input(
+      weekInput(
         [
           serie(
             'Eau',
@@ -221,7 +210,7 @@ describe('table texts', () => {
   });
 
   it('announces a selected date with every series, the missing ones said so; nothing for another date', () => {
-    const table = chartTable(input([electricity, serie('Gaz', [[day(7), 2]], { unit: 'kWh' })]));
+    const table = chartTable(weekInput([electricity, serie('Gaz', [[day(7), 2]], { unit: 'kWh' })]));
     expect(selectionAnnouncement(table, day(7))).toBe(
       'jeu. 07 mars\u00a0: Électricité 1\u202f234,6\u00a0kWh, Gaz 2\u00a0kWh',
     );

@@ -1,19 +1,7 @@
-import type { BarChartTimeSerie } from './chart_types';
 import { chartTable } from './chart_table';
 import { chartCsv, csvFileName, csvNumber, csvText } from './csv_export';
 import type { TimeChartInput } from './time_chart_model';
-
-function input(series: BarChartTimeSerie[], overrides: Partial<TimeChartInput> = {}): TimeChartInput {
-  return {
-    series,
-    start: new Date(2024, 2, 7),
-    end: new Date(2024, 2, 14, 0, 0, 0, -1),
-    periodMode: 2,
-    chartType: 'barStacked',
-    decimalDigits: 1,
-    ...overrides,
-  };
-}
+import { weekInput } from './test_support/week_input';
 
 /** The file's records without the byte order mark: lines ended by CRLF, a quoted field may hold line breaks. */
 function lines(csv: string): string[] {
@@ -58,7 +46,7 @@ describe('chartCsv', () => {
   it.each<[string, TimeChartInput, string[]]>([
     [
       'daily: a header with units, gaps as empty fields, decimal commas, negative values',
-      input([
+      weekInput([
         {
           name: 'Électricité',
           unit: 'kWh',
@@ -73,7 +61,7 @@ describe('chartCsv', () => {
     ],
     [
       'hourly: the hour with the date, over the autumn clock change',
-      input(
+      weekInput(
         [
           {
             name: 'Gaz',
@@ -90,7 +78,7 @@ describe('chartCsv', () => {
     ],
     [
       'monthly: month and year; a text value stays data, guarded',
-      input(
+      weekInput(
         [
           {
             name: 'Eau',
@@ -107,7 +95,7 @@ describe('chartCsv', () => {
     ],
     [
       'hostile series names from the backend stay one field each',
-      input([
+      weekInput([
         { name: '=cmd|"/c calc"!A1', label: null, unit: null, values: [[new Date(2024, 2, 7), 1]] },
         { name: 'x', label: 'Bureau;\r\n"1"', unit: '%', values: [] },
       ]),
@@ -118,14 +106,14 @@ describe('chartCsv', () => {
   });
 
   it('a chart without values is the header alone', () => {
-    expect(lines(chartCsv(chartTable(input([{ name: 'Gaz', unit: 'kWh', values: [] }]))))).toEqual([
+    expect(lines(chartCsv(chartTable(weekInput([{ name: 'Gaz', unit: 'kWh', values: [] }]))))).toEqual([
       'Date;Gaz (kWh)',
     ]);
   });
 });
 
 describe('csvFileName', () => {
-  const table = (overrides: Partial<TimeChartInput>) => chartTable(input([], overrides));
+  const table = (overrides: Partial<TimeChartInput>) => chartTable(weekInput([], overrides));
 
   it.each<[string, string, string, Partial<TimeChartInput>, string]>([
     [

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
-import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
 import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
@@ -20,8 +19,8 @@ import type { MeteringPlanConsumption } from '../../../models/dashboard/metering
 import type { Period } from '../../../models/dashboard/period';
 import { useFind } from '../../../registry/screen_scope';
 import { useElementSize } from '../../select_site/use_element_size';
-import { ChartExportButton } from '../chart_export_button';
 import { CustomTab } from '../custom_tab';
+import { PeriodExportRow } from '../period_export_row';
 import { useTabPeriod } from '../use_tab_period';
 import { energyKindStyle, unselectedBackground } from '../energy_kind_style';
 import { ConsumptionCard } from './consumption_card';
@@ -71,20 +70,13 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
       titleLines={1}
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <PeriodDropdown
-              periods={periods}
-              selected={selected}
-              label={messages.conso.period}
-              sx={{ flex: 1, minWidth: 0 }}
-            />
-            <ChartExportButton
-              chart={controller.state.status === 'success' ? chart : null}
-              chartName={messages.chartAccess.consumptionFile(
-                kind ? energyKindStyle(kind, palette).name : '',
-              )}
-            />
-          </Box>
+          <PeriodExportRow
+            periods={periods}
+            selected={selected}
+            label={messages.conso.period}
+            chart={controller.state.status === 'success' ? chart : null}
+            chartName={messages.chartAccess.consumptionFile(kind ? energyKindStyle(kind, palette).name : '')}
+          />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
               {() => <ConsumptionContent controller={controller} chart={chart} />}

@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
 import { UsageConsumptionController } from '../../../controllers/usage_consumption_controller';
-import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
 import { seriesColors } from '../../../controls/charts/chart_series';
 import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
@@ -20,8 +19,8 @@ import { useFind } from '../../../registry/screen_scope';
 import { Color } from '../../../utils/color';
 import { round } from '../../../utils/rounding';
 import { useElementSize } from '../../select_site/use_element_size';
-import { ChartExportButton } from '../chart_export_button';
 import { CustomTab } from '../custom_tab';
+import { PeriodExportRow } from '../period_export_row';
 import { useTabPeriod } from '../use_tab_period';
 import { UsageConsumptionCard } from './usage_consumption_card';
 import { UsageSelection } from './usage_selection';
@@ -75,18 +74,13 @@ export const UsagesPage = observer(function UsagesPage() {
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
           {severalKinds && <UsageSelection />}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <PeriodDropdown
-              periods={periods}
-              selected={selected}
-              label={messages.usages.period}
-              sx={{ flex: 1, minWidth: 0 }}
-            />
-            <ChartExportButton
-              chart={controller.state.status === 'success' ? chart : null}
-              chartName={messages.chartAccess.usagesFile(kind ? messages.energyKinds[kind] : '')}
-            />
-          </Box>
+          <PeriodExportRow
+            periods={periods}
+            selected={selected}
+            label={messages.usages.period}
+            chart={controller.state.status === 'success' ? chart : null}
+            chartName={messages.chartAccess.usagesFile(kind ? messages.energyKinds[kind] : '')}
+          />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
               {() => <UsagesContent controller={controller} chart={chart} digits={digits} />}
