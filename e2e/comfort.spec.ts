@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { announcement, chartImage, csvRecords, downloadCsv, summarySeries, tableRows } from './chart_access';
 import { expect, screenshot, technician, test } from './fixtures';
+import { expectTapTargets, tabTo } from './ui_checks';
 
 interface Reference {
   measuringPointId: string;
@@ -118,10 +120,8 @@ test.describe('comfort tab', () => {
       /^Humidité: \d+(\.\d+)? %$/,
       'CO2: OK ppm',
     ]);
-    await expect(chart).toHaveAttribute(
-      'aria-label',
-      `${first!.measuringPointId}-temperature, ${first!.measuringPointId}-humidity`,
-    );
+    const chartPanel = shownPage(page).getByTestId('comfort-chart');
+    await expect.poll(() => summarySeries(chartPanel)).toEqual(['Température', 'Humidité']);
     expect(await colours(card(page, 'Température'))).toEqual([red, white]);
     expect(await colours(card(page, 'Humidité'))).toEqual([blue, white]);
     expect(await colours(card(page, 'CO2'))).toEqual([lightGrey, black]);
@@ -141,18 +141,12 @@ test.describe('comfort tab', () => {
     await expect(card(page, 'Température')).toHaveAttribute('aria-pressed', 'false');
     expect(await colours(card(page, 'CO2'))).toEqual([green, white]);
     expect(await colours(card(page, 'Température'))).toEqual([lightGrey, black]);
-    await expect(chart).toHaveAttribute(
-      'aria-label',
-      `${first!.measuringPointId}-humidity, ${first!.measuringPointId}-co2`,
-    );
+    await expect.poll(() => summarySeries(chartPanel)).toEqual(['Humidité', 'CO2']);
     // The keyboard toggles a card as well.
     await card(page, 'Température').focus();
     await page.keyboard.press('Enter');
     await expect(card(page, 'Température')).toHaveAttribute('aria-pressed', 'true');
-    await expect(chart).toHaveAttribute(
-      'aria-label',
-      `${first!.measuringPointId}-humidity, ${first!.measuringPointId}-co2, ${first!.measuringPointId}-temperature`,
-    );
+    await expect.poll(() => summarySeries(chartPanel)).toEqual(['Humidité', 'CO2', 'Température']);
     expect((await backend.requests()).filter((r) => r.action === 'getMeasuringPointComfortData')).toEqual([]);
     await screenshot(page, 'comfort-toggled');
 
@@ -191,6 +185,70 @@ test.describe('comfort tab', () => {
     await expect(shownTitle(page)).toContainText(first!.measuringPointName);
     await settled(page);
     await screenshot(page, 'comfort-after-swipes');
+  });
+
+  test('the chart summed up by averages, browsed from the keyboard and exported as CSV', async ({
+    page,
+    openApp,
+  }) => {
+    const [first] = await openComfort(page, openApp, 'site-0001');
+    await settled(page);
+    const panel = shownPage(page).getByTestId('comfort-chart');
+    const canvas = panel.locator('canvas');
+    await expect(canvas).toBeVisible();
+
+    // Levels are summed up by their average, with the largest value and its date.
+    await expect(chartImage(panel)).toHaveAccessibleName(
+      /^Du \d\d\/\d\d\/\d{4} au \d\d\/\d\d\/\d{4}\. Température\u00a0: moyenne \d+,\d\u00a0°C, maximum \d+,\d\u00a0°C \([^)]+\)\. Humidité\u00a0: moyenne \d+(,\d)?\u00a0%, maximum/,
+    );
+    const rows = await tableRows(panel);
+    expect(rows[0]).toEqual(['Date', 'Température (°C)', 'Humidité (%)']);
+    expect(rows.length).toBeGreaterThan(20);
+    // The average read out is the one of the table's values.
+    const temperatures = rows.slice(1).map((row) => Number(row[1]!.replace(',', '.')));
+    const average = temperatures.reduce((sum, value) => sum + value, 0) / temperatures.length;
+    const said = /moyenne (\d+,\d)/.exec((await chartImage(panel).getAttribute('aria-label')) ?? '')?.[1];
+    expect(Math.abs(Number(said!.replace(',', '.')) - average)).toBeLessThan(0.1);
+
+    // From the keyboard: Home shows the first date's tooltip and reads its two values.
+    await tabTo(page, canvas);
+    await expect.poll(() => whiteShare(canvas)).toBe(0);
+    await page.keyboard.press('Home');
+    await expect(announcement(panel)).toHaveText(
+      `${rows[1]![0]}\u00a0: Température ${rows[1]![1]}\u00a0°C, Humidité ${rows[1]![2]}\u00a0%`,
+    );
+    await expect.poll(() => whiteShare(canvas)).toBeGreaterThan(0.01);
+    await page.keyboard.press('ArrowRight');
+    await expect(announcement(panel)).toHaveText(
+      new RegExp(`^${rows[2]![0]}\u00a0: Température ${rows[2]![1]}`),
+    );
+    await screenshot(page, 'comfort-chart-keyboard');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => whiteShare(canvas)).toBe(0);
+    await expect(announcement(panel)).toHaveText('');
+
+    // The export: the two measures of the table, with a decimal comma and without the "Aucune valeur" text.
+    const exportButton = shownPage(page).getByRole('button', { name: 'Exporter les données en CSV' });
+    await expectTapTargets(page);
+    const file = await downloadCsv(page, exportButton);
+    expect(file.name).toMatch(
+      /^Ecole-Jules-Ferry-Lyon_confort-[A-Za-z0-9-]+_\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d\.csv$/,
+    );
+    expect(file.name).toContain(
+      first!.measuringPointName
+        .normalize('NFKD')
+        .replace(/[^A-Za-z0-9]+/g, '-')
+        .split('-')[0],
+    );
+    const records = csvRecords(file.bytes);
+    expect(records[0]).toEqual(rows[0]);
+    expect(records.slice(1).map((record) => record.slice(1))).toEqual(
+      rows.slice(1).map((row) => row.slice(1).map((cell) => (cell === 'Aucune valeur' ? '' : cell))),
+    );
+    expect(records.slice(1).map(([day]) => day)).toEqual(
+      rows.slice(1).map(() => expect.stringMatching(/^\d\d\/\d\d\/\d{4}$/)),
+    );
+    await screenshot(page, 'comfort-export-button');
   });
 
   test('another period reloads every reference and selects the first two measures again', async ({

@@ -1,5 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
+import {
+  announcement,
+  chartImage,
+  csvNumber,
+  csvRecords,
+  downloadCsv,
+  expectOutOfSight,
+  tableRows,
+} from './chart_access';
 import { expect, screenshot, technician, test, type Backend } from './fixtures';
+import { expectTapTargets, tabTo } from './ui_checks';
 
 /** Marks the test's own requests, which the app's recorded requests leave out. */
 const REPLAY_HEADER = 'x-test-replay';
@@ -74,9 +84,39 @@ async function tapChart(page: Page, canvas: Locator, across: number) {
   await page.touchscreen.tap(box.x + box.width * across, box.y + box.height * 0.6);
 }
 
+/** A text as a pattern that matches it literally. */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The values dated inside the period a request asked for. */
+function inRequestedPeriod(rawBody: string, values: [number, number][]): [number, number][] {
+  const { startDate, endDate } = JSON.parse(rawBody) as { startDate: number; endDate: number };
+  return values.filter(([time]) => time >= startDate && time <= endDate);
+}
+
+/** The export button of the tab shown. */
+const exportButton = (page: Page) => page.getByRole('button', { name: 'Exporter les données en CSV' });
+
+/** Days as the CSV file writes them (dd/MM/yyyy), in the browser's time zone. */
+const csvDays = (page: Page, times: number[]) =>
+  page.evaluate((times) => times.map((time) => new Date(time).toLocaleDateString('fr-FR')), times);
+
 /** The painted tooltip values ending with `unit`, painted since `from`. */
 async function tooltipValues(page: Page, from: number, unit: string) {
   return (await paintedTexts(page)).slice(from).filter((text) => text.endsWith(` ${unit}`));
+}
+
+/** Opens the site's consumption tab, recording the painted texts; gives the chart's canvas once shown. */
+async function openConsumption(
+  page: Page,
+  openApp: (options: { asUser: string; storage: Record<string, string> }) => Promise<void>,
+  siteId: string,
+): Promise<Locator> {
+  await recordPaintedTexts(page);
+  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
+  await page.getByRole('tab', { name: 'Consommations' }).tap();
+  const canvas = page.getByTestId('consumption-chart').locator('canvas');
+  await expect(canvas).toBeVisible();
+  return canvas;
 }
 
 test.describe('consumption tab', () => {
@@ -85,12 +125,8 @@ test.describe('consumption tab', () => {
     openApp,
     backend,
   }) => {
-    await recordPaintedTexts(page);
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
-    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const canvas = await openConsumption(page, openApp, 'site-0001');
     await expect(page.getByRole('heading', { name: 'Consommation' })).toBeVisible();
-    const canvas = page.getByTestId('consumption-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
 
     const checkCardsAgainstBackend = async (mode: number) => {
       const ofMode = async () =>
@@ -152,16 +188,87 @@ test.describe('consumption tab', () => {
       .toBe(9);
   });
 
+  test('the chart read by a screen reader, browsed from the keyboard and exported as CSV', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const canvas = await openConsumption(page, openApp, 'site-0001');
+    const panel = page.getByTestId('consumption-chart');
+    await expect
+      .poll(async () => (await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan')).length)
+      .toBe(3);
+    const [sent] = await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan');
+    const [electricity] = await answerTo(backend, sent!.rawBody);
+    const { name, displayUnit: unit } = electricity!;
+    // The chart shows the period asked: a bucket the backend adds around it is not drawn, nor read.
+    const values = inRequestedPeriod(sent!.rawBody, electricity!.values);
+    expect(values.length).toBeGreaterThan(20);
+
+    // The summary, the chart's accessible name: the period, the total of the values drawn and the largest of them.
+    const total = values.reduce((sum, [, value]) => sum + value, 0);
+    const largest = Math.max(...values.map(([, value]) => value));
+    await expect(chartImage(panel)).toHaveAttribute(
+      'aria-label',
+      new RegExp(
+        `^Du \\d\\d/\\d\\d/\\d{4} au \\d\\d/\\d\\d/\\d{4}\\. ${literally(name)}\u00a0: ` +
+          `total ${literally(french(total, 1))}\u00a0${unit}, maximum ${literally(french(largest, 1))}\u00a0${unit} \\(`,
+      ),
+    );
+    // The hidden table: one row per value, as the backend sent them, out of sight.
+    const rows = await tableRows(panel);
+    expect(rows[0]).toEqual(['Date', `${name} (${unit})`]);
+    expect(rows.slice(1).map(([, value]) => value)).toEqual(values.map(([, value]) => french(value, 1)));
+    await expectOutOfSight(panel);
+
+    // Tab reaches the chart, its focus shows; the arrows move the tooltip from date to date.
+    await tabTo(page, canvas);
+    await expect(chartImage(panel)).toHaveAccessibleDescription(/^Flèches gauche et droite/);
+    const press = async (key: string, row: string[]) => {
+      const before = (await paintedTexts(page)).length;
+      await page.keyboard.press(key);
+      // The tooltip shows the value of the table's row; the live region reads its date and value.
+      await expect.poll(() => tooltipValues(page, before, unit)).toEqual([`${row[1]} ${unit}`]);
+      await expect(announcement(panel)).toHaveText(`${row[0]}\u00a0: ${name} ${row[1]}\u00a0${unit}`);
+    };
+    await press('ArrowRight', rows[1]!);
+    await press('ArrowRight', rows[2]!);
+    await press('ArrowLeft', rows[1]!);
+    await press('End', rows.at(-1)!);
+    await press('ArrowLeft', rows.at(-2)!);
+    await screenshot(page, 'consumption-chart-keyboard');
+    await page.keyboard.press('Escape');
+    await expect(announcement(panel)).toHaveText('');
+    await expect(canvas).toBeFocused();
+    // No trap: Tab goes on past the chart.
+    await page.keyboard.press('Tab');
+    await expect(canvas).not.toBeFocused();
+
+    // The export: one row per date, the values with a decimal comma, named after the site, kind and period.
+    await expect(exportButton(page)).toBeEnabled();
+    await expectTapTargets(page);
+    await screenshot(page, 'consumption-export-button');
+    const file = await downloadCsv(page, exportButton(page));
+    expect(file.name).toMatch(
+      /^Ecole-Jules-Ferry-Lyon_consommation-Electricite_\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d\.csv$/,
+    );
+    const days = await csvDays(
+      page,
+      values.map(([time]) => time),
+    );
+    expect(csvRecords(file.bytes)).toEqual([
+      ['Date', `${name} (${unit})`],
+      ...values.map(([, value], i) => [days[i]!, csvNumber(value, 1)]),
+    ]);
+    await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
+  });
+
   test('a water-only site: one card and a tooltip with three decimals', async ({
     page,
     openApp,
     backend,
   }) => {
-    await recordPaintedTexts(page);
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0014' } });
-    await page.getByRole('tab', { name: 'Consommations' }).tap();
-    const canvas = page.getByTestId('consumption-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
+    const canvas = await openConsumption(page, openApp, 'site-0014');
     const [sent] = await sentRequests(backend, 'getDataTemporalLocationOfMeteringPlan');
     const [water] = await answerTo(backend, sent!.rawBody);
     await expect(page.getByRole('button', { name: /\s:\s/ })).toHaveCount(1);
@@ -179,17 +286,27 @@ test.describe('consumption tab', () => {
   });
 });
 
+/** Opens the site's usages tab; gives the chart's panel once its canvas shows. */
+async function openUsages(
+  page: Page,
+  openApp: (options: { asUser: string; storage: Record<string, string> }) => Promise<void>,
+  siteId: string,
+): Promise<Locator> {
+  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
+  await page.getByRole('tab', { name: 'Usages' }).tap();
+  const panel = page.getByTestId('usages-chart');
+  await expect(panel.locator('canvas')).toBeVisible();
+  return panel;
+}
+
 test.describe('usages tab', () => {
   test('splits a kind by usage, adding up to the plan; usages leave and join the chart; another kind', async ({
     page,
     openApp,
     backend,
   }) => {
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0008' } });
-    await page.getByRole('tab', { name: 'Usages' }).tap();
+    await openUsages(page, openApp, 'site-0008');
     await expect(page.getByRole('heading', { name: 'Usages' })).toBeVisible();
-    const canvas = page.getByTestId('usages-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
     await expect(page.getByRole('group', { name: "Type d'énergie" })).toBeVisible();
 
     // The cards are the backend's usages, whose totals add up to the plan's.
@@ -228,6 +345,55 @@ test.describe('usages tab', () => {
     await expect(page.getByRole('button', { name: 'Gaz' })).toHaveAttribute('aria-pressed', 'true');
     await expect(cards.first()).toBeVisible();
     await screenshot(page, 'usages-gas');
+  });
+
+  test('exports the usages in the chart, one column each, negative values as numbers', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const panel = await openUsages(page, openApp, 'site-0008');
+    const [sentUsages] = await sentRequests(backend, 'getDataTemporalUsageOfMeteringPlan');
+    const usages = (await answerTo(backend, sentUsages!.rawBody)).map((usage) => ({
+      ...usage,
+      values: inRequestedPeriod(sentUsages!.rawBody, usage.values),
+    }));
+    expect(usages.length).toBeGreaterThan(1);
+
+    // One column per usage, and the largest value of each in the summary.
+    const header = ['Date', ...usages.map((usage) => `${usage.name} (${usage.unit})`)];
+    expect((await tableRows(panel))[0]).toEqual(header);
+    for (const usage of usages)
+      await expect(chartImage(panel)).toHaveAttribute(
+        'aria-label',
+        new RegExp(
+          `${literally(usage.name)}\u00a0: total ${literally(
+            french(
+              usage.values.reduce((s, [, v]) => s + v, 0),
+              1,
+            ),
+          )}`,
+        ),
+      );
+
+    const file = await downloadCsv(page, exportButton(page));
+    expect(file.name).toMatch(/^College-Jean-Moulin-Toulouse_usages-Electricite_[\d-]+_[\d-]+\.csv$/);
+    const [head, ...records] = csvRecords(file.bytes);
+    expect(head).toEqual(header);
+    const times = [...new Set(usages.flatMap((usage) => usage.values.map(([time]) => time)))].sort(
+      (a, b) => a - b,
+    );
+    expect(records.map(([day]) => day)).toEqual(await csvDays(page, times));
+    usages.forEach((usage, column) => {
+      const byTime = new Map(usage.values.map(([time, value]) => [time, csvNumber(value, 1)]));
+      expect(records.map((record) => record[column + 1])).toEqual(
+        times.map((time) => byTime.get(time) ?? ''),
+      );
+    });
+    // The production's negative values are numbers, with no guard in front.
+    const production = usages.findIndex((usage) => usage.total < 0);
+    expect(records.some((record) => /^-\d/.test(record[production + 1]!))).toBe(true);
+    await screenshot(page, 'usages-export-button');
   });
 
   test('a plan without data for the last days shows the no-data text for "7 derniers jours"', async ({

@@ -210,6 +210,82 @@ export class ComfortMessages {
   readonly period = 'Période';
 }
 
+/** The time charts read by assistive technology, browsed by keyboard and exported as CSV. */
+export class ChartAccessMessages {
+  /** The date column of the hidden table and of the CSV file. */
+  readonly date = 'Date';
+  /** A table cell or an announced value that is missing. */
+  readonly noValue = 'Aucune valeur';
+  /** How to use the focused chart from the keyboard, read after its summary. */
+  readonly keyboardHint =
+    'Flèches gauche et droite\u00a0: date précédente ou suivante. Origine et Fin\u00a0: première ou dernière date. Échap\u00a0: effacer la sélection.';
+  /** The export button: its text, and its name for assistive technology. */
+  readonly exportLabel = 'CSV';
+  readonly exportCsv = 'Exporter les données en CSV';
+  /** The chart's part of an exported file's name, on each tab: the tab and what its chart shows. */
+  consumptionFile(kind: string): string {
+    return `consommation ${kind}`;
+  }
+  usagesFile(kind: string): string {
+    return `usages ${kind}`;
+  }
+  comfortFile(point: string): string {
+    return `confort ${point}`;
+  }
+  /** An exported file's name when nothing of the site, chart or period is left to name it. */
+  readonly defaultFile = 'donnees';
+
+  /** A column header: the series and its unit. */
+  column(name: string, unit?: string | null): string {
+    return unit ? `${name} (${unit})` : name;
+  }
+
+  /** A formatted value and its unit, kept on one line. */
+  value(number: string, unit?: string | null): string {
+    return unit ? `${number}\u00a0${unit}` : number;
+  }
+
+  /** The hidden table's caption. */
+  caption(from: string, to: string): string {
+    return `Valeurs du graphique du ${from} au ${to}`;
+  }
+
+  /** The first sentence of the summary. */
+  period(from: string, to: string): string {
+    return `Du ${from} au ${to}.`;
+  }
+
+  /** A summed series in the summary. */
+  total(name: string, total: string, largest: string, largestDate: string): string {
+    return `${name}\u00a0: total ${total}, maximum ${largest} (${largestDate}).`;
+  }
+
+  /** A series of levels in the summary. */
+  average(name: string, average: string, largest: string, largestDate: string): string {
+    return `${name}\u00a0: moyenne ${average}, maximum ${largest} (${largestDate}).`;
+  }
+
+  /** A series without any value in the summary. */
+  empty(name: string): string {
+    return `${name}\u00a0: aucune valeur.`;
+  }
+
+  /** One series' value of the selected date, as it is announced. */
+  pointValue(name: string, value: string): string {
+    return `${name} ${value}`;
+  }
+
+  /** The selected date announced with its values. */
+  selection(date: string, values: string): string {
+    return `${date}\u00a0: ${values}`;
+  }
+
+  /** An exported file's name before it is reduced to safe characters. */
+  fileName(site: string, chart: string, from: string, to: string): string {
+    return `${site}_${chart}_${from}_${to}`;
+  }
+}
+
 /** The notifications tab. */
 export class NotificationsMessages {
   readonly title = 'Notifications';
@@ -338,6 +414,7 @@ export class Messages implements PluralRules {
   readonly energyKinds: EnergyKindsMessages = new EnergyKindsMessages();
   readonly usages: UsagesMessages = new UsagesMessages();
   readonly comfort: ComfortMessages = new ComfortMessages();
+  readonly chartAccess: ChartAccessMessages = new ChartAccessMessages();
   readonly sources: SourcesMessages = new SourcesMessages(this);
   readonly notifications: NotificationsMessages = new NotificationsMessages();
 

@@ -4,6 +4,8 @@ import type {
   MapApplication,
   Platform,
   PublishedVersion,
+  SharedFile,
+  ShareOutcome,
 } from './platform';
 
 /** In-memory platform services for tests; every piece is inspectable and settable. */
@@ -18,6 +20,10 @@ export class MemoryPlatform implements Platform {
   mapApps: MapApplication[] = [];
   readonly shownMarkers: { app: string; lat: number; lon: number; title: string }[] = [];
   userAgentValue = 'MemoryPlatform/1.0';
+  /** The files handed to the user, in order. */
+  readonly sharedFiles: SharedFile[] = [];
+  /** What the next shares give; an error makes them fail and records nothing. */
+  shareOutcome: ShareOutcome | Error = 'shared';
 
   secureStore = {
     read: async (key: string) => this.secureValues.get(key) ?? null,
@@ -63,6 +69,14 @@ export class MemoryPlatform implements Platform {
     installedVersion: async () => {
       if (this.installed instanceof Error) throw this.installed;
       return this.installed;
+    },
+  };
+
+  fileSharer = {
+    share: async (file: SharedFile): Promise<ShareOutcome> => {
+      if (this.shareOutcome instanceof Error) throw this.shareOutcome;
+      this.sharedFiles.push(file);
+      return this.shareOutcome;
     },
   };
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { Directory, Encoding } from '@capacitor/filesystem';
 import type { ConnectionStatus } from '@capacitor/network';
 import { TOKEN_STORE_KEY } from '../api/api';
 import { connectFakeBackend } from '../api/test_support/fake_backend';
@@ -24,6 +25,10 @@ function stubPlugins() {
     exits: 0,
     statusBar: [] as unknown[],
     statusBarFails: false,
+    written: [] as unknown[],
+    shared: [] as unknown[],
+    shareFailure: null as Error | null,
+    fileLoads: 0,
   };
   const handle = (remove: () => void) => Promise.resolve({ remove: async () => remove() });
   const plugins: NativePlugins = {
@@ -65,6 +70,26 @@ function stubPlugins() {
         state.statusBar.push(options);
       },
       setStyle: async (options) => void state.statusBar.push(options),
+    },
+    files: async () => {
+      state.fileLoads++;
+      return {
+        filesystem: {
+          writeFile: async (options) => {
+            state.written.push(options);
+            return { uri: `file:///cache/${options.path}` };
+          },
+        },
+        share: {
+          share: async (options) => {
+            if (state.shareFailure) throw state.shareFailure;
+            state.shared.push(options);
+            return {};
+          },
+        },
+        cacheDirectory: Directory.Cache,
+        utf8: Encoding.UTF8,
+      };
     },
   };
   const emit = {
@@ -253,5 +278,35 @@ describe('the Android back button', () => {
     emit.back();
     expect(navigator.currentRouteName).toBe('/home');
     expect(state.exits).toBe(1);
+  });
+});
+
+describe('files exported on a phone', () => {
+  const file = {
+    name: 'Ecole_consommation_2024-03-07_2024-03-13.csv',
+    type: 'text/csv',
+    text: '\ufeffDate;Gaz\r\n',
+  };
+
+  it('loads the file plugins at the first export only, writes the file to the cache as UTF-8 and shares it', async () => {
+    const { platform, state } = await nativePlatform();
+    expect(state.fileLoads).toBe(0);
+    expect(await platform.fileSharer.share(file)).toBe('shared');
+    expect(state.written).toEqual([
+      { path: file.name, data: file.text, directory: 'CACHE', encoding: 'utf8' },
+    ]);
+    expect(state.shared).toEqual([{ title: file.name, files: [`file:///cache/${file.name}`] }]);
+  });
+
+  it.each<[string, Error, 'cancelled' | 'rejects']>([
+    ['the sheet closed on Android or iOS', new Error('Share canceled'), 'cancelled'],
+    ['a sheet already open', new Error("Can't share while sharing is in progress"), 'rejects'],
+    ['a sharing error', new Error('Error sharing item'), 'rejects'],
+  ])('%s', async (_case, failure, outcome) => {
+    const { platform, state } = await nativePlatform('ios');
+    state.shareFailure = failure;
+    const shared = platform.fileSharer.share(file);
+    if (outcome === 'cancelled') expect(await shared).toBe('cancelled');
+    else await expect(shared).rejects.toBe(failure);
   });
 });

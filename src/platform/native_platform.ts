@@ -3,8 +3,10 @@ import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SharePlugin } from '@capacitor/share';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
 import { Style } from '@capacitor/status-bar';
 import type {
@@ -12,12 +14,15 @@ import type {
   AppStoreLookup,
   Connectivity,
   ConnectivityKind,
+  FileSharer,
   InstalledVersion,
   MapApplication,
   MapApplications,
   Platform,
   PreferencesStore,
   SecureStore,
+  SharedFile,
+  ShareOutcome,
   SystemBack,
 } from './platform';
 import { WebDeviceInformation } from './web_platform';
@@ -30,6 +35,17 @@ export interface NativePlugins {
   app: Pick<AppPlugin, 'getInfo' | 'addListener' | 'exitApp'>;
   appLauncher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
   statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setStyle'>;
+  /** The file plugins, loaded at the first export. */
+  files: () => Promise<NativeFilePlugins>;
+}
+
+/** What an export needs on a phone: a file in the app's cache, and the share sheet. */
+export interface NativeFilePlugins {
+  filesystem: Pick<FilesystemPlugin, 'writeFile'>;
+  share: Pick<SharePlugin, 'share'>;
+  /** The plugin's constants, loaded with it: the cache directory and the UTF-8 encoding. */
+  cacheDirectory: Directory;
+  utf8: Encoding;
 }
 
 export type NativeOs = 'android' | 'ios';
@@ -201,6 +217,31 @@ export class NativeDeviceInformation extends WebDeviceInformation {
   }
 }
 
+/** Both plugins reject a share sheet the user closed with this message. */
+const SHARE_CANCELLED = /^share cancel+ed$/i;
+
+/** The file is written to the app's cache, which the system may clear, and offered through the share sheet. */
+export class NativeFileSharer implements FileSharer {
+  constructor(private readonly load: NativePlugins['files']) {}
+
+  async share(file: SharedFile): Promise<ShareOutcome> {
+    const { filesystem, share, cacheDirectory, utf8 } = await this.load();
+    const { uri } = await filesystem.writeFile({
+      path: file.name,
+      data: file.text,
+      directory: cacheDirectory,
+      encoding: utf8,
+    });
+    try {
+      await share.share({ title: file.name, files: [uri] });
+      return 'shared';
+    } catch (failure) {
+      if (failure instanceof Error && SHARE_CANCELLED.test(failure.message)) return 'cancelled';
+      throw failure;
+    }
+  }
+}
+
 /** The Android back button; iOS has none, so it never fires there. */
 export class NativeSystemBack implements SystemBack {
   constructor(private readonly plugin: NativePlugins['app']) {}
@@ -234,6 +275,7 @@ export async function createNativePlatform(
     addressOpener: new NativeAddressOpener(plugins.appLauncher),
     mapApplications: new NativeMapApplications(plugins.appLauncher, mapAppCandidates[os]),
     device: new NativeDeviceInformation(plugins.app),
+    fileSharer: new NativeFileSharer(plugins.files),
     systemBack: new NativeSystemBack(plugins.app),
   };
 }

@@ -6,7 +6,18 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { StatusBar } from '@capacitor/status-bar';
 import type { AppStoreLookup, Platform } from './platform';
-import { createNativePlatform } from './native_platform';
+import { createNativePlatform, type NativeFilePlugins } from './native_platform';
+
+/** The file plugins come with the first export, not with the start. */
+async function loadFilePlugins(): Promise<NativeFilePlugins> {
+  const [files, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+  return {
+    filesystem: files.Filesystem,
+    share: Share,
+    cacheDirectory: files.Directory.Cache,
+    utf8: files.Encoding.UTF8,
+  };
+}
 
 /** Loaded only inside the phone builds, so the web bundle carries none of the plugins. */
 export function startNativePlatform(appStore: AppStoreLookup): Promise<Platform> {
@@ -20,6 +31,7 @@ export function startNativePlatform(appStore: AppStoreLookup): Promise<Platform>
       app: App,
       appLauncher: AppLauncher,
       statusBar: StatusBar,
+      files: loadFilePlugins,
     },
     appStore,
   );

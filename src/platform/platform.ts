@@ -70,6 +70,24 @@ export interface SystemBack {
   exitApp(): Promise<void>;
 }
 
+/** A text file handed to the user. */
+export interface SharedFile {
+  /** The file's name, already reduced to safe characters. */
+  readonly name: string;
+  /** Its media type, such as "text/csv;charset=utf-8". */
+  readonly type: string;
+  readonly text: string;
+}
+
+/** How a file reached the user: through the system's share sheet, as a download, or not at all by their choice. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** Hands files to the user: the share sheet on phones, a download elsewhere. */
+export interface FileSharer {
+  /** Resolves once the file is handed over; a share sheet the user closed is no failure. */
+  share(file: SharedFile): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferencesStore;
@@ -78,6 +96,7 @@ export interface Platform {
   addressOpener: AddressOpener;
   mapApplications: MapApplications;
   device: DeviceInformation;
+  fileSharer: FileSharer;
   systemBack?: SystemBack;
 }
 

@@ -6,12 +6,15 @@ import type {
   Connectivity,
   ConnectivityKind,
   DeviceInformation,
+  FileSharer,
   MapApplication,
   MapApplications,
   Platform,
   PreferencesStore,
   PublishedVersion,
   SecureStore,
+  SharedFile,
+  ShareOutcome,
 } from './platform';
 
 /**
@@ -138,6 +141,14 @@ export class WebDeviceInformation implements DeviceInformation {
   }
 }
 
+/** The sharing code arrives with the first export: a first visit does not carry it. */
+class WebFileSharer implements FileSharer {
+  async share(file: SharedFile): Promise<ShareOutcome> {
+    const { shareOrDownload } = await import('./web_file_sharer');
+    return shareOrDownload(file);
+  }
+}
+
 export function createWebPlatform(): Platform {
   return {
     secureStore: new WebSecureStore(),
@@ -147,5 +158,6 @@ export function createWebPlatform(): Platform {
     addressOpener: new WebAddressOpener(),
     mapApplications: new WebMapApplications(),
     device: new WebDeviceInformation(),
+    fileSharer: new WebFileSharer(),
   };
 }

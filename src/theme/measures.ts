@@ -14,3 +14,20 @@ export const FONT_STACK = 'Arial, Helvetica, sans-serif';
 export function focusRing(offset = 2) {
   return { outline: `2px solid ${ColorRoles.primary}`, outlineOffset: `${offset}px` } as const;
 }
+
+/**
+ * Out of sight but read by assistive technology: a 1 px clipped box taken out
+ * of the flow, so it neither shows nor moves anything.
+ */
+export const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;

@@ -16,6 +16,10 @@ export interface BarChartTimeSerie {
   readonly color?: string | null;
   /** Unit shown in the tooltip; "%" sends the series to the percentage axis. */
   readonly unit?: string | null;
+  /** Name read and exported for the series; its id when none. */
+  readonly label?: string | null;
+  /** How the summary sums the series up: a total (the default) or, for levels such as temperatures, an average. */
+  readonly aggregation?: 'sum' | 'average';
 }
 
 /** One line of the tooltip. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { CustomTheme } from '../../theme/custom_theme';
 import type { BarChartTimeSerie, TextSymbol, TimeSeriesChartType } from './chart_types';
 import { TimeChart, type TimeChartProps } from './time_chart';
@@ -212,6 +212,124 @@ describe('TimeChart selection', () => {
     view.show(props([serie('Électricité', [11, 21, 31])], 'bar'));
     expect(view.selections.at(-1)).toEqual([]);
     expect(texts().filter((t) => t.endsWith('kWh'))).toEqual([]);
+  });
+});
+
+describe('TimeChart for assistive technology and the keyboard', () => {
+  const twoKinds = () =>
+    props(
+      [
+        serie('Électricité', [10, 20, 30, 40]),
+        // No gas on the 9th: that date still has its electricity point.
+        {
+          name: 'Gaz',
+          unit: 'kWh',
+          color: '#34B233',
+          values: [
+            [day(7), 1],
+            [day(8), 2],
+            [day(10), 4],
+          ],
+        },
+      ],
+      'bar',
+    );
+  const selectedDates = (view: ReturnType<typeof renderChart>) =>
+    view.selections.map((symbols) => symbols.map((s) => `${s.date.getDate()}:${s.value}`).join(' '));
+
+  it('reads its summary and holds the table of its values, out of sight', () => {
+    renderChart(twoKinds());
+    const chart = screen.getByRole('img');
+    expect(chart).toHaveAccessibleName(
+      /^Du 07\/03\/2024 au 13\/03\/2024\. Électricité\u00a0: total 100\u00a0kWh/,
+    );
+    expect(chart).toHaveAccessibleDescription(/^Flèches gauche et droite/);
+    const table = screen.getByRole('table', { name: 'Valeurs du graphique du 07/03/2024 au 13/03/2024' });
+    const rows = within(table)
+      .getAllByRole('row')
+      .map((row) => [...row.querySelectorAll('th, td')].map((cell) => cell.textContent));
+    expect(rows).toEqual([
+      ['Date', 'Électricité (kWh)', 'Gaz (kWh)'],
+      ['jeu. 07 mars', '10', '1'],
+      ['ven. 08 mars', '20', '2'],
+      ['sam. 09 mars', '30', 'Aucune valeur'],
+      ['dim. 10 mars', '40', '4'],
+    ]);
+  });
+
+  it('arrows, Home and End select dates as a tap does, announce them, and Escape drops the selection', () => {
+    const view = renderChart(twoKinds());
+    const canvas = view.canvas();
+    expect(canvas.tabIndex).toBe(0);
+    act(() => canvas.focus());
+    expect(document.activeElement).toBe(canvas);
+    const status = screen.getByRole('status');
+
+    // Forwards from nothing starts at the first date; each arrow paints the tooltip and tells the page.
+    expect(fireEvent.keyDown(canvas, { key: 'ArrowRight' })).toBe(false);
+    expect(texts()).toEqual(expect.arrayContaining(['10 kWh', '1 kWh']));
+    expect(status).toHaveTextContent('jeu. 07 mars : Électricité 10 kWh, Gaz 1 kWh', {
+      normalizeWhitespace: true,
+    });
+    fireEvent.keyDown(canvas, { key: 'ArrowRight' });
+    fireEvent.keyDown(canvas, { key: 'ArrowRight' });
+    expect(status).toHaveTextContent('sam. 09 mars : Électricité 30 kWh, Gaz Aucune valeur');
+    fireEvent.keyDown(canvas, { key: 'ArrowLeft' });
+    fireEvent.keyDown(canvas, { key: 'End' });
+    // At the end, further on changes nothing.
+    fireEvent.keyDown(canvas, { key: 'ArrowRight' });
+    fireEvent.keyDown(canvas, { key: 'Home' });
+    fireEvent.keyDown(canvas, { key: 'ArrowLeft' });
+    expect(selectedDates(view)).toEqual([
+      '7:10 kWh 7:1 kWh',
+      '8:20 kWh 8:2 kWh',
+      '9:30 kWh',
+      '8:20 kWh 8:2 kWh',
+      '10:40 kWh 10:4 kWh',
+      '7:10 kWh 7:1 kWh',
+    ]);
+
+    expect(fireEvent.keyDown(canvas, { key: 'Escape' })).toBe(false);
+    expect(view.selections.at(-1)).toEqual([]);
+    expect(texts().filter((t) => t.endsWith('kWh'))).toEqual([]);
+    expect(status).toHaveTextContent('');
+    // With nothing selected, Escape and the other keys (Tab) are left to the page.
+    expect(fireEvent.keyDown(canvas, { key: 'Escape' })).toBe(true);
+    expect(fireEvent.keyDown(canvas, { key: 'Tab' })).toBe(true);
+    // Backwards from nothing starts at the last date.
+    fireEvent.keyDown(canvas, { key: 'ArrowLeft' });
+    expect(selectedDates(view).at(-1)).toBe('10:40 kWh 10:4 kWh');
+  });
+
+  it('steps through the dates of the period only, as the table lists them', () => {
+    const early = {
+      name: 'Gaz',
+      unit: 'kWh',
+      color: '#34B233',
+      values: [[day(6), 9] as const, [day(8), 2] as const],
+    };
+    const view = renderChart(props([serie('Électricité', [1, 2]), early], 'bar'));
+    const canvas = view.canvas();
+    fireEvent.keyDown(canvas, { key: 'Home' });
+    fireEvent.keyDown(canvas, { key: 'ArrowLeft' });
+    fireEvent.keyDown(canvas, { key: 'End' });
+    fireEvent.keyDown(canvas, { key: 'ArrowRight' });
+    expect(selectedDates(view)).toEqual(['7:1 kWh', '8:2 kWh 8:2 kWh']);
+    expect(within(screen.getByRole('table')).queryByText('mer. 06 mars')).toBeNull();
+  });
+
+  it('a tap and the keyboard share one selection; new data drops it and its announcement', () => {
+    const view = renderChart(twoKinds());
+    const canvas = view.canvas();
+    // The 8th, as in the tap test above; the arrow goes on from there.
+    fireEvent.click(canvas, { clientX: 26 + 316 / 6 + 5, clientY: 120 });
+    expect(selectedDates(view).at(-1)).toBe('8:20 kWh 8:2 kWh');
+    fireEvent.keyDown(canvas, { key: 'ArrowRight' });
+    expect(selectedDates(view).at(-1)).toBe('9:30 kWh');
+    view.show(props([serie('Électricité', [5, 6])], 'bar'));
+    expect(view.selections.at(-1)).toEqual([]);
+    expect(screen.getByRole('status')).toHaveTextContent('');
+    expect(screen.getByRole('img')).toHaveAccessibleName(/Électricité\u00a0: total 11\u00a0kWh/);
   });
 });
 

@@ -1,6 +1,10 @@
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { messages } from '../../messages/messages';
+import { focusRing, VISUALLY_HIDDEN } from '../../theme/measures';
+import { ChartDataTable } from './chart_data_table';
+import { chartSummary, chartTable, selectionAnnouncement } from './chart_table';
 import type { TextSymbol } from './chart_types';
 import { normalizePoint } from './chart_types';
 import { TimeChartDrawing, type TimeChartDrawingColors } from './time_chart_drawing';
@@ -16,7 +20,14 @@ export interface TimeChartProps extends TimeChartInput {
 
 function inputSignature(input: TimeChartInput): string {
   return JSON.stringify([
-    input.series.map((s) => [s.name, s.unit ?? null, s.color ?? null, s.values.map(normalizePoint)]),
+    input.series.map((s) => [
+      s.name,
+      s.unit ?? null,
+      s.color ?? null,
+      s.label ?? null,
+      s.aggregation ?? null,
+      s.values.map(normalizePoint),
+    ]),
     input.start?.getTime() ?? null,
     input.end?.getTime() ?? null,
     input.periodMode,
@@ -37,6 +48,10 @@ function useFirstOfEqualInputs(input: TimeChartInput): TimeChartInput {
  * The chart of dated series over a period: bars, stacked bars or lines, with the
  * period's time axis, the rounded value axis, a percentage axis for "%" series,
  * weekend bands in daily mode and a tooltip for the touched date.
+ *
+ * Assistive technology reads a summary of the values and a hidden table of
+ * them; from the keyboard, the arrows, Home and End select a date as a tap
+ * does (its values are announced) and Escape drops the selection.
  */
 export function TimeChart(props: TimeChartProps) {
   const { series, start, end, periodMode, chartType, decimalDigits, height = 250, onSelectionChange } = props;
@@ -50,6 +65,12 @@ export function TimeChart(props: TimeChartProps) {
   // redraws the chart (and drops the selection).
   const current = useFirstOfEqualInputs({ series, start, end, periodMode, chartType, decimalDigits });
   const model = useMemo(() => timeChartModel(current), [current]);
+  const table = useMemo(() => chartTable(current), [current]);
+  const summary = useMemo(() => chartSummary(table), [table]);
+  const tableRef = useRef(table);
+  tableRef.current = table;
+  const [announcement, setAnnouncement] = useState('');
+  const hintId = useId();
   const colors = useMemo(
     (): TimeChartDrawingColors => ({
       grid: palette.onSecondary,
@@ -68,9 +89,11 @@ export function TimeChart(props: TimeChartProps) {
     let drawing = drawingRef.current;
     if (drawing?.chartType !== current.chartType || drawing.colors !== colors) {
       drawing?.destroy();
-      drawing = new TimeChartDrawing(canvas, current.chartType, colors, (symbols) =>
-        onSelectionChangeRef.current?.(symbols),
-      );
+      drawing = new TimeChartDrawing(canvas, current.chartType, colors, (symbols) => {
+        const first = symbols[0];
+        setAnnouncement(first ? selectionAnnouncement(tableRef.current, first.date.getTime()) : '');
+        onSelectionChangeRef.current?.(symbols);
+      });
       drawingRef.current = drawing;
     }
     drawing.show(current, model);
@@ -84,14 +107,54 @@ export function TimeChart(props: TimeChartProps) {
     [],
   );
 
+  const onKeyDown = (event: KeyboardEvent<HTMLCanvasElement>) => {
+    const drawing = drawingRef.current;
+    if (!drawing) return;
+    switch (event.key) {
+      case 'ArrowRight':
+        drawing.moveSelection(1);
+        break;
+      case 'ArrowLeft':
+        drawing.moveSelection(-1);
+        break;
+      case 'Home':
+        drawing.selectIndex(0);
+        break;
+      case 'End':
+        drawing.selectIndex(Infinity);
+        break;
+      case 'Escape':
+        // With nothing to drop, Escape goes on to whatever else listens (a dialog).
+        if (!drawing.unselect()) return;
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+  };
+
   return (
     <Box
       data-testid={props['data-testid']}
-      sx={{ p: '8px', borderRadius: '8px', bgcolor: palette.secondaryContainer }}
+      sx={{ position: 'relative', p: '8px', borderRadius: '8px', bgcolor: palette.secondaryContainer }}
     >
-      <Box sx={{ position: 'relative', height }}>
-        <canvas ref={canvasRef} role="img" aria-label={series.map((s) => s.name).join(', ')} />
+      <Box sx={{ position: 'relative', height, '& canvas:focus-visible': focusRing() }}>
+        <canvas
+          ref={canvasRef}
+          role="img"
+          tabIndex={0}
+          aria-label={summary}
+          aria-describedby={hintId}
+          onKeyDown={onKeyDown}
+        />
       </Box>
+      <span id={hintId} hidden>
+        {messages.chartAccess.keyboardHint}
+      </span>
+      <Box role="status" aria-live="polite" sx={VISUALLY_HIDDEN}>
+        {announcement}
+      </Box>
+      <ChartDataTable table={table} />
     </Box>
   );
 }

@@ -1,5 +1,6 @@
 import { modeDateFormat } from './chart_period_mode';
 import { tooltipLines } from './chart_series';
+import { inPeriod } from './chart_table';
 import type { TextSymbol } from './chart_types';
 import { hoverColor } from './hover_color';
 import { roundedRectPath, TextSymbolRenderer } from './text_symbol_renderer';
@@ -153,15 +154,56 @@ export class TimeChartDrawing {
       y < area.bottom + AREA_MARGIN;
     // Outside the chart area the selection stays as it is.
     if (!inArea) return;
-    const marks = nearestDateMarks(layout.marks, x);
-    if (sameMarks(marks, this.selected)) return;
+    this.select(nearestDateMarks(layout.marks, x));
+  };
+
+  /** Selects these marks, shows their tooltip and tells the listener, unless they are selected already. */
+  private select(marks: DrawnMark[]): void {
+    const input = this.input;
+    if (!input || sameMarks(marks, this.selected)) return;
     this.selected = marks;
     // The points as received: a "%" value is shown undivided.
     const points = marks.map((mark) => ({ seriesIndex: mark.seriesIndex, time: mark.time, value: mark.raw }));
     this.symbols = tooltipLines(points, input.series, input.decimalDigits);
     this.onSelectionChange(this.symbols);
     this.paint();
-  };
+  }
+
+  /** The dates of the period that have a drawn point, in time order: the rows of the chart's table. */
+  private selectableTimes(): number[] {
+    const input = this.input;
+    const marks = this.layout?.marks ?? [];
+    if (!input) return [];
+    const times = new Set(marks.map((mark) => mark.time).filter((time) => inPeriod(input, time)));
+    return [...times].sort((a, b) => a - b);
+  }
+
+  /** Selects the date at `index` among those with a point (kept within them), as a tap on it does. */
+  selectIndex(index: number): void {
+    const layout = this.layout;
+    const times = this.selectableTimes();
+    if (!layout || times.length === 0) return;
+    const time = times[Math.min(Math.max(Math.trunc(index) || 0, 0), times.length - 1)]!;
+    this.select(layout.marks.filter((mark) => mark.time === time));
+  }
+
+  /** Moves the selection `step` dates on; without a selection, forwards starts at the first date and backwards at the last. */
+  moveSelection(step: number): void {
+    const current = this.selected[0];
+    if (!current) {
+      this.selectIndex(step > 0 ? 0 : Infinity);
+      return;
+    }
+    this.selectIndex(this.selectableTimes().indexOf(current.time) + step);
+  }
+
+  /** Drops the selection and its tooltip; false when nothing was selected. */
+  unselect(): boolean {
+    if (this.selected.length === 0) return false;
+    this.clearSelection();
+    this.paint();
+    return true;
+  }
 
   /** Lays the chart out for the canvas's current size and paints it. */
   private paint(): void {

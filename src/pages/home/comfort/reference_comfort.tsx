@@ -6,11 +6,13 @@ import { useRef } from 'react';
 import { ComfortController } from '../../../controllers/comfort_controller';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
+import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
 import type { ComfortReference } from '../../../models/dashboard/comfort_reference';
 import { useFind } from '../../../registry/screen_scope';
 import { useElementSize } from '../../select_site/use_element_size';
+import { ChartExportButton } from '../chart_export_button';
 import {
   colorByAttributeName,
   dateIndicator,
@@ -64,12 +66,23 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
   const colors = measureColors(palette);
   const unselectedColor = palette.secondaryContainer ?? palette.secondary.main;
 
+  // Temperatures and humidities are levels: their summary gives an average, not a total.
   const series: BarChartTimeSerie[] = selected.map((measure) => ({
     name: measure.measuringPointDataPropertyId,
+    label: measure.name,
     values: measure.values,
     color: colorByAttributeName(measure.attributeName, colors),
     unit: measure.unit,
+    aggregation: 'average',
   }));
+  const chart: TimeChartInput = {
+    series,
+    start: period?.start ?? null,
+    end: period?.end ?? null,
+    periodMode: period?.periodMode ?? null,
+    chartType: 'line',
+    decimalDigits: 1,
+  };
   // The whole chart panel, margins included, takes its share of the page.
   const chartHeight = Math.max(0, Math.round(height * CHART_SHARE) - CHART_PANEL_MARGINS);
 
@@ -94,21 +107,16 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
         <ComfortNoData />
       ) : (
         <>
-          {chartHeight > 0 && (
-            <LazyTimeChart
-              data-testid="comfort-chart"
-              series={series}
-              start={period?.start ?? null}
-              end={period?.end ?? null}
-              periodMode={period?.periodMode ?? null}
-              chartType="line"
-              decimalDigits={1}
-              height={chartHeight}
+          {chartHeight > 0 && <LazyTimeChart data-testid="comfort-chart" {...chart} height={chartHeight} />}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
+            <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }}>
+              {messages.comfort.lastValues}
+            </Typography>
+            <ChartExportButton
+              chart={chartHeight > 0 ? chart : null}
+              chartName={messages.chartAccess.comfortFile(reference.measuringPointName)}
             />
-          )}
-          <Typography variant="h6" component="h2" sx={{ mt: '16px' }}>
-            {messages.comfort.lastValues}
-          </Typography>
+          </Box>
           <Typography variant="caption" noWrap sx={{ display: 'block', mb: '8px' }}>
             {dateIndicator(lastValuesReferenceDate(all), new Date(), messages.dateReference)}
           </Typography>

@@ -3,6 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { tooltipLines } from '../../../controls/charts/chart_series';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
+import { errorSnackbarQueue } from '../../../controls/dialogs/error_snackbar';
+import type { MemoryPlatform } from '../../../platform/memory_platform';
+import { platform } from '../../../platform/platform';
 import { CustomTheme } from '../../../theme/custom_theme';
 import {
   ChartStandIn,
@@ -138,5 +141,55 @@ describe('ConsumptionPage', () => {
     );
     await waitFor(() => expect(screen.getByText('Une erreur est survenue.')).toBeVisible());
     expect(cards()).toEqual([]);
+  });
+});
+
+describe('ConsumptionPage export', () => {
+  const exportButton = () => screen.getByRole('button', { name: 'Exporter les données en CSV' });
+  afterEach(() => errorSnackbarQueue.clear());
+
+  it('hands the CSV of the chosen kind to the platform, named after the site, the kind and the period', async () => {
+    // Two days ago: inside the tab's "30 derniers jours" whenever the test runs.
+    const recent = new Date();
+    recent.setHours(0, 0, 0, 0);
+    recent.setDate(recent.getDate() - 2);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const recentText = `${two(recent.getDate())}/${two(recent.getMonth() + 1)}/${recent.getFullYear()}`;
+    await open(
+      { electricity: 'p-elec', gas: 'p-gas' },
+      {
+        'p-elec': consumption('Électricité', 'kWh', 431.25, [[day(1), 431.25]]),
+        'p-gas': consumption('Gaz', 'kWh', 1200.5, [[recent.getTime(), 1200.5]]),
+      },
+    );
+    const device = platform() as MemoryPlatform;
+    await userEvent.click(screen.getByRole('button', { name: /^Gaz/ }));
+    await userEvent.click(exportButton());
+    await waitFor(() => expect(device.sharedFiles).toHaveLength(1));
+    const [file] = device.sharedFiles;
+    expect(file!.name).toMatch(/^Site_consommation-Gaz_\d{4}-\d{2}-\d{2}_\d{4}-\d{2}-\d{2}\.csv$/);
+    expect(file!.type).toBe('text/csv;charset=utf-8');
+    expect(file!.text).toBe(`\ufeffDate;Gaz (kWh)\r\n${recentText};1200,5\r\n`);
+    expect(errorSnackbarQueue.entries).toEqual([]);
+  });
+
+  it.each<[string, 'cancelled' | Error, string[]]>([
+    ['a share sheet the user closed is no failure', 'cancelled', []],
+    ['a failing share shows the error notice', new Error('Disque plein'), ['Exception: Disque plein']],
+  ])('%s', async (_case, outcome, notices) => {
+    await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) });
+    const device = platform() as MemoryPlatform;
+    device.shareOutcome = outcome;
+    await userEvent.click(exportButton());
+    await waitFor(() => expect(errorSnackbarQueue.entries.map((entry) => entry.message)).toEqual(notices));
+    // The button is ready again.
+    device.shareOutcome = 'shared';
+    await userEvent.click(exportButton());
+    await waitFor(() => expect(device.sharedFiles).toHaveLength(outcome === 'cancelled' ? 2 : 1));
+  });
+
+  it('is disabled while the chart has nothing to export', async () => {
+    await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
+    expect(exportButton()).toBeDisabled();
   });
 });

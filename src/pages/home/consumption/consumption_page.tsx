@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
-import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
 import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
@@ -21,6 +20,7 @@ import type { Period } from '../../../models/dashboard/period';
 import { useFind } from '../../../registry/screen_scope';
 import { useElementSize } from '../../select_site/use_element_size';
 import { CustomTab } from '../custom_tab';
+import { PeriodExportRow } from '../period_export_row';
 import { useTabPeriod } from '../use_tab_period';
 import { energyKindStyle, unselectedBackground } from '../energy_kind_style';
 import { ConsumptionCard } from './consumption_card';
@@ -60,6 +60,9 @@ export function consumptionChartInput(
 export const ConsumptionPage = observer(function ConsumptionPage() {
   const controller = useFind(ConsumptionController);
   const { periods, selected } = useTabPeriod(controller);
+  const palette = useTheme().palette;
+  const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
+  const chart = consumptionChartInput(controller.selectedConsumption, kind, controller.period, palette);
 
   return (
     <CustomTab
@@ -67,10 +70,16 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
       titleLines={1}
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
-          <PeriodDropdown periods={periods} selected={selected} label={messages.conso.period} />
+          <PeriodExportRow
+            periods={periods}
+            selected={selected}
+            label={messages.conso.period}
+            chart={controller.state.status === 'success' ? chart : null}
+            chartName={messages.chartAccess.consumptionFile(kind ? energyKindStyle(kind, palette).name : '')}
+          />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
-              {() => <ConsumptionContent controller={controller} />}
+              {() => <ConsumptionContent controller={controller} chart={chart} />}
             </StateBuilder>
           </Box>
         </Box>
@@ -81,13 +90,13 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
 
 const ConsumptionContent = observer(function ConsumptionContent({
   controller,
+  chart,
 }: {
   controller: ConsumptionController;
+  chart: TimeChartInput | null;
 }) {
   const palette = useTheme().palette;
   const config = siteConsumptionConfig();
-  const kind = kindOfPlan(config, controller.selectedMeteringPlanId);
-  const chart = consumptionChartInput(controller.selectedConsumption, kind, controller.period, palette);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', height: '100%', minHeight: 0 }}>
       <ChartArea chart={chart} />

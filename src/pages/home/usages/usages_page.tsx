@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
 import { UsageConsumptionController } from '../../../controllers/usage_consumption_controller';
-import { PeriodDropdown } from '../../../controls/buttons/period_dropdown';
 import { seriesColors } from '../../../controls/charts/chart_series';
 import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
@@ -21,6 +20,7 @@ import { Color } from '../../../utils/color';
 import { round } from '../../../utils/rounding';
 import { useElementSize } from '../../select_site/use_element_size';
 import { CustomTab } from '../custom_tab';
+import { PeriodExportRow } from '../period_export_row';
 import { useTabPeriod } from '../use_tab_period';
 import { UsageConsumptionCard } from './usage_consumption_card';
 import { UsageSelection } from './usage_selection';
@@ -61,7 +61,11 @@ function cssColor(css: string): Color {
 export const UsagesPage = observer(function UsagesPage() {
   const controller = useFind(UsageConsumptionController);
   const { periods, selected } = useTabPeriod(controller);
-  const severalKinds = configuredKinds(siteConsumptionConfig()).length > 1;
+  const config = siteConsumptionConfig();
+  const severalKinds = configuredKinds(config).length > 1;
+  const kind = kindOfPlan(config, controller.selectedMeteringPlanId);
+  const digits = kind ? energyDecimalDigits(kind) : 1;
+  const chart = usagesChartInput(controller.chartUsages, digits, controller.period);
 
   return (
     <CustomTab
@@ -70,10 +74,16 @@ export const UsagesPage = observer(function UsagesPage() {
       content={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', flex: 1, minHeight: 0 }}>
           {severalKinds && <UsageSelection />}
-          <PeriodDropdown periods={periods} selected={selected} label={messages.usages.period} />
+          <PeriodExportRow
+            periods={periods}
+            selected={selected}
+            label={messages.usages.period}
+            chart={controller.state.status === 'success' ? chart : null}
+            chartName={messages.chartAccess.usagesFile(kind ? messages.energyKinds[kind] : '')}
+          />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
-              {() => <UsagesContent controller={controller} />}
+              {() => <UsagesContent controller={controller} chart={chart} digits={digits} />}
             </StateBuilder>
           </Box>
         </Box>
@@ -84,17 +94,18 @@ export const UsagesPage = observer(function UsagesPage() {
 
 const UsagesContent = observer(function UsagesContent({
   controller,
+  chart,
+  digits,
 }: {
   controller: UsageConsumptionController;
+  chart: TimeChartInput;
+  digits: number;
 }) {
   const palette = useTheme().palette;
   const scroller = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(scroller);
   const usages = controller.selectedConsumption;
-  const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
-  const digits = kind ? energyDecimalDigits(kind) : 1;
   const inChart = controller.chartUsages;
-  const chart = usagesChartInput(inChart, digits, controller.period);
   // The colour each usage is drawn in, a palette colour for those without one of their own.
   const drawnColors = seriesColors(chart.series);
   const percentages = usagePercentages(usages.map((usage) => usage.total));
