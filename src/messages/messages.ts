@@ -210,6 +210,11 @@ export class ComfortMessages {
   readonly period = 'Période';
 }
 
+/** Chart zoom: the button that shows a zoomed time chart's whole period again. */
+export class ChartZoomMessages {
+  readonly reset = 'Afficher toute la période';
+}
+
 /** The notifications tab. */
 export class NotificationsMessages {
   readonly title = 'Notifications';
@@ -325,6 +330,7 @@ export class Messages implements PluralRules {
   readonly energyKinds: EnergyKindsMessages = new EnergyKindsMessages();
   readonly usages: UsagesMessages = new UsagesMessages();
   readonly comfort: ComfortMessages = new ComfortMessages();
+  readonly chartZoom: ChartZoomMessages = new ChartZoomMessages();
   readonly sources: SourcesMessages = new SourcesMessages(this);
   readonly notifications: NotificationsMessages = new NotificationsMessages();
 

@@ -1,6 +1,9 @@
+import ZoomOutMapRounded from '@mui/icons-material/ZoomOutMapRounded';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { messages } from '../../messages/messages';
+import { SimpleIconButton } from '../buttons/simple_icon_button';
 import type { TextSymbol } from './chart_types';
 import { normalizePoint } from './chart_types';
 import { TimeChartDrawing, type TimeChartDrawingColors } from './time_chart_drawing';
@@ -36,7 +39,9 @@ function useFirstOfEqualInputs(input: TimeChartInput): TimeChartInput {
 /**
  * The chart of dated series over a period: bars, stacked bars or lines, with the
  * period's time axis, the rounded value axis, a percentage axis for "%" series,
- * weekend bands in daily mode and a tooltip for the touched date.
+ * weekend bands in daily mode and a tooltip for the touched date. While a
+ * pinch or ctrl + wheel has zoomed its time axis, a button over its corner
+ * shows the whole period again.
  */
 export function TimeChart(props: TimeChartProps) {
   const { series, start, end, periodMode, chartType, decimalDigits, height = 250, onSelectionChange } = props;
@@ -45,6 +50,7 @@ export function TimeChart(props: TimeChartProps) {
   const drawingRef = useRef<TimeChartDrawing | null>(null);
   const onSelectionChangeRef = useRef(onSelectionChange);
   onSelectionChangeRef.current = onSelectionChange;
+  const [zoomed, setZoomed] = useState(false);
 
   // Pages often rebuild equal series on every render; only a change of content
   // redraws the chart (and drops the selection).
@@ -68,12 +74,17 @@ export function TimeChart(props: TimeChartProps) {
     let drawing = drawingRef.current;
     if (drawing?.chartType !== current.chartType || drawing.colors !== colors) {
       drawing?.destroy();
-      drawing = new TimeChartDrawing(canvas, current.chartType, colors, (symbols) =>
-        onSelectionChangeRef.current?.(symbols),
+      drawing = new TimeChartDrawing(
+        canvas,
+        current.chartType,
+        colors,
+        (symbols) => onSelectionChangeRef.current?.(symbols),
+        setZoomed,
       );
       drawingRef.current = drawing;
     }
     drawing.show(current, model);
+    setZoomed(drawing.zoomed);
   }, [current, model, colors]);
 
   useEffect(
@@ -91,6 +102,16 @@ export function TimeChart(props: TimeChartProps) {
     >
       <Box sx={{ position: 'relative', height }}>
         <canvas ref={canvasRef} role="img" aria-label={series.map((s) => s.name).join(', ')} />
+        {zoomed && (
+          <SimpleIconButton
+            icon={<ZoomOutMapRounded />}
+            label={messages.chartZoom.reset}
+            onTap={() => drawingRef.current?.resetZoom()}
+            backgroundColor={alpha(palette.background.paper, 0.9)}
+            color={palette.secondary.main}
+            sx={{ position: 'absolute', top: 0, right: 0, boxShadow: 1 }}
+          />
+        )}
       </Box>
     </Box>
   );
