@@ -101,10 +101,12 @@ export function bucketTimes(
             ? (i: number) => new Date(start!.getTime() + i * step)
             : null;
   if (!start || !range || !at) return [...new Set(dates)].sort((a, b) => a - b);
+  // Fixed steps have their last bucket at the range's end; calendar months and years end before it.
+  const last = step > 0 ? range.max : range.max - 1;
   const buckets: number[] = [];
   for (let i = 0; i < MAX_BUCKETS; i++) {
     const time = at(i).getTime();
-    if (time > range.max) break;
+    if (time > last) break;
     buckets.push(time);
   }
   return buckets;

@@ -1,0 +1,190 @@
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
+import { expect, screenshot, technician, test } from './fixtures';
+
+const RESET_ZOOM = 'Afficher toute la période';
+
+/** Records the texts of each painting of a canvas: a painting starts with its clearing. */
+async function recordPaintings(page: Page) {
+  await page.addInitScript(() => {
+    const paintings: string[][] = [];
+    (window as unknown as { paintings: string[][] }).paintings = paintings;
+    const proto = CanvasRenderingContext2D.prototype;
+    const { clearRect, fillText } = proto;
+    proto.clearRect = function (...args) {
+      paintings.push([]);
+      return clearRect.apply(this, args);
+    };
+    proto.fillText = function (text, ...rest) {
+      paintings.at(-1)?.push(String(text));
+      return fillText.call(this, text, ...rest);
+    };
+  });
+}
+
+/** The time labels (dd/MM) of the chart's last painting, as dates of the year in days. */
+async function timeLabelDays(page: Page): Promise<number[]> {
+  const texts = await page.evaluate(
+    () => (window as unknown as { paintings: string[][] }).paintings.at(-1) ?? [],
+  );
+  const year = new Date().getFullYear();
+  return texts
+    .filter((text) => /^\d\d\/\d\d$/.test(text))
+    .map((text) => {
+      const [day, month] = text.split('/').map(Number);
+      const date = new Date(year, month! - 1, day!);
+      // A label of December seen in January belongs to the year before.
+      if (date.getTime() > Date.now() + 86_400_000) date.setFullYear(year - 1);
+      return Math.round(date.getTime() / 86_400_000);
+    });
+}
+
+const spanOf = (days: number[]) => Math.max(...days) - Math.min(...days);
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Fingers on the touch screen, through the browser's own input pipeline (gestures, scrolling). */
+class Fingers {
+  private constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  }
+
+  /** Fingers from `from` to `to` (one point per finger) in `steps` moves, then lifted. */
+  async move(from: Point[], to: Point[], steps = 12) {
+    await this.send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      const at = from.map((p, f) => ({
+        x: p.x + ((to[f]!.x - p.x) * i) / steps,
+        y: p.y + ((to[f]!.y - p.y) * i) / steps,
+      }));
+      await this.send('touchMove', at);
+    }
+    await this.send('touchEnd', []);
+  }
+}
+
+async function centreOf(canvas: Locator): Promise<Point & { width: number; height: number }> {
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('The chart has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, width: box.width, height: box.height };
+}
+
+/** Spreads two fingers apart over the chart's centre: from `from` to `to` pixels between them. */
+async function pinch(fingers: Fingers, canvas: Locator, from: number, to: number, shift = 0) {
+  const c = await centreOf(canvas);
+  await fingers.move(
+    [
+      { x: c.x - from / 2, y: c.y },
+      { x: c.x + from / 2, y: c.y },
+    ],
+    [
+      { x: c.x - to / 2 + shift, y: c.y },
+      { x: c.x + to / 2 + shift, y: c.y },
+    ],
+  );
+}
+
+test.describe('chart zoom', () => {
+  test('pinch zooms, two fingers pan, the button and a double tap show the period again, without a request', async ({
+    page,
+    openApp,
+  }) => {
+    await recordPaintings(page);
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const canvas = page.getByTestId('consumption-chart').locator('canvas');
+    await expect(canvas).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Électricité/ })).toHaveAttribute('aria-pressed', 'true');
+    const reset = page.getByRole('button', { name: RESET_ZOOM });
+    await expect(reset).toHaveCount(0);
+    // "30 derniers jours": the labels span about a month.
+    await expect.poll(async () => spanOf(await timeLabelDays(page))).toBeGreaterThanOrEqual(25);
+    const whole = await timeLabelDays(page);
+
+    const queries: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/_query')) queries.push(request);
+    });
+    const fingers = await Fingers.of(page);
+
+    // Fingers spread four times as far apart: about a quarter of the month shows, with its own labels.
+    await pinch(fingers, canvas, 60, 240);
+    await expect(reset).toBeVisible();
+    const zoomed = await timeLabelDays(page);
+    expect(zoomed.length).toBeGreaterThanOrEqual(2);
+    expect(spanOf(zoomed)).toBeLessThanOrEqual(10);
+    expect(Math.min(...zoomed)).toBeGreaterThan(Math.min(...whole));
+    expect(Math.max(...zoomed)).toBeLessThan(Math.max(...whole));
+    await screenshot(page, 'chart-zoomed');
+
+    // Two fingers moving right bring earlier days in.
+    await pinch(fingers, canvas, 200, 200, 120);
+    const panned = await timeLabelDays(page);
+    expect(Math.min(...panned)).toBeLessThan(Math.min(...zoomed));
+    expect(spanOf(panned)).toBeLessThanOrEqual(10);
+    await expect(reset).toBeVisible();
+
+    // A tap in the zoomed chart still selects a date: a tooltip value is painted.
+    const c = await centreOf(canvas);
+    await page.touchscreen.tap(c.x, c.y);
+    await expect
+      .poll(async () =>
+        (await page.evaluate(() => (window as unknown as { paintings: string[][] }).paintings.at(-1)!)).some(
+          (text) => text.endsWith(' kWh'),
+        ),
+      )
+      .toBe(true);
+
+    // The button, by keyboard: the whole month again.
+    await reset.focus();
+    await page.keyboard.press('Enter');
+    await expect(reset).toHaveCount(0);
+    expect(await timeLabelDays(page)).toEqual(whole);
+    await screenshot(page, 'chart-zoom-reset');
+
+    // A double tap resets too.
+    await pinch(fingers, canvas, 60, 240);
+    await expect(reset).toBeVisible();
+    await page.touchscreen.tap(c.x, c.y);
+    await page.touchscreen.tap(c.x, c.y);
+    await expect(reset).toHaveCount(0);
+    expect(await timeLabelDays(page)).toEqual(whole);
+
+    // Zooming and panning only showed the loaded data again.
+    expect(queries.map((request) => request.postData())).toEqual([]);
+  });
+
+  test('one finger still scrolls the page over the chart', async ({ page, openApp }) => {
+    // A short screen: the comfort tab's column scrolls beneath its chart.
+    await page.setViewportSize({ width: 390, height: 600 });
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+    await page.getByRole('tab', { name: 'Confort' }).tap();
+    const canvas = page.getByTestId('comfort-chart').locator('canvas').first();
+    await expect(canvas).toBeVisible();
+    const column = canvas.locator('xpath=ancestor::*[contains(@style, "") and (@class)][1]');
+    void column;
+    const scrolled = () =>
+      canvas.evaluate((element) => {
+        let node: HTMLElement | null = element.parentElement;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        return node ? node.scrollTop : -1;
+      });
+    expect(await scrolled()).toBe(0);
+    const c = await centreOf(canvas);
+    const fingers = await Fingers.of(page);
+    await fingers.move([{ x: c.x, y: c.y + 60 }], [{ x: c.x, y: c.y - 120 }]);
+    await expect.poll(scrolled).toBeGreaterThan(40);
+    await expect(page.getByRole('button', { name: RESET_ZOOM })).toHaveCount(0);
+  });
+});
