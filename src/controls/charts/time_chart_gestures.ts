@@ -66,7 +66,7 @@ export class TimeChartGestures {
   /** From a second finger on until the last one leaves, the fingers zoom and select nothing. */
   private multiTouch = false;
   private drag: Drag | null = null;
-  /** The click that ends a drag or a pinch selects nothing. */
+  /** The click that ends a mouse drag selects nothing. */
   private swallowClick = false;
   private lastTap: { time: number; x: number; y: number } | null = null;
   private readonly listeners: ReadonlyArray<
@@ -123,7 +123,6 @@ export class TimeChartGestures {
 
   private readonly onTouchStart = (event: TouchEvent): void => {
     const touches = event.targetTouches;
-    if (touches.length === 1 && !this.multiTouch) this.swallowClick = false;
     if (touches.length < 2) return;
     this.multiTouch = true;
     this.drag = null;
@@ -150,10 +149,8 @@ export class TimeChartGestures {
     // A finger left, two stay: the pinch goes on between them, from the window shown now.
     if (touches.length >= 2) this.startPinch(touches);
     else this.pinch = null;
-    if (touches.length === 0 && this.multiTouch) {
-      this.multiTouch = false;
-      this.swallowClick = true;
-    }
+    // Browsers follow no gesture of several fingers with a click.
+    if (touches.length === 0) this.multiTouch = false;
   };
 
   private readonly onWheel = (event: WheelEvent): void => {
