@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, screenshot, technician, test } from './fixtures';
+import { expectTapTargets, tabTo } from './ui_checks';
 
 const RESET_ZOOM = 'Afficher toute la période';
 
@@ -146,8 +147,10 @@ test.describe('chart zoom', () => {
       )
       .toBe(true);
 
-    // The button, by keyboard: the whole month again.
-    await reset.focus();
+    // The button, a full tap target, by keyboard from the period above it: the whole month again.
+    await expectTapTargets(page, { root: page.getByTestId('consumption-chart'), atLeast: 1 });
+    await page.getByRole('combobox', { name: 'Période' }).focus();
+    await tabTo(page, reset);
     await page.keyboard.press('Enter');
     await expect(reset).toHaveCount(0);
     expect(await timeLabelDays(page)).toEqual(whole);
@@ -165,26 +168,56 @@ test.describe('chart zoom', () => {
     expect(queries.map((request) => request.postData())).toEqual([]);
   });
 
-  test('one finger still scrolls the page over the chart', async ({ page, openApp }) => {
-    // A short screen: the comfort tab's column scrolls beneath its chart.
-    await page.setViewportSize({ width: 390, height: 600 });
+  test('one finger still scrolls the tab over the chart, and zooms nothing', async ({ page, openApp }) => {
+    // A short screen: the consumption tab scrolls, its chart at its smallest.
+    await page.setViewportSize({ width: 390, height: 500 });
     await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
-    await page.getByRole('tab', { name: 'Confort' }).tap();
-    const canvas = page.getByTestId('comfort-chart').locator('canvas').first();
+    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const canvas = page.getByTestId('consumption-chart').locator('canvas');
     await expect(canvas).toBeVisible();
-    const column = canvas.locator('xpath=ancestor::*[contains(@style, "") and (@class)][1]');
-    void column;
+    /** How far the nearest scrolling container around the chart is scrolled. */
     const scrolled = () =>
       canvas.evaluate((element) => {
-        let node: HTMLElement | null = element.parentElement;
-        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        let node = element.parentElement;
+        while (node && !/auto|scroll/.test(getComputedStyle(node).overflowY)) node = node.parentElement;
         return node ? node.scrollTop : -1;
       });
     expect(await scrolled()).toBe(0);
     const c = await centreOf(canvas);
     const fingers = await Fingers.of(page);
-    await fingers.move([{ x: c.x, y: c.y + 60 }], [{ x: c.x, y: c.y - 120 }]);
-    await expect.poll(scrolled).toBeGreaterThan(40);
+    await fingers.move([{ x: c.x, y: c.y + 40 }], [{ x: c.x, y: c.y - 60 }]);
+    await expect.poll(scrolled).toBeGreaterThan(20);
     await expect(page.getByRole('button', { name: RESET_ZOOM })).toHaveCount(0);
+  });
+
+  test('a pinch on a comfort chart zooms it and does not page to the next reference', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+    await page.getByRole('tab', { name: 'Confort' }).tap();
+    const shown = page.getByTestId('page-view-page').and(page.locator(':not([aria-hidden])'));
+    const title = page.getByTestId('page-view-title').and(page.locator(':not([aria-hidden])'));
+    const canvas = shown.getByTestId('comfort-chart').locator('canvas');
+    await expect(canvas).toBeVisible();
+    // Two references: a sideways swipe over the page would bring the other one in.
+    await expect(page.getByRole('button', { name: 'Page suivante' })).toBeVisible();
+    const name = await title.textContent();
+    // A pager on the move builds both pages it is between: count them at every change of the page.
+    await page.evaluate(() => {
+      const seen = window as unknown as { mostPages: number };
+      seen.mostPages = 0;
+      new MutationObserver(() => {
+        const pages = document.querySelectorAll('[data-testid="page-view-page"]').length;
+        seen.mostPages = Math.max(seen.mostPages, pages);
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    const fingers = await Fingers.of(page);
+    // Fingers spreading sideways: each travels 80 px along the pager's axis.
+    await pinch(fingers, canvas, 60, 220);
+    await expect(shown.getByRole('button', { name: RESET_ZOOM })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { mostPages: number }).mostPages)).toBe(1);
+    await expect(title).toHaveText(name!);
+    await screenshot(page, 'comfort-chart-zoomed');
   });
 });

@@ -1,4 +1,4 @@
-import ZoomOutMapRounded from '@mui/icons-material/ZoomOutMapRounded';
+import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -40,8 +40,8 @@ function useFirstOfEqualInputs(input: TimeChartInput): TimeChartInput {
  * The chart of dated series over a period: bars, stacked bars or lines, with the
  * period's time axis, the rounded value axis, a percentage axis for "%" series,
  * weekend bands in daily mode and a tooltip for the touched date. While a
- * pinch or ctrl + wheel has zoomed its time axis, a button over its corner
- * shows the whole period again.
+ * pinch or ctrl + wheel has zoomed its time axis, a button in the top right
+ * corner of its plot shows the whole period again.
  */
 export function TimeChart(props: TimeChartProps) {
   const { series, start, end, periodMode, chartType, decimalDigits, height = 250, onSelectionChange } = props;
@@ -50,7 +50,8 @@ export function TimeChart(props: TimeChartProps) {
   const drawingRef = useRef<TimeChartDrawing | null>(null);
   const onSelectionChangeRef = useRef(onSelectionChange);
   onSelectionChangeRef.current = onSelectionChange;
-  const [zoomed, setZoomed] = useState(false);
+  // Where the reset button goes while the chart is zoomed: the corner of the plot, clear of the axes.
+  const [zoomCorner, setZoomCorner] = useState<{ top: number; right: number } | null>(null);
 
   // Pages often rebuild equal series on every render; only a change of content
   // redraws the chart (and drops the selection).
@@ -79,12 +80,12 @@ export function TimeChart(props: TimeChartProps) {
         current.chartType,
         colors,
         (symbols) => onSelectionChangeRef.current?.(symbols),
-        setZoomed,
+        (zoomed) => setZoomCorner(zoomed ? (drawingRef.current?.plotCorner() ?? null) : null),
       );
       drawingRef.current = drawing;
     }
     drawing.show(current, model);
-    setZoomed(drawing.zoomed);
+    setZoomCorner(drawing.zoomed ? drawing.plotCorner() : null);
   }, [current, model, colors]);
 
   useEffect(
@@ -102,14 +103,14 @@ export function TimeChart(props: TimeChartProps) {
     >
       <Box sx={{ position: 'relative', height }}>
         <canvas ref={canvasRef} role="img" aria-label={series.map((s) => s.name).join(', ')} />
-        {zoomed && (
+        {zoomCorner && (
           <SimpleIconButton
-            icon={<ZoomOutMapRounded />}
+            icon={<ZoomOutRounded />}
             label={messages.chartZoom.reset}
             onTap={() => drawingRef.current?.resetZoom()}
             backgroundColor={alpha(palette.background.paper, 0.9)}
             color={palette.secondary.main}
-            sx={{ position: 'absolute', top: 0, right: 0, boxShadow: 1 }}
+            sx={{ position: 'absolute', top: zoomCorner.top, right: zoomCorner.right, boxShadow: 1 }}
           />
         )}
       </Box>

@@ -120,6 +120,12 @@ export class TimeChartDrawing {
     return this.visible !== null;
   }
 
+  /** The top right corner of the plot, from the canvas's top and right edges, in CSS pixels. */
+  plotCorner(): { top: number; right: number } {
+    const layout = this.layout;
+    return layout ? { top: layout.area.top, right: layout.width - layout.area.right } : { top: 0, right: 0 };
+  }
+
   /** Shows the whole range again. */
   resetZoom(): void {
     this.zoomTo(null);
