@@ -39,6 +39,33 @@ async function timeLabelDays(page: Page): Promise<number[]> {
     });
 }
 
+const MONTHS = [
+  'janvier',
+  'février',
+  'mars',
+  'avril',
+  'mai',
+  'juin',
+  'juillet',
+  'août',
+  'septembre',
+  'octobre',
+  'novembre',
+  'décembre',
+];
+
+/** The date of the tooltip of the chart's last painting ("jeu. 03 décembre"), in days; null without one. */
+async function tooltipDay(page: Page): Promise<number | null> {
+  const texts = await page.evaluate(
+    () => (window as unknown as { paintings: string[][] }).paintings.at(-1) ?? [],
+  );
+  const title = texts.map((text) => /^\S+ (\d\d) (\S+)$/.exec(text)).find((match) => match);
+  if (!title) return null;
+  const date = new Date(new Date().getFullYear(), MONTHS.indexOf(title[2]!), Number(title[1]));
+  if (date.getTime() > Date.now() + 86_400_000) date.setFullYear(date.getFullYear() - 1);
+  return Math.round(date.getTime() / 86_400_000);
+}
+
 const spanOf = (days: number[]) => Math.max(...days) - Math.min(...days);
 
 interface Point {
@@ -136,16 +163,15 @@ test.describe('chart zoom', () => {
     expect(spanOf(panned)).toBeLessThanOrEqual(10);
     await expect(reset).toBeVisible();
 
-    // A tap in the zoomed chart still selects a date: a tooltip value is painted.
+    // A tap in the zoomed chart selects a date in view: near each side, one of the days beside the outer labels.
     const c = await centreOf(canvas);
-    await page.touchscreen.tap(c.x, c.y);
-    await expect
-      .poll(async () =>
-        (await page.evaluate(() => (window as unknown as { paintings: string[][] }).paintings.at(-1)!)).some(
-          (text) => text.endsWith(' kWh'),
-        ),
-      )
-      .toBe(true);
+    const box = (await canvas.boundingBox())!;
+    const near = (day: number | null, label: number, side: -1 | 1) =>
+      day !== null && (day - label) * side >= 0 && (day - label) * side <= 2;
+    await page.touchscreen.tap(box.x + 40, c.y);
+    await expect.poll(async () => near(await tooltipDay(page), Math.min(...panned), -1)).toBe(true);
+    await page.touchscreen.tap(box.x + box.width - 40, c.y);
+    await expect.poll(async () => near(await tooltipDay(page), Math.max(...panned), 1)).toBe(true);
 
     // The button, a full tap target, by keyboard from the period above it: the whole month again.
     await expectTapTargets(page, { root: page.getByTestId('consumption-chart'), atLeast: 1 });
