@@ -194,6 +194,45 @@ test.describe('chart zoom', () => {
     expect(queries.map((request) => request.postData())).toEqual([]);
   });
 
+  test('with a mouse: ctrl + wheel zooms, a drag pans, a plain wheel zooms nothing', async ({
+    page,
+    openApp,
+  }) => {
+    await recordPaintings(page);
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+    await page.getByRole('tab', { name: 'Consommations' }).tap();
+    const canvas = page.getByTestId('consumption-chart').locator('canvas');
+    await expect(canvas).toBeVisible();
+    await expect.poll(async () => spanOf(await timeLabelDays(page))).toBeGreaterThanOrEqual(25);
+    const whole = await timeLabelDays(page);
+    const reset = page.getByRole('button', { name: RESET_ZOOM });
+    const c = await centreOf(canvas);
+    await page.mouse.move(c.x, c.y);
+
+    await page.mouse.wheel(0, -200);
+    await expect(reset).toHaveCount(0);
+    expect(await timeLabelDays(page)).toEqual(whole);
+
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -600);
+    await page.keyboard.up('Control');
+    await expect(reset).toBeVisible();
+    // At most half the month.
+    const zoomed = await timeLabelDays(page);
+    expect(spanOf(zoomed)).toBeLessThanOrEqual(14);
+
+    // Dragged to the right: earlier days.
+    await page.mouse.down();
+    await page.mouse.move(c.x + 120, c.y, { steps: 6 });
+    await page.mouse.up();
+    const panned = await timeLabelDays(page);
+    expect(Math.min(...panned)).toBeLessThan(Math.min(...zoomed));
+    // The same zoom: the labels as many days apart as before.
+    const gaps = (days: number[]) => new Set(days.slice(1).map((day, i) => day - days[i]!));
+    expect(gaps(panned)).toEqual(gaps(zoomed));
+    await expect(reset).toBeVisible();
+  });
+
   test('one finger still scrolls the tab over the chart, and zooms nothing', async ({ page, openApp }) => {
     // A short screen: the consumption tab scrolls, its chart at its smallest.
     await page.setViewportSize({ width: 390, height: 500 });
