@@ -39,20 +39,10 @@ async function timeLabelDays(page: Page): Promise<number[]> {
     });
 }
 
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
+/** The French month names, as the tooltip writes them. */
+const MONTHS = Array.from({ length: 12 }, (_, month) =>
+  new Intl.DateTimeFormat('fr', { month: 'long' }).format(new Date(2024, month, 1)),
+);
 
 /** The date of the tooltip of the chart's last painting ("jeu. 03 décembre"), in days; null without one. */
 async function tooltipDay(page: Page): Promise<number | null> {
@@ -123,22 +113,33 @@ async function pinch(fingers: Fingers, canvas: Locator, from: number, to: number
   );
 }
 
+/**
+ * Opens the consumption tab of site-0001, its paintings recorded; gives the
+ * chart's canvas and the time labels of the whole "30 derniers jours".
+ */
+async function openConsumptionChart(
+  page: Page,
+  openApp: (options: { asUser: string; storage: Record<string, string> }) => Promise<void>,
+) {
+  await recordPaintings(page);
+  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+  await page.getByRole('tab', { name: 'Consommations' }).tap();
+  const canvas = page.getByTestId('consumption-chart').locator('canvas');
+  await expect(canvas).toBeVisible();
+  // The labels span about a month.
+  await expect.poll(async () => spanOf(await timeLabelDays(page))).toBeGreaterThanOrEqual(25);
+  return { canvas, whole: await timeLabelDays(page) };
+}
+
 test.describe('chart zoom', () => {
   test('pinch zooms, two fingers pan, the button and a double tap show the period again, without a request', async ({
     page,
     openApp,
   }) => {
-    await recordPaintings(page);
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
-    await page.getByRole('tab', { name: 'Consommations' }).tap();
-    const canvas = page.getByTestId('consumption-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
+    const { canvas, whole } = await openConsumptionChart(page, openApp);
     await expect(page.getByRole('button', { name: /^Électricité/ })).toHaveAttribute('aria-pressed', 'true');
     const reset = page.getByRole('button', { name: RESET_ZOOM });
     await expect(reset).toHaveCount(0);
-    // "30 derniers jours": the labels span about a month.
-    await expect.poll(async () => spanOf(await timeLabelDays(page))).toBeGreaterThanOrEqual(25);
-    const whole = await timeLabelDays(page);
 
     const queries: Request[] = [];
     page.on('request', (request) => {
@@ -198,13 +199,7 @@ test.describe('chart zoom', () => {
     page,
     openApp,
   }) => {
-    await recordPaintings(page);
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
-    await page.getByRole('tab', { name: 'Consommations' }).tap();
-    const canvas = page.getByTestId('consumption-chart').locator('canvas');
-    await expect(canvas).toBeVisible();
-    await expect.poll(async () => spanOf(await timeLabelDays(page))).toBeGreaterThanOrEqual(25);
-    const whole = await timeLabelDays(page);
+    const { canvas, whole } = await openConsumptionChart(page, openApp);
     const reset = page.getByRole('button', { name: RESET_ZOOM });
     const c = await centreOf(canvas);
     await page.mouse.move(c.x, c.y);
