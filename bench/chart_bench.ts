@@ -37,6 +37,8 @@ export interface ChartSamples {
   first: number[];
   /** New values → redrawn, `redrawsPerRun` per run. */
   redraw: number[];
+  /** A pinch step → the zoomed chart redrawn, `redrawsPerRun` per run, after the redraws. */
+  zoom: number[];
 }
 
 export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5): Promise<ChartSamples[]> {
@@ -48,6 +50,7 @@ export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5)
   for (const chartCase of cases) {
     const firsts: number[] = [];
     const redraws: number[] = [];
+    const zooms: number[] = [];
     for (let run = 0; run < runs; run++) {
       const { context, page } = await throttledPage(stack);
       try {
@@ -68,13 +71,19 @@ export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5)
             ),
           );
         }
+        for (let i = 0; i < redrawsPerRun; i++) {
+          zooms.push(
+            await page.evaluate(() => (window as unknown as { benchChart: BenchChartApi }).benchChart.zoom()),
+          );
+        }
       } finally {
         await context.close();
       }
     }
     report(`chart mounted → first frame, lazy chunk incl. (${chartCase.label})`, firsts, 'ms');
     report(`new values → chart redrawn (${chartCase.label})`, redraws, 'ms');
-    results.push({ label: chartCase.label, first: firsts, redraw: redraws });
+    report(`pinch step → zoomed chart redrawn (${chartCase.label})`, zooms, 'ms');
+    results.push({ label: chartCase.label, first: firsts, redraw: redraws, zoom: zooms });
   }
   return results;
 }

@@ -15,6 +15,11 @@ export interface BenchChartApi {
   show(): Promise<number>;
   /** Gives the chart new values; resolves with the milliseconds until they are on screen. */
   redraw(): Promise<number>;
+  /**
+   * Spreads two fingers on the chart a step further apart (put down at the first
+   * call); resolves with the milliseconds until the zoomed chart is on screen.
+   */
+  zoom(): Promise<number>;
 }
 
 const params = new URLSearchParams(location.search);
@@ -125,6 +130,7 @@ function nextChartFrame(start: number, before: Uint8ClampedArray | null): Promis
 const rootElement = document.getElementById('root')!;
 let setState: ((state: { shown: boolean; series: BarChartTimeSerie[] }) => void) | null = null;
 let round = 0;
+let zoomSteps = 0;
 
 function Page() {
   const [state, set] = useState({ shown: false, series: makeSeries(0) });
@@ -162,6 +168,37 @@ const api: BenchChartApi = {
     const start = performance.now();
     const drawn = nextChartFrame(start, before);
     setState!({ shown: true, series });
+    return drawn;
+  },
+  zoom() {
+    const canvas = chartCanvas()!;
+    const box = canvas.getBoundingClientRect();
+    const fingers = (apart: number) =>
+      [-1, 1].map(
+        (side, identifier) =>
+          new Touch({
+            identifier,
+            target: canvas,
+            clientX: box.left + box.width / 2 + (side * apart) / 2,
+            clientY: box.top + box.height / 2,
+          }),
+      );
+    const touch = (type: string, touches: Touch[]) =>
+      canvas.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: touches,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
+    if (zoomSteps === 0) touch('touchstart', fingers(40));
+    zoomSteps++;
+    const before = pixels();
+    const start = performance.now();
+    const drawn = nextChartFrame(start, before);
+    touch('touchmove', fingers(40 + 12 * zoomSteps));
     return drawn;
   },
 };

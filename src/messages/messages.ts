@@ -286,6 +286,11 @@ export class ChartAccessMessages {
   }
 }
 
+/** Chart zoom: the button that shows a zoomed time chart's whole period again. */
+export class ChartZoomMessages {
+  readonly reset = 'Afficher toute la période';
+}
+
 /** The notifications tab. */
 export class NotificationsMessages {
   readonly title = 'Notifications';
@@ -415,6 +420,7 @@ export class Messages implements PluralRules {
   readonly usages: UsagesMessages = new UsagesMessages();
   readonly comfort: ComfortMessages = new ComfortMessages();
   readonly chartAccess: ChartAccessMessages = new ChartAccessMessages();
+  readonly chartZoom: ChartZoomMessages = new ChartZoomMessages();
   readonly sources: SourcesMessages = new SourcesMessages(this);
   readonly notifications: NotificationsMessages = new NotificationsMessages();
 

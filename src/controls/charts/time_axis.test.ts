@@ -1,5 +1,5 @@
 import { formatAxisDate, toChartPeriodMode } from './chart_period_mode';
-import { periodTimes, timeTicks } from './time_axis';
+import { bucketTimes, periodTimes, timeTicks, windowTimeTicks } from './time_axis';
 
 const at = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h);
 const endOfDay = (y: number, m: number, d: number) => new Date(y, m - 1, d + 1, 0, 0, 0, -1);
@@ -99,5 +99,70 @@ describe('time axis', () => {
 
   it('labels without a mode use the date-and-time format', () => {
     expect(formatAxisDate(null, at(2024, 3, 5, 14))).toBe('05/03/2024 14:00');
+  });
+});
+
+describe('buckets and the ticks of a zoomed axis', () => {
+  const day = (d: number, m = 10) => at(2024, m, d).getTime();
+
+  it.each<[string, Parameters<typeof bucketTimes>, number[]]>([
+    // The autumn clock change on 27 October: calendar midnights, not 24-hour steps.
+    [
+      'days over the clock change',
+      [periodTimes(at(2024, 10, 26), endOfDay(2024, 10, 28), 'daily'), 'daily', []],
+      [day(26), day(27), day(28)],
+    ],
+    [
+      'hours of a day',
+      [periodTimes(at(2024, 3, 5, 21), endOfDay(2024, 3, 5), 'hourly'), 'hourly', []],
+      [at(2024, 3, 5, 21), at(2024, 3, 5, 22), at(2024, 3, 5, 23)].map((d) => d.getTime()),
+    ],
+    [
+      'months over the year end',
+      [periodTimes(at(2024, 11, 1), endOfDay(2025, 1, 31), 'monthly'), 'monthly', []],
+      [at(2024, 11, 1), at(2024, 12, 1), at(2025, 1, 1)].map((d) => d.getTime()),
+    ],
+    [
+      'years',
+      [periodTimes(at(2022, 1, 1), endOfDay(2024, 12, 31), 'yearly'), 'yearly', []],
+      [at(2022, 1, 1), at(2023, 1, 1), at(2024, 1, 1)].map((d) => d.getTime()),
+    ],
+    [
+      'no end: the distinct dates in order',
+      [periodTimes(at(2024, 10, 1), null, 'daily'), 'daily', [day(3), day(1), day(3), day(2)]],
+      [day(1), day(2), day(3)],
+    ],
+    [
+      'no mode: the distinct dates in order',
+      [periodTimes(at(2024, 10, 1), at(2024, 10, 9), null), null, [day(5), day(4)]],
+      [day(4), day(5)],
+    ],
+  ])('%s', (_case, args, expected) => {
+    expect(bucketTimes(...args)).toEqual(expected);
+  });
+
+  // Thirty days, from the 1st to the 30th of April.
+  const april = Array.from({ length: 30 }, (_, i) => at(2024, 4, 1 + i).getTime());
+  const dates = (ticks: Date[]) => ticks.map((t) => t.getDate());
+
+  it.each<[string, number, number, number[]]>([
+    // A span of 6 days or less: every day.
+    ['six days', 10, 16, [10, 11, 12, 13, 14, 15, 16]],
+    // 12 days: every other day counted from the 1st (odd dates).
+    ['twelve days', 10, 22, [11, 13, 15, 17, 19, 21]],
+    ['twelve days, panned by one', 11, 23, [11, 13, 15, 17, 19, 21, 23]],
+    // 18 days: every third day from the 1st.
+    ['eighteen days', 3, 21, [4, 7, 10, 13, 16, 19]],
+  ])('a window of %s: the same ticks slide with the window, at most seven', (_case, from, to, expected) => {
+    const window = { min: at(2024, 4, from).getTime(), max: at(2024, 4, to).getTime() };
+    const ticks = windowTimeTicks(april, window);
+    expect(dates(ticks)).toEqual(expected);
+    expect(ticks.length).toBeLessThanOrEqual(7);
+  });
+
+  it('a window between two buckets has no tick; no buckets give none', () => {
+    const between = { min: at(2024, 4, 3, 6).getTime(), max: at(2024, 4, 3, 18).getTime() };
+    expect(windowTimeTicks(april, between)).toEqual([]);
+    expect(windowTimeTicks([], { min: 0, max: 1 })).toEqual([]);
   });
 });

@@ -74,3 +74,61 @@ export function timeTicks(
   }
   return ticks;
 }
+
+/** Beyond this many buckets a period is not enumerated (no period the app asks for comes near). */
+const MAX_BUCKETS = 10_000;
+
+/**
+ * The dates of the period's buckets, from `start` to the end of the range:
+ * calendar days, months or years, or fixed hours. Without both bounds or a
+ * known mode, the distinct `dates` in order.
+ */
+export function bucketTimes(
+  times: PeriodTimes,
+  mode: ChartPeriodMode | null,
+  dates: readonly number[],
+): number[] {
+  const { start, range, step } = times;
+  const at =
+    mode === 'yearly'
+      ? (i: number) => addMonths(start!, 12 * i)
+      : mode === 'monthly'
+        ? (i: number) => addMonths(start!, i)
+        : mode === 'daily'
+          ? (i: number) =>
+              new Date(start!.getFullYear(), start!.getMonth(), start!.getDate() + i, start!.getHours())
+          : mode === 'hourly' && step > 0
+            ? (i: number) => new Date(start!.getTime() + i * step)
+            : null;
+  if (!start || !range || !at) return [...new Set(dates)].sort((a, b) => a - b);
+  // Fixed steps have their last bucket at the range's end; calendar months and years end before it.
+  const last = step > 0 ? range.max : range.max - 1;
+  const buckets: number[] = [];
+  for (let i = 0; i < MAX_BUCKETS; i++) {
+    const time = at(i).getTime();
+    if (time > last) break;
+    buckets.push(time);
+  }
+  return buckets;
+}
+
+/**
+ * The ticks of a zoomed time axis: every n-th bucket inside `window`, n set by
+ * the window's span alone so that at most seven ticks show and they slide
+ * with the data while the window pans.
+ */
+export function windowTimeTicks(
+  buckets: readonly number[],
+  window: { readonly min: number; readonly max: number },
+): Date[] {
+  const first = buckets[0];
+  const last = buckets[buckets.length - 1];
+  if (first === undefined || last === undefined) return [];
+  const gap = buckets.length > 1 ? (last - first) / (buckets.length - 1) : 1;
+  const every = Math.max(1, Math.ceil((window.max - window.min) / gap / (TICK_COUNT - 1) - 1e-9));
+  const ticks: Date[] = [];
+  buckets.forEach((time, i) => {
+    if (i % every === 0 && time >= window.min && time <= window.max) ticks.push(new Date(time));
+  });
+  return ticks;
+}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { messages } from '../../messages/messages';
 import { CustomTheme } from '../../theme/custom_theme';
 import type { BarChartTimeSerie, TextSymbol, TimeSeriesChartType } from './chart_types';
 import { TimeChart, type TimeChartProps } from './time_chart';
@@ -381,5 +382,173 @@ describe('TimeChart time axis', () => {
     const scale = (pixels.at(-1)! - pixels[0]!) / (xs.at(-1)! - xs[0]!);
     pixels.forEach((pixel, i) => expect(pixel).toBeCloseTo(pixels[0]! + (xs[i]! - xs[0]!) * scale, 6));
     expect(model.timeTicks.length).toBeGreaterThan(1);
+  });
+});
+
+describe('TimeChart zoom', () => {
+  // April 2024, a value a day: 29 days across the 360 px canvas, whose area runs from 26 to 342 px.
+  const aprilDay = (d: number) => new Date(2024, 3, d).getTime();
+  const april = (values = (i: number) => 10 + (i % 7)): TimeChartProps => ({
+    series: [
+      {
+        name: 'Gaz',
+        unit: 'kWh',
+        color: '#34B233',
+        values: Array.from({ length: 30 }, (_, i) => [aprilDay(1 + i), values(i)] as const),
+      },
+    ],
+    start: new Date(aprilDay(1)),
+    end: new Date(aprilDay(31) - 1),
+    periodMode: 2,
+    chartType: 'bar',
+    decimalDigits: 1,
+  });
+  const Y = 120;
+  const resetButton = () => screen.queryByRole('button', { name: messages.chartZoom.reset });
+  /** The days of the time labels of the last painting. */
+  const labelDays = () =>
+    texts()
+      .filter((t) => /^\d\d\/04$/.test(t))
+      .map((t) => Number(t.slice(0, 2)));
+  const span = (days: number[]) => Math.max(...days) - Math.min(...days);
+  const fingers = (...xs: number[]) => {
+    const touches = xs.map((clientX, identifier) => ({ identifier, clientX, clientY: Y }));
+    return { touches, targetTouches: touches };
+  };
+
+  /** Two fingers from `from` to `to` pixels apart around `centre`; gives whether the move was left to the page. */
+  function pinch(canvas: HTMLCanvasElement, from: number, to: number, centre = 184): boolean {
+    fireEvent.touchStart(canvas, fingers(centre - from / 2, centre + from / 2));
+    const leftToPage = fireEvent.touchMove(canvas, fingers(centre - to / 2, centre + to / 2));
+    fireEvent.touchEnd(canvas, fingers());
+    return leftToPage;
+  }
+
+  it('two fingers zoom around their centre, select nothing and keep the page still; the button shows it all again', () => {
+    const view = renderChart(april());
+    const whole = labelDays();
+    expect(span(whole)).toBeGreaterThanOrEqual(25);
+    expect(resetButton()).toBeNull();
+
+    expect(pinch(view.canvas(), 40, 160)).toBe(false);
+    const zoomed = labelDays();
+    // A quarter of the month, around its middle (the 15th sits at the area's centre).
+    expect(span(zoomed)).toBeLessThanOrEqual(8);
+    expect(Math.min(...zoomed)).toBeGreaterThanOrEqual(11);
+    expect(Math.max(...zoomed)).toBeLessThanOrEqual(19);
+    expect(view.selections).toEqual([]);
+    const button = resetButton()!;
+    expect(button).not.toBeNull();
+
+    fireEvent.click(button);
+    expect(resetButton()).toBeNull();
+    expect(labelDays()).toEqual(whole);
+  });
+
+  it('spreading fingers far apart stops at three days; pinching them together shows the whole month', () => {
+    const view = renderChart(april());
+    const whole = labelDays();
+    pinch(view.canvas(), 20, 300);
+    expect(labelDays().length).toBeGreaterThanOrEqual(3);
+    expect(span(labelDays())).toBeLessThanOrEqual(3);
+    pinch(view.canvas(), 300, 20);
+    expect(resetButton()).toBeNull();
+    expect(labelDays()).toEqual(whole);
+  });
+
+  it('one finger selects a date as before, zooms nothing and leaves its moves to the page', () => {
+    const view = renderChart(april());
+    const whole = labelDays();
+    fireEvent.touchStart(view.canvas(), fingers(26));
+    expect(fireEvent.touchMove(view.canvas(), fingers(342))).toBe(true);
+    fireEvent.touchEnd(view.canvas(), fingers());
+    expect(view.selections.map((symbols) => symbols[0]!.date.getDate())).toEqual([1, 30]);
+    expect(labelDays()).toEqual(whole);
+    expect(resetButton()).toBeNull();
+    expect(view.canvas().style.touchAction).toBe('pan-y');
+  });
+
+  it('a double tap shows the whole month again, its first tap selecting like a single one', () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const view = renderChart(april());
+    const whole = labelDays();
+    pinch(view.canvas(), 40, 160);
+    // Single taps far apart in time select and keep the zoom; the area's centre is the 15th at noon.
+    fireEvent.click(view.canvas(), { clientX: 200, clientY: Y });
+    now.mockReturnValue(1_000_500);
+    fireEvent.click(view.canvas(), { clientX: 120, clientY: Y });
+    expect(view.selections.map((symbols) => symbols[0]!.date.getDate())).toEqual([16, 14]);
+    expect(resetButton()).not.toBeNull();
+    // Two taps 200 ms apart: the first selects, the second shows the whole month, the selection kept.
+    now.mockReturnValue(1_002_000);
+    fireEvent.click(view.canvas(), { clientX: 200, clientY: Y });
+    now.mockReturnValue(1_002_200);
+    fireEvent.click(view.canvas(), { clientX: 204, clientY: Y });
+    expect(resetButton()).toBeNull();
+    expect(labelDays()).toEqual(whole);
+    expect(view.selections.at(-1)!.map((symbol) => symbol.date.getDate())).toEqual([16]);
+    // The tooltip of the 16th (10 + 15 mod 7) is painted over the whole month.
+    expect(texts()).toContain('11 kWh');
+  });
+
+  it('new data shows the whole range again', () => {
+    const view = renderChart(april());
+    const whole = labelDays();
+    pinch(view.canvas(), 40, 160);
+    expect(resetButton()).not.toBeNull();
+    view.show(april((i) => 20 + i));
+    expect(resetButton()).toBeNull();
+    expect(labelDays()).toEqual(whole);
+  });
+
+  it('ctrl + wheel zooms at the pointer, a plain wheel is left to the page, a sideways one pans', () => {
+    const view = renderChart(april());
+    const whole = labelDays();
+    expect(fireEvent.wheel(view.canvas(), { deltaY: -300, clientX: 184, clientY: Y })).toBe(true);
+    expect(labelDays()).toEqual(whole);
+    // Zoomed around the 29th, near the right edge.
+    expect(fireEvent.wheel(view.canvas(), { deltaY: -600, ctrlKey: true, clientX: 331, clientY: Y })).toBe(
+      false,
+    );
+    const zoomed = labelDays();
+    expect(span(zoomed)).toBeLessThanOrEqual(10);
+    expect(Math.max(...zoomed)).toBeGreaterThanOrEqual(28);
+    expect(resetButton()).not.toBeNull();
+    // The touchpad swiping left brings earlier days in.
+    expect(fireEvent.wheel(view.canvas(), { deltaX: -100, deltaY: 2, clientX: 184, clientY: Y })).toBe(false);
+    expect(Math.min(...labelDays())).toBeLessThan(Math.min(...zoomed));
+  });
+
+  it('a mouse drag pans a zoomed chart and selects nothing; a date panned out of view loses its tooltip', () => {
+    const view = renderChart(april());
+    fireEvent.wheel(view.canvas(), { deltaY: -600, ctrlKey: true, clientX: 26, clientY: Y });
+    const zoomed = labelDays();
+    expect(Math.min(...zoomed)).toBe(1);
+    fireEvent.click(view.canvas(), { clientX: 40, clientY: Y });
+    expect(view.selections.at(-1)!.map((symbol) => symbol.date.getDate())).toEqual([1]);
+    const count = view.selections.length;
+
+    const mouse = { pointerId: 1, pointerType: 'mouse', button: 0, clientY: Y };
+    fireEvent.pointerDown(view.canvas(), { ...mouse, clientX: 300 });
+    fireEvent.pointerMove(view.canvas(), { ...mouse, clientX: 100 });
+    fireEvent.pointerUp(view.canvas(), { ...mouse, clientX: 100 });
+    fireEvent.click(view.canvas(), { clientX: 100, clientY: Y });
+    // Dragged leftwards: later days; the 1st has left the view and its tooltip with it.
+    expect(Math.min(...labelDays())).toBeGreaterThan(Math.max(...zoomed) - 3);
+    expect(view.selections.slice(count)).toEqual([[]]);
+    expect(texts().filter((t) => t.endsWith('kWh'))).toEqual([]);
+  });
+
+  it("a pinch's finger moves do not reach the containers that page sideways", () => {
+    const view = renderChart(april());
+    const seen: string[] = [];
+    view.canvas().parentElement!.addEventListener('pointermove', (event) => seen.push(event.pointerType));
+    const finger = { pointerId: 2, pointerType: 'touch', clientY: Y };
+    fireEvent.pointerMove(view.canvas(), { ...finger, clientX: 150 });
+    fireEvent.touchStart(view.canvas(), fingers(150, 220));
+    fireEvent.pointerMove(view.canvas(), { ...finger, clientX: 140 });
+    fireEvent.touchEnd(view.canvas(), fingers());
+    fireEvent.pointerMove(view.canvas(), { ...finger, clientX: 130 });
+    expect(seen).toEqual(['touch', 'touch']);
   });
 });

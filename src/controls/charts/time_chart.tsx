@@ -1,8 +1,10 @@
+import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { messages } from '../../messages/messages';
 import { focusRing, VISUALLY_HIDDEN } from '../../theme/measures';
+import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { ChartDataTable } from './chart_data_table';
 import { chartSummary, chartTable, selectionAnnouncement } from './chart_table';
 import type { TextSymbol } from './chart_types';
@@ -47,7 +49,9 @@ function useFirstOfEqualInputs(input: TimeChartInput): TimeChartInput {
 /**
  * The chart of dated series over a period: bars, stacked bars or lines, with the
  * period's time axis, the rounded value axis, a percentage axis for "%" series,
- * weekend bands in daily mode and a tooltip for the touched date.
+ * weekend bands in daily mode and a tooltip for the touched date. While a
+ * pinch or ctrl + wheel has zoomed its time axis, a button in the top right
+ * corner of its plot shows the whole period again.
  *
  * Assistive technology reads a summary of the values and a hidden table of
  * them; from the keyboard, the arrows, Home and End select a date as a tap
@@ -60,6 +64,8 @@ export function TimeChart(props: TimeChartProps) {
   const drawingRef = useRef<TimeChartDrawing | null>(null);
   const onSelectionChangeRef = useRef(onSelectionChange);
   onSelectionChangeRef.current = onSelectionChange;
+  // Where the reset button goes while the chart is zoomed: the corner of the plot, clear of the axes.
+  const [zoomCorner, setZoomCorner] = useState<{ top: number; right: number } | null>(null);
 
   // Pages often rebuild equal series on every render; only a change of content
   // redraws the chart (and drops the selection).
@@ -89,14 +95,21 @@ export function TimeChart(props: TimeChartProps) {
     let drawing = drawingRef.current;
     if (drawing?.chartType !== current.chartType || drawing.colors !== colors) {
       drawing?.destroy();
-      drawing = new TimeChartDrawing(canvas, current.chartType, colors, (symbols) => {
-        const first = symbols[0];
-        setAnnouncement(first ? selectionAnnouncement(tableRef.current, first.date.getTime()) : '');
-        onSelectionChangeRef.current?.(symbols);
-      });
+      drawing = new TimeChartDrawing(
+        canvas,
+        current.chartType,
+        colors,
+        (symbols) => {
+          const first = symbols[0];
+          setAnnouncement(first ? selectionAnnouncement(tableRef.current, first.date.getTime()) : '');
+          onSelectionChangeRef.current?.(symbols);
+        },
+        (zoomed) => setZoomCorner(zoomed ? (drawingRef.current?.plotCorner() ?? null) : null),
+      );
       drawingRef.current = drawing;
     }
     drawing.show(current, model);
+    setZoomCorner(drawing.zoomed ? drawing.plotCorner() : null);
   }, [current, model, colors]);
 
   useEffect(
@@ -147,6 +160,20 @@ export function TimeChart(props: TimeChartProps) {
           aria-describedby={hintId}
           onKeyDown={onKeyDown}
         />
+        {zoomCorner && (
+          <SimpleIconButton
+            icon={<ZoomOutRounded />}
+            label={messages.chartZoom.reset}
+            onTap={() => {
+              drawingRef.current?.resetZoom();
+              // The button goes away with the zoom: the focus stays on the chart rather than falling to the page.
+              canvasRef.current?.focus({ preventScroll: true });
+            }}
+            backgroundColor={alpha(palette.background.paper, 0.9)}
+            color={palette.secondary.main}
+            sx={{ position: 'absolute', top: zoomCorner.top, right: zoomCorner.right, boxShadow: 1 }}
+          />
+        )}
       </Box>
       <span id={hintId} hidden>
         {messages.chartAccess.keyboardHint}

@@ -4,9 +4,11 @@ import { inPeriod } from './chart_table';
 import type { TextSymbol } from './chart_types';
 import { hoverColor } from './hover_color';
 import { roundedRectPath, TextSymbolRenderer } from './text_symbol_renderer';
+import { TimeChartGestures, type ZoomView } from './time_chart_gestures';
 import {
   AXIS_FONT,
   AXIS_LINE_HEIGHT,
+  chartZoomBounds,
   LINE_OVERFLOW,
   nearestDateMarks,
   TICK_LENGTH,
@@ -16,6 +18,7 @@ import {
   type TimeChartLayout,
 } from './time_chart_layout';
 import type { TimeChartInput, TimeChartModel } from './time_chart_model';
+import type { TimeWindow, ZoomBounds } from './time_zoom';
 
 /** Colours of a drawing: the chart's, and the tooltip's. */
 export interface TimeChartDrawingColors {
@@ -51,7 +54,9 @@ function alignPixel(pixel: number, ratio: number): number {
  * A time chart painted on a canvas, for as long as the canvas shows a chart
  * of one renderer: new inputs repaint it. The canvas takes the size of its
  * parent, follows its resizing and paints at the screen's pixel density; a
- * tap or a touch selects the nearest date.
+ * tap or a touch selects the nearest date. Pinches, ctrl + wheel and drags
+ * zoom and pan the time axis over the data already shown; new inputs show
+ * their whole range again.
  */
 export class TimeChartDrawing {
   private input: TimeChartInput | null = null;
@@ -62,6 +67,10 @@ export class TimeChartDrawing {
   private renderer: TextSymbolRenderer | null = null;
   private resizeObserver: ResizeObserver | null = null;
   private destroyed = false;
+  private zoomBounds: ZoomBounds | null = null;
+  /** The part of the range shown; null for the whole range. */
+  private visible: TimeWindow | null = null;
+  private readonly gestures: TimeChartGestures;
 
   constructor(
     private readonly canvas: HTMLCanvasElement,
@@ -69,10 +78,17 @@ export class TimeChartDrawing {
     readonly colors: TimeChartDrawingColors,
     /** Told of the new tooltip lines every time the selection changes. */
     private readonly onSelectionChange: (selectedSymbols: readonly TextSymbol[]) => void,
+    /** Told when the chart starts or stops showing a part of its range only. */
+    private readonly onZoomChange?: (zoomed: boolean) => void,
   ) {
     canvas.style.display ||= 'block';
     canvas.style.boxSizing ||= 'border-box';
     for (const type of SELECTING_EVENTS) canvas.addEventListener(type, this.onEvent, { passive: true });
+    // After the selecting listeners: a gesture's events reach them with the gesture state before them.
+    this.gestures = new TimeChartGestures(canvas, {
+      zoomView: () => this.zoomView(),
+      zoomTo: (window) => this.zoomTo(window),
+    });
     const parent = canvas.parentElement;
     if (parent && typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(() => this.paint());
@@ -91,8 +107,58 @@ export class TimeChartDrawing {
       valueColor: this.colors.value,
       dateColor: this.colors.highlight,
     });
+    this.zoomBounds = chartZoomBounds(model);
+    const wasZoomed = this.visible !== null;
+    this.visible = null;
+    this.canvas.style.cursor = '';
     this.clearSelection();
     this.paint();
+    if (wasZoomed) this.onZoomChange?.(false);
+  }
+
+  /** True while a part of the range only is shown. */
+  get zoomed(): boolean {
+    return this.visible !== null;
+  }
+
+  /** The top right corner of the plot, from the canvas's top and right edges, in CSS pixels. */
+  plotCorner(): { top: number; right: number } {
+    const layout = this.layout;
+    return layout ? { top: layout.area.top, right: layout.width - layout.area.right } : { top: 0, right: 0 };
+  }
+
+  /** Shows the whole range again. */
+  resetZoom(): void {
+    this.zoomTo(null);
+  }
+
+  private zoomTo(window: TimeWindow | null): void {
+    const current = this.visible;
+    if (
+      this.destroyed ||
+      window === current ||
+      (window && current && window.min === current.min && window.max === current.max)
+    )
+      return;
+    this.visible = window;
+    this.canvas.style.cursor = window ? 'grab' : '';
+    this.paint();
+    if ((current === null) !== (window === null)) this.onZoomChange?.(window !== null);
+  }
+
+  private zoomView(): ZoomView | null {
+    const layout = this.layout;
+    const bounds = this.zoomBounds;
+    if (!layout || !bounds) return null;
+    const rect = this.canvas.getBoundingClientRect();
+    const scale = layout.width / (rect.width || 1);
+    const { left, right } = layout.area;
+    return {
+      bounds,
+      shown: this.visible ?? bounds.full,
+      zoomed: this.visible !== null,
+      fractionAt: (clientX) => ((clientX - rect.left) * scale - left) / (right - left || 1),
+    };
   }
 
   destroy(): void {
@@ -100,6 +166,7 @@ export class TimeChartDrawing {
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
     for (const type of SELECTING_EVENTS) this.canvas.removeEventListener(type, this.onEvent);
+    this.gestures.destroy();
     this.canvas.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.model = null;
     this.layout = null;
@@ -138,7 +205,7 @@ export class TimeChartDrawing {
   private readonly onEvent = (event: Event): void => {
     const layout = this.layout;
     const input = this.input;
-    if (!layout || !input) return;
+    if (!layout || !input || this.gestures.consumes(event)) return;
     const source =
       'touches' in event && (event as TouchEvent).touches.length
         ? (event as TouchEvent).touches[0]!
@@ -234,12 +301,15 @@ export class TimeChartDrawing {
       width,
       height,
       (text) => ctx.measureText(text).width,
+      this.visible,
     );
     this.layout = layout;
     // A new layout moves the points: the selection follows its dates.
     if (previous && previous !== layout && this.selected.length) {
       const keys = new Set(this.selected.map((m) => `${m.seriesIndex}:${m.time}`));
       this.selected = layout.marks.filter((m) => keys.has(`${m.seriesIndex}:${m.time}`));
+      // A date panned out of view is no longer selected.
+      if (this.selected.length === 0) this.clearSelection();
     }
     this.paintAxes(ctx, layout, ratio);
     this.paintBands(ctx, layout);
@@ -307,13 +377,15 @@ export class TimeChartDrawing {
     const colorOf = (seriesIndex: number) => model.series[seriesIndex]?.color ?? '#000000';
     const { area } = layout;
     ctx.save();
-    // Bars stop at the area's edges, lines may pass them by half their width.
+    // Bars stop at the area's edges, lines may pass them by half their width;
+    // zoomed, the lines go on past the sides, which cut them.
     const overflow = layout.lines.length ? LINE_OVERFLOW : 0;
+    const sideOverflow = this.visible ? 0 : overflow;
     ctx.beginPath();
     ctx.rect(
-      area.left - overflow,
+      area.left - sideOverflow,
       area.top - overflow,
-      area.right - area.left + 2 * overflow,
+      area.right - area.left + 2 * sideOverflow,
       area.bottom - area.top + 2 * overflow,
     );
     ctx.clip();

@@ -1,5 +1,5 @@
 import type { BarChartTimeSerie, TimeSeriesChartType } from './chart_types';
-import { nearestDateMarks, percentTickValues, timeChartLayout } from './time_chart_layout';
+import { chartZoomBounds, nearestDateMarks, percentTickValues, timeChartLayout } from './time_chart_layout';
 import { timeChartModel } from './time_chart_model';
 
 /** Labels measured at 6 px a character. */
@@ -173,5 +173,141 @@ describe('nearest date', () => {
       [1, day(10)],
     ]);
     expect(nearestDateMarks([], 100)).toEqual([]);
+  });
+});
+
+describe('zoomed layout', () => {
+  // April 2024, one value a day: Saturday 13 and Sunday 14 make a weekend.
+  const aprilDay = (d: number, h = 0) => new Date(2024, 3, d, h).getTime();
+  const april: BarChartTimeSerie = {
+    name: 'A',
+    unit: 'kWh',
+    values: Array.from({ length: 30 }, (_, i) => [aprilDay(1 + i), 10 + (i % 7)] as const),
+  };
+  const month = (chartType: TimeSeriesChartType) =>
+    timeChartModel({
+      series: [april],
+      chartType,
+      decimalDigits: 1,
+      start: new Date(aprilDay(1)),
+      end: new Date(aprilDay(31) - 1),
+      periodMode: 'daily',
+    });
+  const week = { min: aprilDay(10), max: aprilDay(16) };
+
+  it('shows the window in the same area: wider bars, the dates in view, their own labels and bands', () => {
+    const model = month('bar');
+    const whole = timeChartLayout(model, 'bar', 360, 250, measure);
+    const zoomed = timeChartLayout(model, 'bar', 360, 250, measure, week);
+    expect(zoomed.area).toEqual(whole.area);
+    const { left, right } = zoomed.area;
+    expect(rounded([zoomed.xOf(week.min), zoomed.xOf(week.max)])).toEqual(rounded([left, right]));
+    // 29 days shown in 6: bars 29 / 6 times as wide.
+    expect(zoomed.bars[0]!.width / whole.bars[0]!.width).toBeCloseTo(29 / 6, 9);
+    expect(new Set(zoomed.marks.map((m) => new Date(m.time).getDate()))).toEqual(
+      new Set([10, 11, 12, 13, 14, 15, 16]),
+    );
+    // Every day of the week in view has its label, under its date.
+    expect(zoomed.timeLabels.map((l) => l.lines[0])).toEqual([
+      '10/04',
+      '11/04',
+      '12/04',
+      '13/04',
+      '14/04',
+      '15/04',
+      '16/04',
+    ]);
+    expect(rounded(zoomed.timeLabels.map((l) => l.x))).toEqual(
+      rounded([10, 11, 12, 13, 14, 15, 16].map((d) => zoomed.xOf(aprilDay(d)))),
+    );
+    expect(zoomed.timeLabels[0]!.y).toBe(whole.timeLabels[0]!.y);
+    // The weekend band, Friday noon to Sunday noon, where the window puts it.
+    const band = zoomed.bands.find((b) => b.left >= left && b.right <= right)!;
+    expect(rounded([band.left, band.right])).toEqual(
+      rounded([zoomed.xOf(aprilDay(12, 12)), zoomed.xOf(aprilDay(14, 12))]),
+    );
+  });
+
+  it('selects among the dates in view only', () => {
+    const zoomed = timeChartLayout(month('line'), 'line', 360, 250, measure, week);
+    // Left of the area, the 9th would be nearer: the 10th is the first in view.
+    const [mark] = nearestDateMarks(zoomed.marks, zoomed.area.left - 30);
+    expect(new Date(mark!.time).getDate()).toBe(10);
+    // The line still runs on past the sides, whose clipping cuts it.
+    expect(zoomed.lines[0]!.runs[0]!.length).toBe(30);
+  });
+
+  it.each<[string, number, { min: number; max: number }]>([
+    ['on a narrow canvas', 140, week],
+    ['panned between dates', 360, { min: aprilDay(10, 7), max: aprilDay(13, 19) }],
+    ['on half a month', 360, { min: aprilDay(3, 5), max: aprilDay(18, 17) }],
+  ])('keeps only labels that fit on the canvas and cover no other: %s', (_case, width, window) => {
+    const zoomed = timeChartLayout(month('bar'), 'bar', width, 250, measure, window);
+    const edges = zoomed.timeLabels.map((l) => [
+      l.x - measure(l.lines[0]!) / 2,
+      l.x + measure(l.lines[0]!) / 2,
+    ]);
+    expect(edges.length).toBeGreaterThan(0);
+    edges.forEach(([from, to], i) => {
+      expect(from).toBeGreaterThanOrEqual(0);
+      expect(to).toBeLessThanOrEqual(width);
+      if (i > 0) expect(from).toBeGreaterThan(edges[i - 1]![1]!);
+    });
+    for (const label of zoomed.timeLabels) {
+      expect(label.x).toBeGreaterThanOrEqual(zoomed.xOf(window.min));
+      expect(label.x).toBeLessThanOrEqual(zoomed.xOf(window.max));
+    }
+  });
+
+  it.each<[string, Parameters<typeof timeChartModel>[0], { span: number; minSpan: number } | null]>([
+    [
+      'thirty days: down to three',
+      {
+        series: [april],
+        chartType: 'bar',
+        decimalDigits: 1,
+        start: new Date(aprilDay(1)),
+        end: new Date(aprilDay(31) - 1),
+        periodMode: 2,
+      },
+      { span: aprilDay(30) - aprilDay(1), minSpan: 3 * 86_400_000 },
+    ],
+    [
+      'twelve months: three months of the average length',
+      {
+        series: [],
+        chartType: 'bar',
+        decimalDigits: 1,
+        start: new Date(2024, 0, 1),
+        end: new Date(new Date(2025, 0, 1).getTime() - 1),
+        periodMode: 3,
+      },
+      {
+        span: new Date(2025, 0, 1).getTime() - new Date(2024, 0, 1).getTime(),
+        minSpan: (3 * (new Date(2024, 11, 1).getTime() - new Date(2024, 0, 1).getTime())) / 11,
+      },
+    ],
+    [
+      'three days: no zoom',
+      {
+        series: [],
+        chartType: 'bar',
+        decimalDigits: 1,
+        start: new Date(aprilDay(1)),
+        end: new Date(aprilDay(4) - 1),
+        periodMode: 2,
+      },
+      null,
+    ],
+    [
+      'no period and no data: no zoom',
+      { series: [], chartType: 'bar', decimalDigits: 1, start: null, end: null, periodMode: null },
+      null,
+    ],
+  ])('zoom bounds of %s', (_case, input, expected) => {
+    const bounds = chartZoomBounds(timeChartModel(input));
+    if (expected === null) return expect(bounds).toBeNull();
+    expect(bounds!.full.max - bounds!.full.min).toBe(expected.span);
+    expect(bounds!.minSpan).toBeCloseTo(expected.minSpan, 3);
   });
 });

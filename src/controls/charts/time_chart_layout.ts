@@ -1,6 +1,9 @@
 import { NumExtension } from '../../utils/extensions/num_extension';
+import { formatAxisDate } from './chart_period_mode';
 import type { TimeSeriesChartType } from './chart_types';
+import { bucketTimes, windowTimeTicks } from './time_axis';
 import type { TimeChartModel } from './time_chart_model';
+import { zoomBounds, type TimeWindow, type ZoomBounds } from './time_zoom';
 
 /*
  * Where everything of a time chart goes on a canvas of a given size, in CSS
@@ -135,9 +138,26 @@ function smallestGap(pixels: readonly number[], length: number): number {
   return min;
 }
 
+/** The dates of the model's buckets: its period's, or those of its points without a period. */
+function modelBuckets(model: TimeChartModel): number[] {
+  const dates = model.times.range ? [] : model.series.flatMap((serie) => serie.points.map((p) => p.x));
+  return bucketTimes(model.times, model.mode, dates);
+}
+
+/** How far the chart of `model` zooms; none when it has too few buckets for it. */
+export function chartZoomBounds(model: TimeChartModel): ZoomBounds | null {
+  const buckets = modelBuckets(model);
+  const first = buckets[0];
+  const last = buckets[buckets.length - 1];
+  if (first === undefined || last === undefined || buckets.length < 2) return null;
+  return zoomBounds(timeRange(model), (last - first) / (buckets.length - 1));
+}
+
 /**
  * The layout of `model` drawn as `chartType` on a `width` × `height` canvas,
- * labels measured with `measure`.
+ * labels measured with `measure`. With a `visible` window, the time axis shows
+ * that part of the range in the same area: its own ticks, the labels that fit,
+ * and the marks inside it only.
  */
 export function timeChartLayout(
   model: TimeChartModel,
@@ -145,6 +165,7 @@ export function timeChartLayout(
   width: number,
   height: number,
   measure: MeasureWidth,
+  visible: TimeWindow | null = null,
 ): TimeChartLayout {
   const valueLabels = model.valueAxis.ticks.map((v) => NumExtension.format(v));
   const timeLines = model.timeTicks.map((_, i) => (model.timeTickLabels[i] ?? '').split('\n'));
@@ -189,7 +210,9 @@ export function timeChartLayout(
     right: width - Math.max(PADDING_RIGHT + percentAxisWidth, paddingRight),
     bottom: height - Math.max(timeAxisHeight, halfLabel),
   };
-  const xOf = linear(range.min, range.max, area.left, area.right);
+  // The area stays that of the whole range, so that it does not move while a zoomed chart pans.
+  const shown = visible ?? range;
+  const xOf = linear(shown.min, shown.max, area.left, area.right);
   const yOf = linear(model.valueAxis.min, model.valueAxis.max, area.bottom, area.top);
   const percentOf = linear(0, 1, area.bottom, area.top);
   const yOfSerie = (percent: boolean) => (percent ? percentOf : yOf);
@@ -206,11 +229,14 @@ export function timeChartLayout(
         lines: [percentFormat.format(v)],
       }))
     : [];
-  const timeLabels = model.timeTicks.map((t, i): AxisLabel => ({
-    x: xOf(t.getTime()),
-    y: area.bottom + TICK_LENGTH + TICK_PADDING + AXIS_LINE_HEIGHT / 2,
-    lines: timeLines[i]!,
-  }));
+  const timeLabelY = area.bottom + TICK_LENGTH + TICK_PADDING + AXIS_LINE_HEIGHT / 2;
+  const timeLabels = visible
+    ? windowTimeLabels(model, visible, xOf, timeLabelY, width, lineWidth)
+    : model.timeTicks.map((t, i): AxisLabel => ({
+        x: xOf(t.getTime()),
+        y: timeLabelY,
+        lines: timeLines[i]!,
+      }));
   const bands = model.weekendBands.map((band) => {
     const from = xOf(band.from);
     const to = xOf(band.to);
@@ -221,7 +247,33 @@ export function timeChartLayout(
     chartType === 'line'
       ? lineGeometry(model, xOf, yOfSerie)
       : barGeometry(model, chartType === 'barStacked', area, xOf, yOfSerie);
-  return { width, height, area, xOf, valueTicks, percentTicks, timeLabels, bands, ...geometry };
+  // Selection picks among the dates in view only, each with all its series.
+  const marks = visible
+    ? geometry.marks.filter((m) => m.time >= visible.min && m.time <= visible.max)
+    : geometry.marks;
+  return { width, height, area, xOf, valueTicks, percentTicks, timeLabels, bands, ...geometry, marks };
+}
+
+/** The labels of the ticks of a zoomed axis that fit on the canvas, none over another. */
+function windowTimeLabels(
+  model: TimeChartModel,
+  visible: TimeWindow,
+  xOf: (time: number) => number,
+  y: number,
+  width: number,
+  lineWidth: (lines: readonly string[]) => number,
+): AxisLabel[] {
+  const labels: AxisLabel[] = [];
+  let freeFrom = 0;
+  for (const tick of windowTimeTicks(modelBuckets(model), visible)) {
+    const lines = formatAxisDate(model.mode, tick).split('\n');
+    const x = xOf(tick.getTime());
+    const half = lineWidth(lines) / 2;
+    if (x - half < freeFrom || x + half > width) continue;
+    labels.push({ x, y, lines });
+    freeFrom = x + half + TICK_PADDING;
+  }
+  return labels;
 }
 
 function lineGeometry(
