@@ -506,6 +506,8 @@ const alertCards = (page: Page) => page.getByTestId('slidable-card');
 /** Slides the first card to the right and taps the acknowledge button it uncovers. */
 async function acknowledgeFirstCard(page: Page) {
   const card = alertCards(page).first();
+  // Low on the page, the uncovered button would sit under the tab bar.
+  await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const box = (await card.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 24);
   await page.mouse.down();
@@ -520,8 +522,15 @@ async function acknowledgeFirstCard(page: Page) {
 
 /** The acknowledgement from a swiped alert card; each cell acknowledges one card in the end. */
 function acknowledgeRow(): Row {
-  // Six cards on this site and one more elsewhere: one for each fault.
-  const siteOf = (kind: FaultKind) => (kind === 'slow' ? 'site-0001' : 'site-0012');
+  // Cells that share a worker share its backend, so each card goes once. The top
+  // cards of these sites each stand for one alert alone; further down site-0012
+  // has three cards of one reference, which a single acknowledgement takes away together.
+  const siteOf = (kind: FaultKind) =>
+    kind === 'slow'
+      ? 'site-0001'
+      : ['status500', 'status401', 'status403'].includes(kind)
+        ? 'site-0012'
+        : 'site-0015';
   let cardsBefore = 0;
   const notificationsShown = async (page: Page) => {
     await selectTab(page, 'Notifications');
