@@ -1,9 +1,14 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PinDropOutlined from '@mui/icons-material/PinDropOutlined';
+import { useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { VariableSizeList, type ListChildComponentProps } from 'react-window';
+import type { AlertPriority } from '../../models/root/alert_priority';
 import type { Location } from '../../models/root/location';
+import type { SiteAlertSummary } from '../../models/root/site_alert_summary';
+import { alertPriorityColors } from '../alert_priority_colors';
 import { showCardRipple } from './card_ripple';
+import { alertPriorityNames } from './site_alert_looks';
 import {
   measureSiteName,
   oneLineCardHeight,
@@ -20,6 +25,10 @@ interface RowData {
   onChoose: (site: Location) => void;
   /** The card of a name at the list's present width. */
   layoutOf: (name: string) => SiteCardLayout;
+  /** The sites' open alerts, null while they are not known. */
+  alerts: ReadonlyMap<string, SiteAlertSummary> | null;
+  /** The colour of each priority's mark. */
+  markColors: Record<AlertPriority, string>;
 }
 
 /**
@@ -52,7 +61,10 @@ function sameRow(
     previous.style === next.style &&
     previous.data.sites[previous.index] === next.data.sites[next.index] &&
     previous.data.onChoose === next.data.onChoose &&
-    previous.data.layoutOf === next.data.layoutOf
+    previous.data.layoutOf === next.data.layoutOf &&
+    previous.data.alerts?.get(previous.data.sites[previous.index]?.id ?? '') ===
+      next.data.alerts?.get(next.data.sites[next.index]?.id ?? '') &&
+    previous.data.markColors === next.data.markColors
   );
 }
 
@@ -60,6 +72,7 @@ const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponent
   const site = data.sites[index];
   if (!site) return null;
   const { fontSize, lines, cardHeight } = data.layoutOf(site.name);
+  const worst = data.alerts?.get(site.id)?.worst;
   return (
     // The gap split above and below each card leaves room for its focus ring, the first one's too.
     <div className="site-row" style={style as CSSProperties}>
@@ -73,6 +86,16 @@ const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponent
         <p className="site-card-name" style={{ fontSize, WebkitLineClamp: lines, lineClamp: lines }}>
           {site.name}
         </p>
+        {/* Drawn on the pin's head; after the name, so that the card is named by the site first. */}
+        {worst && (
+          <span
+            className="site-card-alert"
+            role="img"
+            aria-label={alertPriorityNames[worst]}
+            data-priority={worst}
+            style={{ backgroundColor: data.markColors[worst] }}
+          />
+        )}
         {chevron}
       </button>
     </div>
@@ -83,6 +106,8 @@ export interface SitesListWidgetProps {
   sites: readonly Location[];
   /** What a tap on a site's card does. */
   onChoose: (site: Location) => void;
+  /** The sites' open alerts, marked on their cards; null (no mark) while they are not known. */
+  alerts?: ReadonlyMap<string, SiteAlertSummary> | null;
 }
 
 /**
@@ -90,7 +115,15 @@ export interface SitesListWidgetProps {
  * cards in view are drawn, so thousands of sites scroll smoothly. A card
  * is as tall as its name needs, which is computed, not measured.
  */
-export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
+export function SitesListWidget({ sites, onChoose, alerts = null }: SitesListWidgetProps) {
+  const theme = useTheme();
+  const markColors = useMemo(
+    () =>
+      Object.fromEntries(
+        Object.entries(alertPriorityColors).map(([priority, color]) => [priority, color(theme)]),
+      ) as Record<AlertPriority, string>,
+    [theme],
+  );
   const frameRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(frameRef);
   const listRef = useRef<VariableSizeList<RowData>>(null);
@@ -104,7 +137,10 @@ export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
   const nameWidth = siteNameWidth(rowWidth || size.width);
   const layoutOf = useMemo(() => cardLayouts(nameWidth), [nameWidth]);
   // One object as long as the sites, the action and the width stay; a row whose site is unchanged is not redrawn either way.
-  const itemData = useMemo<RowData>(() => ({ sites, onChoose, layoutOf }), [sites, onChoose, layoutOf]);
+  const itemData = useMemo<RowData>(
+    () => ({ sites, onChoose, layoutOf, alerts, markColors }),
+    [sites, onChoose, layoutOf, alerts, markColors],
+  );
 
   // The list keeps the offsets it has summed: new sites or a new width start them afresh, before it draws.
   const laidOut = useRef(itemData);
