@@ -28,15 +28,20 @@ export class LocationMarker {
 }
 
 /** A filled location pin (Material "location_on", 24-unit view box). */
-const pinPath =
+export const pinPath =
   'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5';
 
 /** The same pin without its hole, for a pin that carries a mark in its head. */
-const solidPinPath = 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7z';
+export const solidPinPath = 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7z';
 
-/** An exclamation mark in the pin's head (centred on 12, 9). */
+/** An exclamation mark in the pin's head (centred on 12, 9): its bar and its dot. */
+export const exclamationBar = { x: 11, y: 4.6, width: 2, height: 5.4, rx: 1 } as const;
+export const exclamationDot = { cx: 12, cy: 12.2, r: 1.2 } as const;
+
 const exclamationMark =
-  '<rect x="11" y="4.6" width="2" height="5.4" rx="1"/><circle cx="12" cy="12.2" r="1.2"/>';
+  `<rect x="${exclamationBar.x}" y="${exclamationBar.y}" width="${exclamationBar.width}" ` +
+  `height="${exclamationBar.height}" rx="${exclamationBar.rx}"/>` +
+  `<circle cx="${exclamationDot.cx}" cy="${exclamationDot.cy}" r="${exclamationDot.r}"/>`;
 
 /** The glyph's tip is at 22 of its 24 units. */
 const pinTipRatio = 22 / 24;

@@ -6,6 +6,7 @@ import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { LocationPinGlyph } from '../../controls/map/location_pin_glyph';
 import { messagesFr } from '../../messages/messages_fr';
 import { alertPrioritiesBySeverity } from '../../models/root/alert_priority';
 import { alertPriorityColors } from '../alert_priority_colors';
@@ -13,7 +14,7 @@ import { alertInk, alertPriorityNames } from './site_alert_looks';
 
 const texts = messagesFr.siteAlerts;
 
-/** A swatch as the map draws a cluster: its fill, and the ring of a coloured one. */
+/** A cluster as the map draws it, small: its fill, and the ring of a coloured one. */
 function Swatch({ color, ring }: { color: string; ring?: string }) {
   return (
     <Box
@@ -34,21 +35,39 @@ function Swatch({ color, ring }: { color: string; ring?: string }) {
 
 /**
  * The legend of the map's colours, in its bottom left corner: a button that
- * shows or hides the colour of each priority of a site's worst open alert,
- * and the look of a site without any. Folded at first, so that it hides
+ * shows or hides the pin and the cluster of each priority of a site's worst
+ * open alert, and those of a site without any. Folded at first, so that it hides
  * nothing of the map.
  */
 export function AlertLegend() {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
   const panelId = useId();
+  const plain = theme.palette.primary.main;
   const entries = [
-    ...alertPrioritiesBySeverity.map((priority) => ({
-      key: priority,
-      name: alertPriorityNames[priority],
-      swatch: <Swatch color={alertPriorityColors[priority](theme)} ring={alertInk(theme)} />,
-    })),
-    { key: 'none', name: texts.none, swatch: <Swatch color={theme.palette.primary.main} /> },
+    ...alertPrioritiesBySeverity.map((priority) => {
+      const color = alertPriorityColors[priority](theme);
+      return {
+        key: priority,
+        name: alertPriorityNames[priority],
+        swatch: (
+          <>
+            <LocationPinGlyph color={color} markColor={alertInk(theme)} />
+            <Swatch color={color} ring={alertInk(theme)} />
+          </>
+        ),
+      };
+    }),
+    {
+      key: 'none',
+      name: texts.none,
+      swatch: (
+        <>
+          <LocationPinGlyph color={plain} />
+          <Swatch color={plain} />
+        </>
+      ),
+    },
   ];
   return (
     <Box

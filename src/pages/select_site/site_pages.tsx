@@ -26,13 +26,15 @@ export interface SitePagesProps {
  */
 export const SitePages = observer(function SitePages({ tab, searchText, onChoose }: SitePagesProps) {
   const search = useFind(LocationController).siteSearch;
-  const alerts = useSiteAlerts(useFind(SiteAlertSummaryController), search?.items);
+  const alertController = useFind(SiteAlertSummaryController);
+  const alerts = useSiteAlerts(alertController, search?.items);
   const text = searchText.get();
   const filtered = useMemo(() => search?.matching(text), [search, text]);
   usePreparedClusterIndex(filtered, tab !== 0, alerts);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    // Where the sites' alerts stand, for tools: the screen itself shows no wait and no failure of theirs.
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }} data-alert-status={alertController.state.status}>
       {filtered === undefined ? (
         <CenteredLoader />
       ) : tab === 0 ? (

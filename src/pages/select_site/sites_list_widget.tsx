@@ -1,7 +1,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PinDropOutlined from '@mui/icons-material/PinDropOutlined';
 import { useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { VariableSizeList, type ListChildComponentProps } from 'react-window';
 import type { AlertPriority } from '../../models/root/alert_priority';
 import type { Location } from '../../models/root/location';
@@ -69,6 +69,7 @@ function sameRow(
 }
 
 const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponentProps<RowData>) {
+  const markId = useId();
   const site = data.sites[index];
   if (!site) return null;
   const { fontSize, lines, cardHeight } = data.layoutOf(site.name);
@@ -81,23 +82,26 @@ const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponent
         className="site-card"
         style={{ height: cardHeight }}
         onClick={() => data.onChoose(site)}
+        // The card is named by its site alone; its alert is told after the name.
+        aria-describedby={worst ? markId : undefined}
       >
         {pinIcon}
         <p className="site-card-name" style={{ fontSize, WebkitLineClamp: lines, lineClamp: lines }}>
           {site.name}
         </p>
-        {/* Drawn on the pin's head; after the name, so that the card is named by the site first. */}
-        {worst && (
-          <span
-            className="site-card-alert"
-            role="img"
-            aria-label={alertPriorityNames[worst]}
-            data-priority={worst}
-            style={{ backgroundColor: data.markColors[worst] }}
-          />
-        )}
         {chevron}
       </button>
+      {/* Drawn on the pin's head, outside the card so that it leaves the card's name alone. */}
+      {worst && (
+        <span
+          id={markId}
+          className="site-card-alert"
+          role="img"
+          aria-label={alertPriorityNames[worst]}
+          data-priority={worst}
+          style={{ backgroundColor: data.markColors[worst] }}
+        />
+      )}
     </div>
   );
 }, sameRow);
