@@ -34,7 +34,10 @@ export const SitePages = observer(function SitePages({ tab, searchText, onChoose
 
   return (
     // Where the sites' alerts stand, for tools: the screen itself shows no wait and no failure of theirs.
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }} data-alert-status={alertController.state.status}>
+    <Box
+      sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+      data-alert-status={alertController.state.status}
+    >
       {filtered === undefined ? (
         <CenteredLoader />
       ) : tab === 0 ? (
