@@ -1,6 +1,7 @@
 import { demoBackendForSuite } from '../api/test_support/demo_backend';
 import { connectFakeBackend, type SeenRequest } from '../api/test_support/fake_backend';
 import { AlertPriority } from '../models/root/alert_priority';
+import { alertJson } from '../models/test_support/alert_fixture';
 import { registry } from '../registry/controller_registry';
 import { ALERT_SITES_PER_REQUEST, SiteAlertSummaryController } from './site_alert_summary_controller';
 import { fakeTenant, putUserContext } from './test_support/user_context';
@@ -76,27 +77,8 @@ describe('SiteAlertSummaryController against the demo backend', () => {
 
 describe('SiteAlertSummaryController with a fake backend', () => {
   beforeEach(() => registry.reset());
-  const alert = (rule: string, siteId: string, priorities: Record<string, number>) => ({
-    ruleInstanceId: rule,
-    name: rule,
-    sites: [
-      {
-        siteId,
-        name: siteId,
-        references: [
-          {
-            referenceId: `${rule}/${siteId}`,
-            name: 'r',
-            alertsToAcknowledge: [],
-            priorities,
-            timestamp: null,
-            message: '',
-            values: null,
-          },
-        ],
-      },
-    ],
-  });
+  const alert = (rule: string, siteId: string, priorities: Record<string, number>) =>
+    alertJson(rule, { [siteId]: [priorities] });
   const idsOf = (request: SeenRequest) => request.body.locationIds as string[];
 
   it.each([

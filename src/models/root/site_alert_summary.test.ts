@@ -1,26 +1,10 @@
 import { Alert } from './alert';
 import { AlertPriority } from './alert_priority';
+import { alertJson } from '../test_support/alert_fixture';
 import { siteAlertSummaries } from './site_alert_summary';
 
-/** An alert of `rule` whose sites have references with these wire priorities. */
 const alert = (rule: string, sites: Record<string, Record<string, number>[]>) =>
-  Alert.fromJson({
-    ruleInstanceId: rule,
-    name: rule,
-    sites: Object.entries(sites).map(([siteId, references]) => ({
-      siteId,
-      name: siteId,
-      references: references.map((priorities, i) => ({
-        referenceId: `${rule}/${siteId}/${i}`,
-        name: 'r',
-        alertsToAcknowledge: [],
-        priorities,
-        timestamp: null,
-        message: '',
-        values: null,
-      })),
-    })),
-  });
+  Alert.fromJson(alertJson(rule, sites));
 
 const { critical, major, minor, unknown } = AlertPriority;
 
