@@ -47,7 +47,7 @@ export function LocationMarkerPopup({ title, onValidate, detail }: LocationMarke
     >
       <PopupTitle title={title} />
       {detail !== undefined && (
-        <Typography variant="body2" component="div" align="center" data-testid="popup-detail">
+        <Typography variant="body2" component="p" align="center" sx={{ m: 0 }} data-testid="popup-detail">
           {detail}
         </Typography>
       )}
