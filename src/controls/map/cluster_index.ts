@@ -64,15 +64,19 @@ export class ClusterIndex {
     private readonly points: readonly GeoPoint[],
     ranks: Uint8Array | null = null,
   ) {
+    // Without a ranked marker every cluster is plain: the index is built without summing ranks, which costs less.
+    const ranked = ranks !== null && ranks.some((rank) => rank !== NO_RANK);
     this.index = new Supercluster<PointProps, ClusterProps>({
       radius: clusterRadius,
       extent: tileSize,
       maxZoom: lastClusteringZoom,
       minPoints: 2,
-      map: (point) => ({ rank: rankAt(ranks, point.index) }),
-      reduce: (sum, point) => {
-        if (point.rank < sum.rank) sum.rank = point.rank;
-      },
+      ...(ranked && {
+        map: (point) => ({ rank: rankAt(ranks, point.index) }),
+        reduce: (sum, point) => {
+          if (point.rank < sum.rank) sum.rank = point.rank;
+        },
+      }),
     });
     const features: PointFeature<PointProps>[] = [];
     points.forEach((point, index) => {
@@ -97,7 +101,6 @@ export class ClusterIndex {
       const properties = feature.properties;
       if ('cluster' in properties && properties.cluster) {
         const id = properties.cluster_id;
-        // Every cluster has its rank; the fallback only guards against an index without one.
         const rank = typeof properties.rank === 'number' ? properties.rank : NO_RANK;
         return {
           kind: 'cluster',
