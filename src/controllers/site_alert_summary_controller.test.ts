@@ -110,6 +110,26 @@ describe('SiteAlertSummaryController with a fake backend', () => {
     },
   );
 
+  it('pauses between two batches, and a screen closed during a pause sends nothing more', async () => {
+    const seen = await connectFakeBackend(() => []);
+    putUserContext(fakeTenant(), undefined);
+    const pauses: (() => void)[] = [];
+    const controller = new SiteAlertSummaryController(() => new Promise((go) => pauses.push(go)));
+    const ids = Array.from({ length: 2 * ALERT_SITES_PER_REQUEST + 1 }, (_, i) => `s${i}`);
+
+    const fetching = controller.fetch(ids);
+    await vi.waitFor(() => expect(pauses).toHaveLength(1));
+    expect(seen).toHaveLength(1);
+    pauses[0]!();
+    await vi.waitFor(() => expect(pauses).toHaveLength(2));
+    expect(seen).toHaveLength(2);
+    controller.onClose();
+    pauses[1]!();
+    await fetching;
+    expect(seen).toHaveLength(2);
+    expect(controller.state.status).toBe('loading');
+  });
+
   it('merges the answers of all batches, and one failed batch fails the whole fetch', async () => {
     const ids = Array.from({ length: ALERT_SITES_PER_REQUEST + 1 }, (_, i) => `s${i}`);
     const last = ids.at(-1)!;

@@ -20,6 +20,9 @@ export class SiteAlertSummaryController implements Lifecycle {
   readonly state = new LoadState<ReadonlyMap<string, SiteAlertSummary>>();
   private readonly _loads = new LatestLoad();
 
+  /** `pause` runs between two batches: the screen lets its user's input go first. */
+  constructor(private readonly _pause: () => Promise<void> = () => Promise.resolve()) {}
+
   /** The summary of a site; undefined while it is not known, or when the site has no open alert. */
   summaryOf(siteId: string): SiteAlertSummary | undefined {
     return this.state.value?.get(siteId);
@@ -32,7 +35,7 @@ export class SiteAlertSummaryController implements Lifecycle {
 
   /**
    * Fetches the open alerts of the sites, in batches the backend accepts, one
-   * after the other; completes when the state is final. Only the latest fetch
+   * after the other, with a pause between two; completes when the state is final. Only the latest fetch
    * stores its answer, and only while the tenant it was asked for is the
    * user's. One failed batch fails the whole fetch.
    */
@@ -48,7 +51,11 @@ export class SiteAlertSummaryController implements Lifecycle {
     const service = new AlertService();
     const alerts: Alert[] = [];
     try {
-      for (const batch of inBatches([...new Set(siteIds)], ALERT_SITES_PER_REQUEST)) {
+      for (const [index, batch] of inBatches([...new Set(siteIds)], ALERT_SITES_PER_REQUEST).entries()) {
+        if (index > 0) {
+          await this._pause();
+          if (!isCurrent()) return;
+        }
         const answer = await service.getSiteAlerts(tenantId, batch);
         if (!isCurrent()) return;
         alerts.push(...answer);

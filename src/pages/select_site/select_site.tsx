@@ -21,6 +21,7 @@ import { messages } from '../../messages/messages';
 import type { Location } from '../../models/root/location';
 import { useFind, usePut } from '../../registry/screen_scope';
 import { errorText } from '../../utils/plain_error';
+import { idleMoment } from '../../utils/when_idle';
 import { chooseSite } from './choose_site';
 import { preloadSitesMap } from './lazy_sites_map';
 import { SitePages } from './site_pages';
@@ -29,8 +30,8 @@ import { SiteSearchField } from './site_search_field';
 /** The screen on which the user picks the site to follow, from a list or on a map. */
 export const SelectSite = observer(function SelectSite() {
   const userController = useFind(UserController);
-  // The sites' alerts belong to this visit: the next one fetches them afresh.
-  usePut(() => new SiteAlertSummaryController());
+  // The sites' alerts belong to this visit: the next one fetches them afresh, each batch at an idle moment.
+  usePut(() => new SiteAlertSummaryController(idleMoment));
   // Read by the sites and written by the field alone, so typing redraws neither this screen nor its bars.
   const [searchText] = useState(() => observable.box(''));
   const [tab, setTab] = useState(0);
