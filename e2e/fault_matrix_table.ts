@@ -568,6 +568,65 @@ function acknowledgeRow(): Row {
   };
 }
 
+/** The site selection, opened without a saved site. */
+const siteSelection = (page: Page) => page.locator('[data-route="selectSite"]');
+const siteCards = (page: Page) => siteSelection(page).getByTestId('sites-list').getByRole('button');
+const alertMarks = (page: Page) => siteSelection(page).locator('.site-card-alert');
+const alertStatus = (page: Page) => siteSelection(page).locator('[data-alert-status]');
+
+/** Leaves the site selection for a site and comes back to it: the new visit fetches the alerts again. */
+async function visitSelectionAgain(page: Page) {
+  await siteCards(page).getByText(siteName, { exact: true }).click();
+  await page.getByRole('button', { name: 'Menu du site' }).click();
+  await page.getByRole('menuitem', { name: 'Changer de site' }).click();
+}
+
+/**
+ * The alerts of every site, fetched by the site selection once its list is
+ * painted, for the colours of its cards and map: a failure or a wait shows
+ * nothing, the sites just keep their plain look; the next visit asks again.
+ */
+function siteAlertsRow(): Row {
+  return {
+    controller: 'root',
+    action: 'getAlertsByUser',
+    screen: 'site selection',
+    async open({ openApp }) {
+      await openApp({ asUser: technician });
+    },
+    failurePrefix: 'Exception: ',
+    async showsFailure(page) {
+      await expect(alertStatus(page)).toHaveAttribute('data-alert-status', 'error');
+      await expect(siteCards(page).first()).toBeVisible();
+      await expect(alertMarks(page)).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
+    },
+    async showsWaiting(page) {
+      await expect(alertStatus(page)).toHaveAttribute('data-alert-status', 'loading');
+      await expect(siteCards(page).first()).toBeVisible();
+      await expect(alertMarks(page)).toHaveCount(0);
+      await expect(siteSelection(page).getByRole('progressbar')).toHaveCount(0);
+    },
+    async alive(page) {
+      const search = siteSelection(page).getByRole('textbox', { name: 'Nom du site' });
+      await search.fill('nantes');
+      await expect(siteCards(page)).toHaveText(['Mairie de Nantes']);
+      await search.fill('');
+      await expect(siteCards(page).getByText(siteName, { exact: true })).toBeVisible();
+    },
+    lostAuthorisation: 'login',
+    async retry({ page }, kind) {
+      if (kind !== 'slow') await visitSelectionAgain(page);
+    },
+    reach: async () => {},
+    async loaded(page) {
+      await expect(alertStatus(page)).toHaveAttribute('data-alert-status', 'success');
+      await expect(siteSelection(page).getByRole('img', { name: 'Alerte critique' }).first()).toBeVisible();
+    },
+  };
+}
+
 export const rows: readonly Row[] = [
   splashRow('auth', 'checkToken'),
   splashRow('auth', 'getCurrentUser'),
@@ -710,6 +769,7 @@ export const rows: readonly Row[] = [
     },
     reach: (page) => selectTab(page, 'Notifications'),
   },
+  siteAlertsRow(),
   {
     // Sent as the main container opens; the home tab shows it where the way to the readings goes.
     controller: 'root',

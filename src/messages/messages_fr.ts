@@ -169,10 +169,45 @@ export class SourcesMessagesFr extends SourcesMessages {
   }
 }
 
+// --- Site selection: the colours of the worst open alert of each site --------
+
+/** The marks, markers and legend of the site selection that tell each site's worst open alert. */
+export class SiteAlertsMessagesFr {
+  /** The legend's button and title. */
+  readonly legend = 'Légende';
+  readonly legendTitle = 'Alerte ouverte la plus grave';
+  /** Each priority as the legend and the marks name it, most severe first. */
+  readonly critical = 'Alerte critique';
+  readonly major = 'Alerte majeure';
+  readonly minor = 'Alerte mineure';
+  readonly unknown = 'Alerte de priorité inconnue';
+  /** What a marker without colour stands for in the legend. */
+  readonly none = 'Aucune alerte ouverte';
+
+  constructor(private readonly _rules: DaysRules) {}
+
+  /** The count in a marker's popup: "Aucune alerte ouverte", "1 alerte ouverte", "3 alertes ouvertes". */
+  openAlerts(count: number): string {
+    return this._rules._plural(count, {
+      zero: 'Aucune alerte ouverte',
+      one: '1 alerte ouverte',
+      other: `${count} alertes ouvertes`,
+    });
+  }
+
+  /** The name of a marker or cluster that shows an alert: "{name}, {alert}". */
+  marked(name: string, alert: string): string {
+    return `${name}, ${alert}`;
+  }
+}
+
+// --- end of the site selection's alert colours --------------------------------
+
 /** The French part of the catalogue (plural rules of "fr"). */
 export class MessagesFr extends Messages implements DaysRules {
   readonly home: HomeMessagesFr = new HomeMessagesFr(this);
   override readonly sources: SourcesMessagesFr = new SourcesMessagesFr(this);
+  readonly siteAlerts: SiteAlertsMessagesFr = new SiteAlertsMessagesFr(this);
 
   override pluralCategory(count: number): PluralCategory {
     return pluralCategoryFr(count);

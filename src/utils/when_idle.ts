@@ -11,6 +11,11 @@ export function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Resolves at the browser's next idle moment. */
+export function idleMoment(): Promise<void> {
+  return new Promise((idle) => whenIdle(idle));
+}
+
 /**
  * Runs the loads one after the other, each at an idle moment of its own, so
  * that the code they evaluate on arrival is spread over several short tasks
@@ -18,7 +23,7 @@ export function whenIdle(task: () => void): () => void {
  */
 export async function loadInIdleSteps(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
   for (const [index, load] of loads.entries()) {
-    if (index > 0) await new Promise<void>((idle) => whenIdle(idle));
+    if (index > 0) await idleMoment();
     await load().catch(() => undefined);
   }
 }

@@ -1,5 +1,6 @@
 import { ClusterIndex, clusteringZoomOf, type ClusterItem } from './cluster_index';
 import type { GeoBounds, GeoPoint } from './initial_view';
+import { NO_RANK } from './marker_tones';
 
 /** Degrees of longitude that `pixels` span at `zoom` on 256-pixel tiles. */
 const lonSpan = (pixels: number, zoom: number) => (pixels * 360) / (256 * 2 ** zoom);
@@ -152,6 +153,72 @@ describe('ClusterIndex', () => {
       const cluster = onlyCluster(index, 8);
       expect(cluster.count).toBe(500);
       expect(index.members(cluster.id)).toEqual(points.map((_, i) => i));
+    });
+  });
+
+  describe('the rank of a cluster', () => {
+    // Three groups far apart on a line, each of five close markers.
+    const points = Array.from({ length: 15 }, (_, i) => ({
+      lat: 46,
+      lon: 2 + Math.floor(i / 5) * 20 + (i % 5) * 1e-3,
+    }));
+    const ranksOf = (entries: [number, number][]) => {
+      const ranks = new Uint8Array(points.length).fill(NO_RANK);
+      for (const [index, rank] of entries) ranks[index] = rank;
+      return ranks;
+    };
+    /** The clusters' ranks at `zoom`, by count and from west to east. */
+    const clusterRanks = (index: ClusterIndex, zoom: number) =>
+      index
+        .inView(world, zoom)
+        .flatMap((item) =>
+          item.kind === 'cluster' ? [{ lon: item.lon, text: `${item.count}:${item.rank}` }] : [],
+        )
+        .sort((a, b) => a.lon - b.lon)
+        .map((item) => item.text);
+
+    it.each<{ why: string; ranks: Uint8Array | null; zoom: number; expected: string[] }>([
+      {
+        why: 'without ranks, every cluster is plain',
+        ranks: null,
+        zoom: 5,
+        expected: ['5:255', '5:255', '5:255'],
+      },
+      {
+        why: 'a cluster takes the most pressing rank of its markers, whichever comes first',
+        ranks: ranksOf([
+          [1, 2],
+          [3, 0],
+          [4, 1],
+          [7, 3],
+        ]),
+        zoom: 5,
+        expected: ['5:0', '5:3', '5:255'],
+      },
+      {
+        // At zoom 0 every marker is in one cluster, built from the clusters of the zooms below.
+        why: 'a cluster of clusters takes the most pressing rank of all their markers',
+        ranks: ranksOf([
+          [2, 3],
+          [14, 1],
+        ]),
+        zoom: 0,
+        expected: ['15:1'],
+      },
+      {
+        why: 'ranks past the list (a shorter list of ranks) leave their markers plain',
+        ranks: new Uint8Array([NO_RANK, 2]),
+        zoom: 5,
+        expected: ['5:2', '5:255', '5:255'],
+      },
+    ])('$why', ({ ranks, zoom, expected }) => {
+      expect(clusterRanks(new ClusterIndex(points, ranks), zoom)).toEqual(expected);
+    });
+
+    it('keeps the cluster ids of the same points under other ranks', () => {
+      const ids = (index: ClusterIndex) =>
+        index.inView(world, 5).map((item) => (item.kind === 'cluster' ? item.id : -1));
+      expect(ids(new ClusterIndex(points, ranksOf([[0, 0]])))).toEqual(ids(new ClusterIndex(points)));
     });
   });
 

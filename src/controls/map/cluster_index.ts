@@ -1,5 +1,6 @@
 import Supercluster, { type PointFeature } from 'supercluster';
 import { boundsOf, type GeoBounds, type GeoPoint } from './initial_view';
+import { NO_RANK, rankAt } from './marker_tones';
 
 /** Markers closer than this on screen, in CSS pixels, join one cluster. */
 export const clusterRadius = 80;
@@ -18,6 +19,8 @@ export type ClusterItem =
       readonly lon: number;
       /** The cluster stays whole at every clustering zoom, so a tap spreads it instead of zooming. */
       readonly spreads: boolean;
+      /** The most pressing rank among all its markers (NO_RANK when none has one). */
+      readonly rank: number;
     }
   | { readonly kind: 'marker'; readonly index: number };
 
@@ -37,25 +40,44 @@ interface PointProps {
   readonly index: number;
 }
 
+/** What a cluster carries, summed up from all of its markers when the index is built. */
+interface ClusterProps {
+  rank: number;
+}
+
 /** The zoom whose clusters a map at `mapZoom` shows: the nearest whole one. */
 export function clusteringZoomOf(mapZoom: number): number {
   return Math.max(0, Math.round(mapZoom));
 }
 
 /**
- * The clusters of a list of markers at every zoom, built once per list.
- * Markers are known by their position in the list; those without a finite
- * position are left out.
+ * The clusters of a list of markers at every zoom, built once per list and
+ * ranking. Markers are known by their position in the list; those without a
+ * finite position are left out. Each cluster carries the most pressing rank
+ * of its markers, worked out as the clusters form, so no question has to walk
+ * a cluster's markers for it.
  */
 export class ClusterIndex {
-  private readonly index = new Supercluster<PointProps>({
-    radius: clusterRadius,
-    extent: tileSize,
-    maxZoom: lastClusteringZoom,
-    minPoints: 2,
-  });
+  private readonly index: Supercluster<PointProps, ClusterProps>;
 
-  constructor(private readonly points: readonly GeoPoint[]) {
+  constructor(
+    private readonly points: readonly GeoPoint[],
+    ranks: Uint8Array | null = null,
+  ) {
+    // Without a ranked marker every cluster is plain: the index is built without summing ranks, which costs less.
+    const ranked = ranks !== null && ranks.some((rank) => rank !== NO_RANK);
+    this.index = new Supercluster<PointProps, ClusterProps>({
+      radius: clusterRadius,
+      extent: tileSize,
+      maxZoom: lastClusteringZoom,
+      minPoints: 2,
+      ...(ranked && {
+        map: (point) => ({ rank: rankAt(ranks, point.index) }),
+        reduce: (sum, point) => {
+          if (point.rank < sum.rank) sum.rank = point.rank;
+        },
+      }),
+    });
     const features: PointFeature<PointProps>[] = [];
     points.forEach((point, index) => {
       if (!Number.isFinite(point.lat) || !Number.isFinite(point.lon)) return;
@@ -79,7 +101,16 @@ export class ClusterIndex {
       const properties = feature.properties;
       if ('cluster' in properties && properties.cluster) {
         const id = properties.cluster_id;
-        return { kind: 'cluster', id, count: properties.point_count, lat, lon, spreads: this.spreads(id) };
+        const rank = typeof properties.rank === 'number' ? properties.rank : NO_RANK;
+        return {
+          kind: 'cluster',
+          id,
+          count: properties.point_count,
+          lat,
+          lon,
+          spreads: this.spreads(id),
+          rank,
+        };
       }
       return { kind: 'marker', index: (properties as PointProps).index };
     });

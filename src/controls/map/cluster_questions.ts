@@ -6,7 +6,14 @@ export type ClusterQuestion =
   | { readonly kind: 'inView'; readonly id: number; readonly box: GeoBounds; readonly zoom: number }
   | { readonly kind: 'tap'; readonly id: number; readonly clusterId: number };
 
-export type ClusterMessage = { readonly kind: 'load'; readonly coordinates: Float64Array } | ClusterQuestion;
+/**
+ * A load builds the index of the points, ranked or not; new ranks build it
+ * again for the points last loaded. Both are answered by nothing.
+ */
+export type ClusterMessage =
+  | { readonly kind: 'load'; readonly coordinates: Float64Array; readonly ranks: Uint8Array | null }
+  | { readonly kind: 'ranks'; readonly ranks: Uint8Array | null }
+  | ClusterQuestion;
 
 /** The answer to a question; null when it has none (a cluster of an index replaced since). */
 export type ClusterAnswer = ClusterItem[] | ClusterTap | null;

@@ -13,11 +13,18 @@ const scope = self as unknown as {
   postMessage(message: ClusterReply): void;
 };
 
+let points: { lat: number; lon: number }[] = [];
 let index: ClusterIndex | null = null;
 
 scope.onmessage = ({ data: message }) => {
   if (message.kind === 'load') {
-    index = new ClusterIndex(unpackPoints(message.coordinates));
+    points = unpackPoints(message.coordinates);
+    index = new ClusterIndex(points, message.ranks);
+    return;
+  }
+  if (message.kind === 'ranks') {
+    // The same points give the same cluster ids, so the map keeps its clusters across the change.
+    if (index) index = new ClusterIndex(points, message.ranks);
     return;
   }
   scope.postMessage({ id: message.id, answer: answerClusterQuestion(index, message) });

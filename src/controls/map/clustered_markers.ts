@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 import type { ClusterItem } from './cluster_index';
 import { fitView, mapMaxZoom, type GeoPoint } from './initial_view';
 import type { LocationMarker } from './location_marker';
+import { NO_RANK, sameRanks, type MarkerTone } from './marker_tones';
 import { PlacedMarkers, type PlacedMarker, type ShownMarker } from './placed_markers';
 import { findPopupMarker } from './popup_lookup';
 import { RemoteClusterIndex } from './remote_cluster_index';
@@ -35,9 +36,11 @@ interface Spread {
   readonly legs: readonly L.Polyline[];
 }
 
-function clusterIcon(count: number, colors: { main: string; contrast: string }): L.DivIcon {
+/** A cluster's button; a toned one also has a ring in its ink, so that it differs by more than its fill. */
+function clusterIcon(count: number, colors: { main: string; contrast: string }, toned: boolean): L.DivIcon {
+  const className = toned ? 'custom-map-cluster custom-map-cluster-toned' : 'custom-map-cluster';
   return L.divIcon({
-    html: `<div class="custom-map-cluster" style="background:${colors.main};color:${colors.contrast}">${count}</div>`,
+    html: `<div class="${className}" style="background:${colors.main};color:${colors.contrast}">${count}</div>`,
     className: 'custom-map-cluster-icon',
     iconSize: L.point(40, 40),
   });
@@ -61,6 +64,10 @@ export class ClusteredMarkers {
   private drawRequest = 0;
   private clusters = new Map<number, L.Marker>();
   private readonly clusterOfLayer = new Map<L.Layer, number>();
+  /** The rank each cluster layer's icon shows. */
+  private readonly rankOfCluster = new Map<L.Layer, number>();
+  private ranks: Uint8Array | null = null;
+  private tones: readonly MarkerTone[] = [];
   private clustersOf: RemoteClusterIndex | null = null;
   private spread: Spread | null = null;
   private map: L.Map | null = null;
@@ -76,7 +83,7 @@ export class ClusteredMarkers {
     map.getContainer().addEventListener('keydown', this.onKeyDown);
     // The clusters come from the index a moment later: the map shows with them, never empty first.
     map.getContainer().style.visibility = 'hidden';
-    if (this.markers && !this.index) this.index = new RemoteClusterIndex(this.markers);
+    if (this.markers && !this.index) this.index = new RemoteClusterIndex(this.markers, this.ranks);
     void this.render();
   }
 
@@ -98,14 +105,35 @@ export class ClusteredMarkers {
     this.map = null;
   }
 
-  /** A new list of markers, clustered afresh; the view stays where it is. */
-  setMarkers(markers: readonly LocationMarker[], pinColor: string): void {
+  /**
+   * A new list of markers, clustered afresh; the view stays where it is.
+   * `ranks` (one per marker) pick each marker's tone among `tones`, and each
+   * cluster takes the most pressing tone of its markers.
+   */
+  setMarkers(
+    markers: readonly LocationMarker[],
+    pinColor: string,
+    ranks: Uint8Array | null = null,
+    tones: readonly MarkerTone[] = [],
+  ): void {
     this.dropSpread();
-    this.placed.setList(markers, pinColor);
+    this.ranks = ranks;
+    this.tones = tones;
+    this.placed.setList(markers, pinColor, ranks, tones);
     this.markers = markers;
     this.index?.close();
     // Started before the map is set up, if need be, so that both go on at once.
-    this.index = new RemoteClusterIndex(markers);
+    this.index = new RemoteClusterIndex(markers, ranks);
+    void this.render();
+  }
+
+  /** New ranks or tones for the same markers: markers and clusters take their tones, nothing moves. */
+  setRanks(ranks: Uint8Array | null, tones: readonly MarkerTone[] = this.tones): void {
+    if (tones === this.tones && sameRanks(ranks, this.ranks)) return;
+    this.ranks = ranks;
+    this.tones = tones;
+    this.placed.setRanks(ranks, tones);
+    this.index?.setRanks(ranks);
     void this.render();
   }
 
@@ -149,18 +177,24 @@ export class ClusteredMarkers {
     this.placed.show(shown);
   }
 
-  /** The layer of a cluster, kept from the last draw when it is still there. */
+  /** The layer of a cluster, kept from the last draw when it is still there, in its tone. */
   private clusterLayer(item: Extract<ClusterItem, { kind: 'cluster' }>): L.Marker {
+    const tone = this.tones[item.rank];
+    const rank = tone ? item.rank : NO_RANK;
     let layer = this.clusters.get(item.id);
     if (!layer) {
-      layer = L.marker([item.lat, item.lon], {
-        icon: clusterIcon(item.count, this.options.clusterColors()),
-        keyboard: true,
-      });
+      layer = L.marker([item.lat, item.lon], { icon: this.clusterIconOf(item.count, tone), keyboard: true });
       this.clusterOfLayer.set(layer, item.id);
       this.group.addLayer(layer);
-      // The button's name is its count, as its content says.
-      layer.getElement()?.setAttribute('aria-label', String(item.count));
+    } else if (this.rankOfCluster.get(layer) !== rank) {
+      // The same element takes the new look, so a focused cluster keeps its focus.
+      layer.setIcon(this.clusterIconOf(item.count, tone));
+    }
+    if (this.rankOfCluster.get(layer) !== rank) {
+      this.rankOfCluster.set(layer, rank);
+      // The button's name is its count, as its content says, with its tone.
+      const count = String(item.count);
+      layer.getElement()?.setAttribute('aria-label', tone ? tone.describe(count) : count);
     }
     const element = layer.getElement();
     const expanded = this.spread?.clusterId === item.id;
@@ -169,6 +203,11 @@ export class ClusteredMarkers {
     else element?.removeAttribute('aria-expanded');
     layer.setOpacity(expanded ? spreadClusterOpacity : 1);
     return layer;
+  }
+
+  private clusterIconOf(count: number, tone: MarkerTone | undefined): L.DivIcon {
+    const colors = tone ? { main: tone.color, contrast: tone.contrast } : this.options.clusterColors();
+    return clusterIcon(count, colors, tone !== undefined);
   }
 
   private readonly onTap = (event: L.LeafletEvent): void => {
@@ -280,6 +319,7 @@ export class ClusteredMarkers {
   private dropCluster(layer: L.Marker): void {
     this.group.removeLayer(layer);
     this.clusterOfLayer.delete(layer);
+    this.rankOfCluster.delete(layer);
   }
 
   private dropClusters(): void {

@@ -20,6 +20,7 @@ import './custom_map.css';
 import { ClusteredMarkers } from './clustered_markers';
 import { fitView, initialView, mapMaxZoom } from './initial_view';
 import { LocationMarker } from './location_marker';
+import type { MarkerTone } from './marker_tones';
 
 // Bundlers rename Leaflet's images, so its default icon cannot find them by its own path guess.
 delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
@@ -41,7 +42,19 @@ export interface CustomMapProps {
   className?: string;
   /** Called once with the Leaflet map, after its first view and before the markers are drawn (for tests and tools). */
   onMapReady?: (map: L.Map) => void;
+  /**
+   * One rank per marker, in the markers' order, picking its tone among
+   * `markerTones`; a cluster shows the most pressing tone of its markers.
+   * Without them (or for a rank past the tones) markers look plain.
+   */
+  markerRanks?: Uint8Array | null;
+  /** The tones of the ranks, the most pressing first. */
+  markerTones?: readonly MarkerTone[];
+  /** Drawn over the map, such as a legend. */
+  children?: ReactNode;
 }
+
+const noTones: readonly MarkerTone[] = [];
 
 /** The key of the marker whose popup is open (null when none is), and its setter. */
 type OpenKey = [string | null, Dispatch<SetStateAction<string | null>>];
@@ -176,12 +189,25 @@ function useMarkerList(
   markerLayer: ClusteredMarkers,
   markers: readonly LocationMarker[],
   pinColor: RefObject<{ main: string }>,
+  tones: RefObject<{ ranks: Uint8Array | null; tones: readonly MarkerTone[] }>,
   setOpenKey: OpenKey[1],
 ): void {
   useLayoutEffect(() => {
-    markerLayer.setMarkers(markers, pinColor.current.main);
+    // Clustered with the ranks of this very list, so that its index is built once.
+    markerLayer.setMarkers(markers, pinColor.current.main, tones.current.ranks, tones.current.tones);
     setOpenKey((key) => (markerLayer.placed.get(key) ? key : null));
-  }, [markerLayer, markers, pinColor, setOpenKey]);
+  }, [markerLayer, markers, pinColor, tones, setOpenKey]);
+}
+
+/** New ranks or tones for the markers shown retone them where they stand; the same ones change nothing. */
+function useMarkerTones(
+  markerLayer: ClusteredMarkers,
+  ranks: Uint8Array | null,
+  tones: readonly MarkerTone[],
+): void {
+  useLayoutEffect(() => {
+    markerLayer.setRanks(ranks, tones);
+  }, [markerLayer, ranks, tones]);
 }
 
 /** The popup follows its marker while the marker moves (spreading) and closes when it leaves the map. */
@@ -231,6 +257,9 @@ export function CustomMap({
   style,
   className,
   onMapReady,
+  markerRanks = null,
+  markerTones = noTones,
+  children,
 }: CustomMapProps) {
   const theme = useTheme();
   const colors = useLatest({
@@ -238,6 +267,7 @@ export function CustomMap({
     contrast: theme.palette.primary.contrastText,
   });
   const onMapReadyRef = useLatest(onMapReady);
+  const tonesRef = useLatest({ ranks: markerRanks, tones: markerTones });
   const containerRef = useRef<HTMLDivElement>(null);
   // Made once; the map is updated in place from then on.
   const [firstMarkers] = useState(markers);
@@ -257,7 +287,8 @@ export function CustomMap({
   }, [tiles, tileUrlTemplate]);
   useAttribution(map, tileAttribution);
   useBackgroundTap(map, openKey[1]);
-  useMarkerList(markerLayer, markers, colors, openKey[1]);
+  useMarkerList(markerLayer, markers, colors, tonesRef, openKey[1]);
+  useMarkerTones(markerLayer, markerRanks, markerTones);
   usePopupOnMarker(map, popup, placed, openKey);
 
   const openMarker = placed.get(openKey[0])?.data;
@@ -268,6 +299,7 @@ export function CustomMap({
       data-testid="custom-map"
     >
       <div ref={containerRef} style={{ width: '100%', height: '100%' }} />
+      {children}
       {openMarker ? createPortal(popupBuilder(openMarker), popupContent) : null}
     </div>
   );

@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
 import { AutoFitText } from '../texts/auto_fit_text';
 import { messages } from '../../messages/messages';
 
@@ -8,6 +9,8 @@ export interface LocationMarkerPopupProps {
   title: string;
   /** Picks the location. */
   onValidate: () => void;
+  /** A line about the location under its name; none without it. */
+  detail?: string;
 }
 
 /** The lines a marker's name takes in its popup before it is cut. */
@@ -27,8 +30,8 @@ export function PopupTitle({ title }: { title: string }) {
   );
 }
 
-/** The popup of a site marker: the site's name and the button that picks it. */
-export function LocationMarkerPopup({ title, onValidate }: LocationMarkerPopupProps) {
+/** The popup of a site marker: the site's name, a line about it and the button that picks it. */
+export function LocationMarkerPopup({ title, onValidate, detail }: LocationMarkerPopupProps) {
   return (
     <Card
       elevation={4}
@@ -43,6 +46,11 @@ export function LocationMarkerPopup({ title, onValidate }: LocationMarkerPopupPr
       }}
     >
       <PopupTitle title={title} />
+      {detail !== undefined && (
+        <Typography variant="body2" component="p" align="center" sx={{ m: 0 }} data-testid="popup-detail">
+          {detail}
+        </Typography>
+      )}
       <Button variant="contained" onClick={onValidate} sx={{ fontSize: 14, textTransform: 'none' }}>
         {messages.global.validate}
       </Button>

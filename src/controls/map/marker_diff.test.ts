@@ -107,10 +107,10 @@ describe('diffMarkers', () => {
     expect(diff.removed.map(label)).toEqual(removed);
   });
 
-  it('hands over the markers of the new list, with one key per marker in list order', () => {
+  it('hands over the markers of the new list, with their position and one key per marker in list order', () => {
     const renamed = marker('paris', 48.85, 2.35, 'Paris 1er');
-    const diff = diffMarkers(markerKeys([paris]), [renamed, nice]);
-    expect(diff.kept).toEqual([{ key: markerKeys([paris])[0], marker: renamed }]);
-    expect([0, 1, 2].map(diff.keyAt)).toEqual([...markerKeys([renamed, nice]), undefined]);
+    const diff = diffMarkers(markerKeys([paris]), [nice, renamed]);
+    expect(diff.kept).toEqual([{ key: markerKeys([paris])[0], marker: renamed, index: 1 }]);
+    expect([0, 1, 2].map(diff.keyAt)).toEqual([...markerKeys([nice, renamed]), undefined]);
   });
 });

@@ -5,10 +5,11 @@ export interface MarkerIdentity {
   readonly lon: number;
 }
 
-/** A marker of a list with the key it is placed under. */
+/** A marker of a list with the key it is placed under and its position in the list. */
 export interface KeyedMarker<M> {
   readonly key: string;
   readonly marker: M;
+  readonly index: number;
 }
 
 /** How to go from the markers on the map to a new list. */
@@ -71,7 +72,7 @@ export function diffMarkers<M extends MarkerIdentity>(
     if (!marker) return undefined;
     return (keys[index] ??= markerKey(marker, occurrence[index]!));
   };
-  const kept: (KeyedMarker<M> & { index: number })[] = [];
+  const kept: KeyedMarker<M>[] = [];
   const removed: string[] = [];
   for (const key of placedKeys) {
     const { id, occurrence: nth } = keyParts(key);
@@ -80,5 +81,5 @@ export function diffMarkers<M extends MarkerIdentity>(
     else removed.push(key);
   }
   kept.sort((a, b) => a.index - b.index);
-  return { keyAt, kept: kept.map(({ key, marker }) => ({ key, marker })), removed };
+  return { keyAt, kept, removed };
 }

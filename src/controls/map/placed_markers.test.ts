@@ -93,3 +93,63 @@ describe('PlacedMarkers', () => {
     expect(placed.get(null)).toBeUndefined();
   });
 });
+
+describe('PlacedMarkers in tones', () => {
+  const tones = [
+    { color: '#ff0000', contrast: '#ffffff', describe: (name: string) => `${name}, rouge` },
+    { color: '#fe9800', contrast: '#ffffff', describe: (name: string) => `${name}, orange` },
+  ];
+  /** The fills of a drawn marker's pin: the pin's, then its mark's when it has one. */
+  const fills = (layer: L.Marker) =>
+    [...(layer.getElement()?.querySelectorAll('[fill]') ?? [])].map((node) => node.getAttribute('fill'));
+
+  /** Puts the layers on a real map, so that markers have their elements. */
+  async function onMap() {
+    const leaflet = await import('leaflet');
+    const container = document.createElement('div');
+    document.body.append(container);
+    const map = leaflet.map(container).setView([46, 2], 5);
+    const group = leaflet.layerGroup().addTo(map);
+    return { layers: group as MarkerLayers, close: () => map.remove() };
+  }
+
+  it('draws each marker in the tone of its rank, named with it; a marker without rank stays plain', async () => {
+    const { layers, close } = await onMap();
+    const placed = new PlacedMarkers(layers);
+    placed.setList([paris, lyon, nice], '#0088ce', new Uint8Array([1, 255, 0]), tones);
+    placed.show([{ index: 0 }, { index: 1 }, { index: 2 }]);
+    expect([0, 1, 2].map((i) => fills(placed.at(i)!.layer))).toEqual([
+      ['#fe9800', '#ffffff'],
+      ['#0088ce'],
+      ['#ff0000', '#ffffff'],
+    ]);
+    expect([0, 1, 2].map((i) => placed.at(i)!.layer.getElement()?.getAttribute('aria-label'))).toEqual([
+      'Paris, orange',
+      null,
+      'Nice, rouge',
+    ]);
+    close();
+  });
+
+  it('retones drawn markers where they stand, keeping their element, and follows a new list', async () => {
+    const { layers, close } = await onMap();
+    const placed = new PlacedMarkers(layers);
+    placed.setList([paris, lyon], '#0088ce', null, tones);
+    placed.show([{ index: 0 }, { index: 1 }]);
+    const parisElement = placed.at(0)!.layer.getElement();
+    expect(fills(placed.at(0)!.layer)).toEqual(['#0088ce']);
+
+    placed.setRanks(new Uint8Array([0, 255]));
+    expect(placed.at(0)!.layer.getElement()).toBe(parisElement);
+    expect(fills(placed.at(0)!.layer)).toEqual(['#ff0000', '#ffffff']);
+    expect(parisElement?.getAttribute('aria-label')).toBe('Paris, rouge');
+
+    // Paris moves to the second place of the new list: its tone is that of its new rank.
+    placed.setList([lyon, paris], '#0088ce', new Uint8Array([255, 1]), tones);
+    expect(fills(placed.at(1)!.layer)).toEqual(['#fe9800', '#ffffff']);
+    placed.setRanks(null);
+    expect(fills(placed.at(1)!.layer)).toEqual(['#0088ce']);
+    expect(parisElement?.hasAttribute('aria-label')).toBe(false);
+    close();
+  });
+});

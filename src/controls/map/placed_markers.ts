@@ -2,11 +2,13 @@ import * as L from 'leaflet';
 import type { GeoPoint } from './initial_view';
 import { LocationMarker, locationPinMarkup } from './location_marker';
 import { diffMarkers } from './marker_diff';
+import { NO_RANK, rankAt, type MarkerTone } from './marker_tones';
 
-/** A marker drawn on the map: its key, the marker it stands for and its Leaflet layer. */
+/** A marker drawn on the map: its key, the marker it stands for, its position in the list and its Leaflet layer. */
 export interface PlacedMarker {
   readonly key: string;
   readonly data: LocationMarker;
+  readonly index: number;
   readonly layer: L.Marker;
 }
 
@@ -22,9 +24,9 @@ export interface ShownMarker {
   readonly at?: GeoPoint;
 }
 
-function pinIcon(pinColor: string): L.DivIcon {
+function pinIcon(pinColor: string, markColor?: string): L.DivIcon {
   return L.divIcon({
-    html: locationPinMarkup(pinColor),
+    html: locationPinMarkup(pinColor, markColor),
     className: 'location-marker',
     iconSize: L.point(LocationMarker.size, LocationMarker.size),
     iconAnchor: L.point(...LocationMarker.iconAnchor),
@@ -42,19 +44,31 @@ export class PlacedMarkers {
   private markers: readonly LocationMarker[] = [];
   private keyAt: (index: number) => string | undefined = () => undefined;
   private icon: L.DivIcon | null = null;
+  private ranks: Uint8Array | null = null;
+  private tones: readonly MarkerTone[] = [];
+  /** The icon of each tone, made when first drawn. */
+  private toneIcons: L.DivIcon[] = [];
+  /** The rank each drawn layer's icon shows. */
+  private readonly rankOfLayer = new Map<L.Layer, number>();
 
   constructor(private readonly layers: MarkerLayers) {}
 
   /**
-   * A new list: drawn markers that it still holds stay, with their data from
-   * the new list; the others leave the map.
+   * A new list, ranked by `ranks` (none: every marker plain): drawn markers
+   * that it still holds stay, with their data from the new list and the tone
+   * of their rank; the others leave the map.
    */
-  setList(markers: readonly LocationMarker[], pinColor: string): void {
+  setList(
+    markers: readonly LocationMarker[],
+    pinColor: string,
+    ranks: Uint8Array | null = null,
+    tones: readonly MarkerTone[] = this.tones,
+  ): void {
     const diff = diffMarkers(this.byKey.keys(), markers);
     for (const key of diff.removed) this.drop(this.byKey.get(key)!);
     const next = new Map<string, PlacedMarker>();
-    for (const { key, marker } of diff.kept) {
-      const placed = { ...this.byKey.get(key)!, data: marker };
+    for (const { key, marker, index } of diff.kept) {
+      const placed = { ...this.byKey.get(key)!, data: marker, index };
       next.set(key, placed);
       this.byLayer.set(placed.layer, placed);
     }
@@ -62,6 +76,48 @@ export class PlacedMarkers {
     this.markers = markers;
     this.keyAt = diff.keyAt;
     this.icon = pinIcon(pinColor);
+    this.setRanks(ranks, tones);
+  }
+
+  /** New ranks or tones for the same list: the drawn markers whose tone changes get their new icon and name. */
+  setRanks(ranks: Uint8Array | null, tones: readonly MarkerTone[] = this.tones): void {
+    if (tones !== this.tones) {
+      this.tones = tones;
+      this.toneIcons = [];
+      this.rankOfLayer.clear();
+    }
+    this.ranks = ranks;
+    for (const placed of this.byKey.values()) this.applyTone(placed);
+  }
+
+  /** The drawn marker's icon and name for its rank; nothing is touched when they are already right. */
+  private applyTone(placed: PlacedMarker): void {
+    const rank = this.toneRank(placed.index);
+    if (this.rankOfLayer.get(placed.layer) === rank) return;
+    this.rankOfLayer.set(placed.layer, rank);
+    // Leaflet keeps the element (and so its focus) when the new icon is a div too.
+    placed.layer.setIcon(this.iconOf(rank));
+    this.nameLayer(placed, rank);
+  }
+
+  /** A toned marker is named with its tone; a plain one by its title alone. */
+  private nameLayer(placed: PlacedMarker, rank: number): void {
+    const tone = this.tones[rank];
+    const element = placed.layer.getElement();
+    if (tone) element?.setAttribute('aria-label', tone.describe(placed.data.title));
+    else element?.removeAttribute('aria-label');
+  }
+
+  /** The marker's rank where a tone answers it, NO_RANK otherwise. */
+  private toneRank(index: number): number {
+    const rank = rankAt(this.ranks, index);
+    return rank < this.tones.length ? rank : NO_RANK;
+  }
+
+  private iconOf(rank: number): L.DivIcon {
+    const tone = this.tones[rank];
+    if (!tone) return this.icon ?? pinIcon('');
+    return (this.toneIcons[rank] ??= pinIcon(tone.color, tone.contrast));
   }
 
   /** Draws exactly these markers of the list; each one drawn already keeps its layer and moves if it must. */
@@ -77,12 +133,10 @@ export class PlacedMarkers {
       if (placed) {
         if (!placed.layer.getLatLng().equals(position, 0)) placed.layer.setLatLng(position);
       } else {
-        const layer = L.marker(position, {
-          icon: this.icon ?? pinIcon(''),
-          title: data.title,
-          keyboard: true,
-        });
-        placed = { key, data, layer };
+        const rank = this.toneRank(index);
+        const layer = L.marker(position, { icon: this.iconOf(rank), title: data.title, keyboard: true });
+        this.rankOfLayer.set(layer, rank);
+        placed = { key, data, index, layer };
         this.byLayer.set(layer, placed);
         added.push(layer);
       }
@@ -90,7 +144,10 @@ export class PlacedMarkers {
     }
     for (const [key, placed] of this.byKey) if (!next.has(key)) this.drop(placed);
     this.byKey = next;
-    for (const layer of added) this.layers.addLayer(layer);
+    for (const layer of added) {
+      this.layers.addLayer(layer);
+      this.nameLayer(this.byLayer.get(layer)!, this.rankOfLayer.get(layer) ?? NO_RANK);
+    }
   }
 
   /** Takes every marker off the map; the list stays, for the next `show`. */
@@ -127,5 +184,6 @@ export class PlacedMarkers {
   private drop(placed: PlacedMarker): void {
     this.layers.removeLayer(placed.layer);
     this.byLayer.delete(placed.layer);
+    this.rankOfLayer.delete(placed.layer);
   }
 }

@@ -1,5 +1,6 @@
 import { packPoints, type ClusterMessage } from './cluster_questions';
 import type { GeoPoint } from './initial_view';
+import { sameRanks } from './marker_tones';
 
 /**
  * Lists up to this long are clustered on the page's thread: they take well
@@ -17,16 +18,30 @@ export function startClusterWorker(): Worker | null {
   }
 }
 
-/** Sends the points to the worker, which builds their index; the array is handed over, not copied. */
-export function loadClusterWorker(worker: Worker, coordinates: Float64Array): void {
-  const load: ClusterMessage = { kind: 'load', coordinates };
+/** Sends the points to the worker, which builds their index; the points are handed over, not copied. */
+export function loadClusterWorker(worker: Worker, coordinates: Float64Array, ranks: Uint8Array | null): void {
+  const load: ClusterMessage = { kind: 'load', coordinates, ranks };
   worker.postMessage(load, [coordinates.buffer]);
+}
+
+/** Has the worker build the index of its points again under new ranks. */
+export function rankClusterWorker(worker: Worker, ranks: Uint8Array | null): void {
+  const message: ClusterMessage = { kind: 'ranks', ranks };
+  worker.postMessage(message);
 }
 
 interface Prepared {
   /** The packed points it was loaded with, as words, so that NaN compares bit for bit. */
   readonly key: Uint32Array;
   readonly worker: Worker;
+  /** The ranks its index was last built with. */
+  ranks: Uint8Array | null;
+}
+
+/** A prepared worker and the ranks its index holds. */
+export interface PreparedWorker {
+  readonly worker: Worker;
+  readonly ranks: Uint8Array | null;
 }
 
 let prepared: Prepared | null = null;
@@ -54,22 +69,33 @@ function sameWords(a: Uint32Array, b: Uint32Array): boolean {
  * map has taken it. Short lists are left to the map, which clusters them at
  * once.
  */
-export function prepareClusterIndex(points: readonly GeoPoint[]): () => void {
+export function prepareClusterIndex(
+  points: readonly GeoPoint[],
+  ranks: Uint8Array | null = null,
+): () => void {
   dropPrepared();
   if (points.length <= LOCAL_INDEX_LIMIT) return () => undefined;
   const worker = startClusterWorker();
   if (!worker) return () => undefined;
   const coordinates = packPoints(points);
-  const entry: Prepared = { key: asWords(coordinates.slice()), worker };
+  const entry: Prepared = { key: asWords(coordinates.slice()), worker, ranks };
   // A worker that fails before a map takes it is of no use to one.
   worker.onerror = () => {
     if (prepared === entry) dropPrepared();
   };
-  loadClusterWorker(worker, coordinates);
+  loadClusterWorker(worker, coordinates, ranks);
   prepared = entry;
   return () => {
     if (prepared === entry) dropPrepared();
   };
+}
+
+/** New ranks for the points prepared, if a preparation waits: its worker builds their index again. */
+export function rankPreparedIndex(ranks: Uint8Array | null): void {
+  const entry = prepared;
+  if (!entry || sameRanks(entry.ranks, ranks)) return;
+  entry.ranks = ranks;
+  rankClusterWorker(entry.worker, ranks);
 }
 
 /** Whether a worker is prepared, so that a map need not start a spare one. */
@@ -78,11 +104,11 @@ export function hasPreparedWorker(): boolean {
 }
 
 /** The prepared worker, if it was loaded with exactly these packed points; it is the caller's from then on. */
-export function takePreparedWorker(coordinates: Float64Array): Worker | null {
+export function takePreparedWorker(coordinates: Float64Array): PreparedWorker | null {
   const entry = prepared;
   if (!entry) return null;
   if (!sameWords(entry.key, asWords(coordinates))) return null;
   prepared = null;
   entry.worker.onerror = null;
-  return entry.worker;
+  return { worker: entry.worker, ranks: entry.ranks };
 }

@@ -1,4 +1,5 @@
 import { packPoints, unpackPoints } from './cluster_questions';
+import { NO_RANK } from './marker_tones';
 import { RemoteClusterIndex } from './remote_cluster_index';
 
 const world = { south: -85, west: -180, north: 85, east: 180 };
@@ -17,6 +18,15 @@ describe('RemoteClusterIndex without a worker', () => {
     const cluster = items.find((item) => item.kind === 'cluster')!;
     if (cluster.kind !== 'cluster') throw new Error('no cluster');
     expect(await index.tap(cluster.id)).toEqual({ kind: 'spread', members: [0, 1] });
+  });
+
+  it('ranks its clusters anew with new ranks, keeping their ids', async () => {
+    const index = new RemoteClusterIndex(twins);
+    const cluster = async () => (await index.inView(world, 6))!.find((item) => item.kind === 'cluster');
+    expect(await cluster()).toMatchObject({ rank: NO_RANK });
+    const { id } = (await cluster()) as { id: number };
+    index.setRanks(new Uint8Array([NO_RANK, 1, 0]));
+    expect(await cluster()).toMatchObject({ id, rank: 1 });
   });
 
   it('answers a tap on a cluster it does not know with null, and nothing at all once closed', async () => {
@@ -129,5 +139,37 @@ describe('RemoteClusterIndex with workers', () => {
     // Short lists are the map's to cluster at once.
     prepareClusterIndex(long().slice(0, 10));
     expect(started).toHaveLength(5);
+  });
+  it('sends the ranks with the points, and new ones only when they rank a marker otherwise', async () => {
+    vi.stubGlobal('Worker', RecordingWorker);
+    vi.resetModules();
+    const { prepareClusterIndex, rankPreparedIndex } = await import('./prepared_cluster_index');
+    const { RemoteClusterIndex: Index } = await import('./remote_cluster_index');
+    const kinds = (worker: RecordingWorker) => worker.posted.map((m) => (m as { kind: string }).kind);
+    const first = new Uint8Array(600).fill(NO_RANK);
+    first[3] = 0;
+
+    const index = new Index(long(), first);
+    const worker = started[0]!;
+    expect(worker.posted[0]).toMatchObject({ kind: 'load', ranks: first });
+    // The same ranking in another array, then no ranks against ranks that rank nothing: nothing to build.
+    index.setRanks(first.slice());
+    index.setRanks(null);
+    index.setRanks(null);
+    expect(kinds(worker)).toEqual(['load', 'ranks']);
+    index.setRanks(first);
+    expect(worker.posted[2]).toMatchObject({ kind: 'ranks', ranks: first });
+    index.close();
+
+    // A prepared worker ranked before the map takes it, and ranked again by a map that ranks otherwise.
+    prepareClusterIndex(long(1));
+    const prepared = started.at(-1)!;
+    rankPreparedIndex(first);
+    rankPreparedIndex(first.slice());
+    expect(kinds(prepared)).toEqual(['load', 'ranks']);
+    const taking = new Index(long(1), null);
+    expect(kinds(prepared)).toEqual(['load', 'ranks', 'ranks']);
+    expect(prepared.posted[2]).toMatchObject({ ranks: null });
+    taking.close();
   });
 });

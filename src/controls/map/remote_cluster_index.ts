@@ -7,10 +7,12 @@ import {
   type ClusterReply,
 } from './cluster_questions';
 import type { GeoBounds, GeoPoint } from './initial_view';
+import { sameRanks } from './marker_tones';
 import {
   hasPreparedWorker,
   LOCAL_INDEX_LIMIT,
   loadClusterWorker,
+  rankClusterWorker,
   startClusterWorker,
   takePreparedWorker,
 } from './prepared_cluster_index';
@@ -48,13 +50,16 @@ export class RemoteClusterIndex {
     { question: ClusterQuestion; resolve: (answer: ClusterAnswer) => void }
   >();
 
-  constructor(private readonly points: readonly GeoPoint[]) {
+  constructor(
+    private readonly points: readonly GeoPoint[],
+    private ranks: Uint8Array | null = null,
+  ) {
     const coordinates = points.length <= LOCAL_INDEX_LIMIT ? null : packPoints(points);
     // A worker prepared for these very points has their index built, or on its way.
     const prepared = coordinates && takePreparedWorker(coordinates);
-    this.worker = prepared ?? (coordinates ? takeWorker() : null);
+    this.worker = prepared?.worker ?? (coordinates ? takeWorker() : null);
     if (!this.worker) {
-      this.local = new ClusterIndex(points);
+      this.local = new ClusterIndex(points, ranks);
       return;
     }
     this.worker.onmessage = ({ data }: MessageEvent<ClusterReply>) => {
@@ -63,7 +68,20 @@ export class RemoteClusterIndex {
       entry?.resolve(data.answer);
     };
     this.worker.onerror = () => this.fallBack();
-    if (!prepared) loadClusterWorker(this.worker, coordinates!);
+    if (!prepared) loadClusterWorker(this.worker, coordinates!, ranks);
+    else if (!sameRanks(prepared.ranks, ranks)) rankClusterWorker(this.worker, ranks);
+  }
+
+  /**
+   * Ranks the same points anew: the index is built again, and questions asked
+   * from now on are answered from it; the cluster ids stay. Ranks that change
+   * nothing build nothing.
+   */
+  setRanks(ranks: Uint8Array | null): void {
+    if (this.closed || sameRanks(this.ranks, ranks)) return;
+    this.ranks = ranks;
+    if (this.worker) rankClusterWorker(this.worker, ranks);
+    else this.local = new ClusterIndex(this.points, ranks);
   }
 
   /** The clusters and lone markers in `box` at `mapZoom`; null when the index was closed or replaced. */
@@ -101,7 +119,7 @@ export class RemoteClusterIndex {
     if (!this.worker) return;
     this.worker.terminate();
     this.worker = null;
-    this.local = new ClusterIndex(this.points);
+    this.local = new ClusterIndex(this.points, this.ranks);
     const waiting = [...this.waiting.values()];
     this.waiting.clear();
     for (const { question, resolve } of waiting) resolve(answerClusterQuestion(this.local, question));

@@ -16,6 +16,16 @@ export const alertPrioritiesBySeverity: readonly AlertPriority[] = [
   AlertPriority.unknown,
 ];
 
+/** The most severe priority among the keys, whatever their counts; unknown when there is none. */
+export function mostSeverePriority(priorities: ReadonlyMap<AlertPriority, number>): AlertPriority {
+  return alertPrioritiesBySeverity.find((priority) => priorities.has(priority)) ?? AlertPriority.unknown;
+}
+
+/** The more severe of two priorities. */
+export function moreSevere(a: AlertPriority, b: AlertPriority): AlertPriority {
+  return alertPrioritiesBySeverity.indexOf(b) < alertPrioritiesBySeverity.indexOf(a) ? b : a;
+}
+
 /** The priority of a wire key: 0 to 3 by index, any other integer unknown. */
 function priorityOfKey(key: number): AlertPriority {
   return alertPrioritiesBySeverity[key] ?? AlertPriority.unknown;

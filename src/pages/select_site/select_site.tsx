@@ -12,14 +12,16 @@ import { AutoFitText } from '../../controls/texts/auto_fit_text';
 import { observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
+import { SiteAlertSummaryController } from '../../controllers/site_alert_summary_controller';
 import { UserController } from '../../controllers/user_controller';
 import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
 import type { Location } from '../../models/root/location';
-import { useFind } from '../../registry/screen_scope';
+import { useFind, usePut } from '../../registry/screen_scope';
 import { errorText } from '../../utils/plain_error';
+import { idleMoment } from '../../utils/when_idle';
 import { chooseSite } from './choose_site';
 import { preloadSitesMap } from './lazy_sites_map';
 import { SitePages } from './site_pages';
@@ -28,6 +30,8 @@ import { SiteSearchField } from './site_search_field';
 /** The screen on which the user picks the site to follow, from a list or on a map. */
 export const SelectSite = observer(function SelectSite() {
   const userController = useFind(UserController);
+  // The sites' alerts belong to this visit: the next one fetches them afresh, each batch at an idle moment.
+  usePut(() => new SiteAlertSummaryController(idleMoment));
   // Read by the sites and written by the field alone, so typing redraws neither this screen nor its bars.
   const [searchText] = useState(() => observable.box(''));
   const [tab, setTab] = useState(0);

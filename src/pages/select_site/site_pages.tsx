@@ -3,12 +3,14 @@ import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { LocationController } from '../../controllers/location_controller';
+import { SiteAlertSummaryController } from '../../controllers/site_alert_summary_controller';
 import { CenteredLoader, LazyBoundary } from '../../controls/errors/lazy_boundary';
 import type { Location } from '../../models/root/location';
 import { useFind } from '../../registry/screen_scope';
 import { LazySitesMap } from './lazy_sites_map';
 import { SitesListWidget } from './sites_list_widget';
 import { usePreparedClusterIndex } from './use_prepared_cluster_index';
+import { useSiteAlerts } from './use_site_alerts';
 
 export interface SitePagesProps {
   /** 0 shows the list, 1 the map. */
@@ -20,25 +22,32 @@ export interface SitePagesProps {
 /**
  * The sites whose name holds the search text, as a list or on the map; the
  * loader until the sites are loaded. Only this part redraws as the user types.
+ * Both show each site's worst open alert once the alerts have come.
  */
 export const SitePages = observer(function SitePages({ tab, searchText, onChoose }: SitePagesProps) {
   const search = useFind(LocationController).siteSearch;
+  const alertController = useFind(SiteAlertSummaryController);
+  const alerts = useSiteAlerts(alertController, search?.items);
   const text = searchText.get();
   const filtered = useMemo(() => search?.matching(text), [search, text]);
-  usePreparedClusterIndex(filtered, tab !== 0);
+  usePreparedClusterIndex(filtered, tab !== 0, alerts);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    // Where the sites' alerts stand, for tools: the screen itself shows no wait and no failure of theirs.
+    <Box
+      sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+      data-alert-status={alertController.state.status}
+    >
       {filtered === undefined ? (
         <CenteredLoader />
       ) : tab === 0 ? (
-        <SitesListWidget sites={filtered} onChoose={onChoose} />
+        <SitesListWidget sites={filtered} onChoose={onChoose} alerts={alerts} />
       ) : (
         // The map and Leaflet load only when the map tab is first opened; a map that fails
         // to download leaves the tabs, the search and the list usable.
         <LazyBoundary>
           <Box sx={{ position: 'absolute', inset: 0 }}>
-            <LazySitesMap sites={filtered} onChoose={onChoose} />
+            <LazySitesMap sites={filtered} onChoose={onChoose} alerts={alerts} />
           </Box>
         </LazyBoundary>
       )}

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AlertPriority } from '../../models/root/alert_priority';
 import { Location } from '../../models/root/location';
+import { SiteAlertSummary } from '../../models/root/site_alert_summary';
+import { CustomTheme } from '../../theme/custom_theme';
 import { SitesListWidget } from './sites_list_widget';
 
 const site = (id: string, name: string) =>
@@ -60,5 +64,41 @@ describe('SitesListWidget', () => {
     expect(shrunk!.fontSize).toBeLessThan(20);
     expect(shrunk!.height).toBeGreaterThan(62);
     expect(cut).toEqual({ height: expect.closeTo(87.6, 6), fontSize: 12, lines: 3 });
+  });
+
+  it('marks the card of each site with open alerts with its worst priority, named after the site, once known', () => {
+    const list = [...sites, site('s3', 'Piscine')];
+    const view = (alerts: ReadonlyMap<string, SiteAlertSummary> | null) => (
+      <ThemeProvider theme={CustomTheme.theme}>
+        <SitesListWidget sites={list} onChoose={() => {}} alerts={alerts} />
+      </ThemeProvider>
+    );
+    const rendered = render(view(null));
+    expect(screen.queryAllByRole('img')).toEqual([]);
+
+    rendered.rerender(
+      view(
+        new Map([
+          ['s1', new SiteAlertSummary(2, AlertPriority.major)],
+          ['s3', new SiteAlertSummary(1, AlertPriority.unknown)],
+        ]),
+      ),
+    );
+    expect(screen.getAllByRole('img').map((mark) => mark.getAttribute('aria-label'))).toEqual([
+      'Alerte majeure',
+      'Alerte de priorité inconnue',
+    ]);
+    const [mairie, gymnase, piscine] = screen.getAllByRole('button');
+    const [major, unknown] = screen.getAllByRole('img');
+    // The card keeps the site's name alone; its mark describes it (the browser test reads the description).
+    expect(mairie).toHaveAccessibleName('Mairie');
+    expect(mairie).toHaveAttribute('aria-describedby', major!.id);
+    expect(gymnase).not.toHaveAttribute('aria-describedby');
+    expect(piscine).toHaveAttribute('aria-describedby', unknown!.id);
+    expect(major!.id).not.toBe(unknown!.id);
+    expect(screen.getAllByRole('img').map((mark) => mark.style.backgroundColor)).toEqual([
+      'rgb(254, 152, 0)',
+      'rgb(109, 111, 114)',
+    ]);
   });
 });

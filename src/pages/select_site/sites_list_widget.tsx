@@ -1,9 +1,14 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PinDropOutlined from '@mui/icons-material/PinDropOutlined';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { VariableSizeList, type ListChildComponentProps } from 'react-window';
+import type { AlertPriority } from '../../models/root/alert_priority';
 import type { Location } from '../../models/root/location';
+import type { SiteAlertSummary } from '../../models/root/site_alert_summary';
+import { alertPriorityColors } from '../alert_priority_colors';
 import { showCardRipple } from './card_ripple';
+import { alertPriorityNames } from './site_alert_looks';
 import {
   measureSiteName,
   oneLineCardHeight,
@@ -20,6 +25,10 @@ interface RowData {
   onChoose: (site: Location) => void;
   /** The card of a name at the list's present width. */
   layoutOf: (name: string) => SiteCardLayout;
+  /** The sites' open alerts, null while they are not known. */
+  alerts: ReadonlyMap<string, SiteAlertSummary> | null;
+  /** The colour of each priority's mark. */
+  markColors: Record<AlertPriority, string>;
 }
 
 /**
@@ -52,14 +61,19 @@ function sameRow(
     previous.style === next.style &&
     previous.data.sites[previous.index] === next.data.sites[next.index] &&
     previous.data.onChoose === next.data.onChoose &&
-    previous.data.layoutOf === next.data.layoutOf
+    previous.data.layoutOf === next.data.layoutOf &&
+    previous.data.alerts?.get(previous.data.sites[previous.index]?.id ?? '') ===
+      next.data.alerts?.get(next.data.sites[next.index]?.id ?? '') &&
+    previous.data.markColors === next.data.markColors
   );
 }
 
 const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponentProps<RowData>) {
+  const markId = useId();
   const site = data.sites[index];
   if (!site) return null;
   const { fontSize, lines, cardHeight } = data.layoutOf(site.name);
+  const worst = data.alerts?.get(site.id)?.worst;
   return (
     // The gap split above and below each card leaves room for its focus ring, the first one's too.
     <div className="site-row" style={style as CSSProperties}>
@@ -68,6 +82,8 @@ const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponent
         className="site-card"
         style={{ height: cardHeight }}
         onClick={() => data.onChoose(site)}
+        // The card is named by its site alone; its alert is told after the name.
+        aria-describedby={worst ? markId : undefined}
       >
         {pinIcon}
         <p className="site-card-name" style={{ fontSize, WebkitLineClamp: lines, lineClamp: lines }}>
@@ -75,6 +91,17 @@ const SiteRow = memo(function SiteRow({ index, style, data }: ListChildComponent
         </p>
         {chevron}
       </button>
+      {/* Drawn on the pin's head, outside the card so that it leaves the card's name alone. */}
+      {worst && (
+        <span
+          id={markId}
+          className="site-card-alert"
+          role="img"
+          aria-label={alertPriorityNames[worst]}
+          data-priority={worst}
+          style={{ backgroundColor: data.markColors[worst] }}
+        />
+      )}
     </div>
   );
 }, sameRow);
@@ -83,6 +110,8 @@ export interface SitesListWidgetProps {
   sites: readonly Location[];
   /** What a tap on a site's card does. */
   onChoose: (site: Location) => void;
+  /** The sites' open alerts, marked on their cards; null (no mark) while they are not known. */
+  alerts?: ReadonlyMap<string, SiteAlertSummary> | null;
 }
 
 /**
@@ -90,7 +119,15 @@ export interface SitesListWidgetProps {
  * cards in view are drawn, so thousands of sites scroll smoothly. A card
  * is as tall as its name needs, which is computed, not measured.
  */
-export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
+export function SitesListWidget({ sites, onChoose, alerts = null }: SitesListWidgetProps) {
+  const theme = useTheme();
+  const markColors = useMemo(
+    () =>
+      Object.fromEntries(
+        Object.entries(alertPriorityColors).map(([priority, color]) => [priority, color(theme)]),
+      ) as Record<AlertPriority, string>,
+    [theme],
+  );
   const frameRef = useRef<HTMLDivElement>(null);
   const size = useElementSize(frameRef);
   const listRef = useRef<VariableSizeList<RowData>>(null);
@@ -104,7 +141,10 @@ export function SitesListWidget({ sites, onChoose }: SitesListWidgetProps) {
   const nameWidth = siteNameWidth(rowWidth || size.width);
   const layoutOf = useMemo(() => cardLayouts(nameWidth), [nameWidth]);
   // One object as long as the sites, the action and the width stay; a row whose site is unchanged is not redrawn either way.
-  const itemData = useMemo<RowData>(() => ({ sites, onChoose, layoutOf }), [sites, onChoose, layoutOf]);
+  const itemData = useMemo<RowData>(
+    () => ({ sites, onChoose, layoutOf, alerts, markColors }),
+    [sites, onChoose, layoutOf, alerts, markColors],
+  );
 
   // The list keeps the offsets it has summed: new sites or a new width start them afresh, before it draws.
   const laidOut = useRef(itemData);

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { useState, type ComponentType } from 'react';
 import { AlertController } from '../../../controllers/alert_controller';
 import { FilledCard } from '../../../controls/cards/filled_card';
@@ -16,9 +16,10 @@ import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { LabeledValue } from '../../../controls/texts/labeled_value';
 import { SlidableAction } from '../../../controls/utils/slidable_action';
 import { messages } from '../../../messages/messages';
-import { AlertPriority } from '../../../models/root/alert_priority';
+import { AlertPriority, mostSeverePriority } from '../../../models/root/alert_priority';
 import type { AlertReference } from '../../../models/root/alert_reference';
-import { cardPriority, formatAlertDate, lastValues, priorityLabel } from './alert_cards';
+import { alertPriorityColors } from '../../alert_priority_colors';
+import { formatAlertDate, lastValues, priorityLabel } from './alert_cards';
 
 /** Length of the arrow's turn and of the details' growing and shrinking. */
 export const ALERT_CARD_ANIMATION_MS = 200;
@@ -28,11 +29,11 @@ export const MESSAGE_LINES = 6;
 
 const texts = messages.notifications;
 
-const looks: Record<AlertPriority, { color: (theme: Theme) => string; icon: ComponentType<SvgIconProps> }> = {
-  [AlertPriority.critical]: { color: (t) => t.palette.error.main, icon: ErrorOutline },
-  [AlertPriority.major]: { color: (t) => t.palette.inversePrimary, icon: ReportProblemOutlined },
-  [AlertPriority.minor]: { color: (t) => t.palette.primary.main, icon: InfoOutlined },
-  [AlertPriority.unknown]: { color: (t) => t.palette.secondary.main, icon: HelpOutline },
+const icons: Record<AlertPriority, ComponentType<SvgIconProps>> = {
+  [AlertPriority.critical]: ErrorOutline,
+  [AlertPriority.major]: ReportProblemOutlined,
+  [AlertPriority.minor]: InfoOutlined,
+  [AlertPriority.unknown]: HelpOutline,
 };
 
 export interface AlertCardProps {
@@ -48,9 +49,8 @@ export interface AlertCardProps {
 export function AlertCard({ reference, alertName }: AlertCardProps) {
   const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
-  const priority = cardPriority(reference.priorities);
-  const look = looks[priority];
-  const Icon = look.icon;
+  const priority = mostSeverePriority(reference.priorities);
+  const Icon = icons[priority];
   const ink = theme.palette.onError;
   const values = lastValues(reference.values);
 
@@ -68,7 +68,7 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
       ]}
     >
       <FilledCard
-        backgroundColor={look.color(theme)}
+        backgroundColor={alertPriorityColors[priority](theme)}
         onTap={() => setExpanded((open) => !open)}
         sx={{ color: ink }}
       >

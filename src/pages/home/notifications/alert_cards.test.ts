@@ -1,7 +1,7 @@
 import { messages } from '../../../messages/messages';
 import { Alert } from '../../../models/root/alert';
-import { AlertPriority } from '../../../models/root/alert_priority';
-import { alertCards, cardPriority, formatAlertDate, lastValues, priorityLabel } from './alert_cards';
+import { AlertPriority, mostSeverePriority } from '../../../models/root/alert_priority';
+import { alertCards, formatAlertDate, lastValues, priorityLabel } from './alert_cards';
 
 const reference = (referenceId: string, timestamp: number | null) => ({
   referenceId,
@@ -90,7 +90,7 @@ describe('card priority and label', () => {
     ],
   ] as const)('%s: %s card labelled %s', (_label, entries, priority, label) => {
     const priorities = new Map<AlertPriority, number>(entries.map(([p, n]) => [p, n]));
-    expect(cardPriority(priorities)).toBe(priority);
+    expect(mostSeverePriority(priorities)).toBe(priority);
     expect(priorityLabel(priorities, messages.notifications)).toBe(label);
   });
 });

@@ -1,6 +1,6 @@
 import type { NotificationsMessages } from '../../../messages/messages';
 import type { Alert } from '../../../models/root/alert';
-import { AlertPriority, alertPrioritiesBySeverity } from '../../../models/root/alert_priority';
+import { AlertPriority } from '../../../models/root/alert_priority';
 import type { AlertReference } from '../../../models/root/alert_reference';
 import { isJsonObject } from '../../../utils/converters/decoding';
 import { MAX_EPOCH_MILLISECONDS } from '../../../utils/converters/timestamp_converter';
@@ -36,11 +36,6 @@ export function alertCards(alerts: readonly Alert[] | null): AlertCardData[] {
     const tb = time(b);
     return ta === tb ? 0 : tb > ta ? 1 : -1;
   });
-}
-
-/** The most severe priority among the keys, whatever their counts; unknown when there is none. */
-export function cardPriority(priorities: ReadonlyMap<AlertPriority, number>): AlertPriority {
-  return alertPrioritiesBySeverity.find((priority) => priorities.has(priority)) ?? AlertPriority.unknown;
 }
 
 /** "Critique" with at least one critical alert, else "Majeure" with a major one, else "Mineure". */
