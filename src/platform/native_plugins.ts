@@ -1,22 +1,45 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { App } from '@capacitor/app';
-import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
-import { Preferences } from '@capacitor/preferences';
+import type { AppPlugin } from '@capacitor/app';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SharePlugin } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import type { AppStoreLookup, Platform } from './platform';
 import { createNativePlatform, type NativeFilePlugins } from './native_platform';
 
-/** The file plugins come with the first export, not with the start. */
-async function loadFilePlugins(): Promise<NativeFilePlugins> {
-  const [files, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
-  return {
-    filesystem: files.Filesystem,
-    share: Share,
-    cacheDirectory: files.Directory.Cache,
-    utf8: files.Encoding.UTF8,
+/**
+ * The native side of each plugin, by the name it registers under. The plugins'
+ * own entry points also bring a web version of each, which only a browser would
+ * run: these builds talk to the phone alone, and the web app uses none of them.
+ */
+export const nativePluginNames = {
+  app: 'App',
+  appLauncher: 'AppLauncher',
+  network: 'Network',
+  preferences: 'Preferences',
+  share: 'Share',
+  filesystem: 'Filesystem',
+} as const;
+
+/** The file plugin's own values for its cache folder and for UTF-8, without its enumerations' code. */
+export const nativeFileValues = {
+  cacheDirectory: 'CACHE' as Directory.Cache,
+  utf8: 'utf8' as Encoding.UTF8,
+};
+
+let files: NativeFilePlugins | null = null;
+
+/** The file plugins are registered at the first export, not at the start; a plugin registers once. */
+function filePlugins(): Promise<NativeFilePlugins> {
+  files ??= {
+    filesystem: registerPlugin<FilesystemPlugin>(nativePluginNames.filesystem),
+    share: registerPlugin<SharePlugin>(nativePluginNames.share),
+    ...nativeFileValues,
   };
+  return Promise.resolve(files);
 }
 
 /** Loaded only inside the phone builds, so the web bundle carries none of the plugins. */
@@ -26,12 +49,12 @@ export function startNativePlatform(appStore: AppStoreLookup): Promise<Platform>
     os,
     {
       secureStorage: SecureStorage,
-      preferences: Preferences,
-      network: Network,
-      app: App,
-      appLauncher: AppLauncher,
+      preferences: registerPlugin<PreferencesPlugin>(nativePluginNames.preferences),
+      network: registerPlugin<NetworkPlugin>(nativePluginNames.network),
+      app: registerPlugin<AppPlugin>(nativePluginNames.app),
+      appLauncher: registerPlugin<AppLauncherPlugin>(nativePluginNames.appLauncher),
       statusBar: StatusBar,
-      files: loadFilePlugins,
+      files: filePlugins,
     },
     appStore,
   );

@@ -1,5 +1,4 @@
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -111,7 +110,8 @@ export function AlertLegend() {
         aria-expanded={open}
         aria-controls={open ? panelId : undefined}
         onClick={() => setOpen((shown) => !shown)}
-        endIcon={open ? <KeyboardArrowDownRounded /> : <KeyboardArrowUpRounded />}
+        // One chevron, turned up while the legend is folded.
+        endIcon={<KeyboardArrowDownRounded sx={{ transform: open ? 'none' : 'rotate(180deg)' }} />}
         sx={{
           backgroundColor: theme.palette.background.paper,
           color: theme.palette.text.primary,

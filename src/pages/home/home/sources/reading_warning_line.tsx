@@ -1,4 +1,4 @@
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -54,7 +54,7 @@ export function ReadingWarningLine({
             backgroundColor: alpha(accent, 0.12),
           }}
         >
-          <WarningAmberRounded
+          <ReportProblemOutlined
             aria-hidden
             sx={{ color: accent, fontSize: 20, flex: 'none', marginTop: '1px' }}
           />
