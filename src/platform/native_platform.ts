@@ -1,5 +1,5 @@
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { KeychainAccess } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess } from '@aparajita/capacitor-secure-storage/dist/esm/definitions.js';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { PluginListenerHandle } from '@capacitor/core';

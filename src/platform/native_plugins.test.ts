@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { nativeFileValues, nativePluginNames } from './native_plugins';
 
 const packages: Record<keyof typeof nativePluginNames, string> = {
+  secureStorage: '@aparajita/capacitor-secure-storage',
   app: '@capacitor/app',
   appLauncher: '@capacitor/app-launcher',
   network: '@capacitor/network',

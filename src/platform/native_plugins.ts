@@ -1,4 +1,5 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { SecureStorageNative } from '@aparajita/capacitor-secure-storage/dist/esm/native.js';
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import { Capacitor, registerPlugin } from '@capacitor/core';
@@ -16,6 +17,7 @@ import { createNativePlatform, type NativeFilePlugins } from './native_platform'
  * run: these builds talk to the phone alone, and the web app uses none of them.
  */
 export const nativePluginNames = {
+  secureStorage: 'SecureStorage',
   app: 'App',
   appLauncher: 'AppLauncher',
   network: 'Network',
@@ -23,6 +25,15 @@ export const nativePluginNames = {
   share: 'Share',
   filesystem: 'Filesystem',
 } as const;
+
+/** The secure store as its package registers it on phones, where its wrapper prefixes and encodes the keys. */
+const secureStorage: SecureStoragePlugin = registerPlugin<SecureStoragePlugin>(
+  nativePluginNames.secureStorage,
+  {
+    ios: () => new SecureStorageNative(secureStorage),
+    android: () => new SecureStorageNative(secureStorage),
+  },
+);
 
 /** The file plugin's own values for its cache folder and for UTF-8, without its enumerations' code. */
 export const nativeFileValues = {
@@ -48,7 +59,7 @@ export function startNativePlatform(appStore: AppStoreLookup): Promise<Platform>
   return createNativePlatform(
     os,
     {
-      secureStorage: SecureStorage,
+      secureStorage,
       preferences: registerPlugin<PreferencesPlugin>(nativePluginNames.preferences),
       network: registerPlugin<NetworkPlugin>(nativePluginNames.network),
       app: registerPlugin<AppPlugin>(nativePluginNames.app),
