@@ -16,6 +16,9 @@ const flowsWithoutAnalytics = [
   'analytics.spec.ts',
 ];
 
+// The tests' own date arithmetic runs on the pages' clocks (Europe/Paris), not the machine's.
+process.env.TZ = 'Europe/Paris';
+
 export default defineConfig<object, { analyticsSink: AnalyticsSink }>({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',

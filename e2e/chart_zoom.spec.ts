@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, screenshot, technician, test } from './fixtures';
+import { testNow } from './test_clock';
 import { expectTapTargets, tabTo } from './ui_checks';
 
 const RESET_ZOOM = 'Afficher toute la période';
@@ -27,14 +28,14 @@ async function timeLabelDays(page: Page): Promise<number[]> {
   const texts = await page.evaluate(
     () => (window as unknown as { paintings: string[][] }).paintings.at(-1) ?? [],
   );
-  const year = new Date().getFullYear();
+  const year = new Date(testNow()).getFullYear();
   return texts
     .filter((text) => /^\d\d\/\d\d$/.test(text))
     .map((text) => {
       const [day, month] = text.split('/').map(Number);
       const date = new Date(year, month! - 1, day!);
       // A label of December seen in January belongs to the year before.
-      if (date.getTime() > Date.now() + 86_400_000) date.setFullYear(year - 1);
+      if (date.getTime() > testNow() + 86_400_000) date.setFullYear(year - 1);
       return Math.round(date.getTime() / 86_400_000);
     });
 }
@@ -51,8 +52,8 @@ async function tooltipDay(page: Page): Promise<number | null> {
   );
   const title = texts.map((text) => /^\S+ (\d\d) (\S+)$/.exec(text)).find((match) => match);
   if (!title) return null;
-  const date = new Date(new Date().getFullYear(), MONTHS.indexOf(title[2]!), Number(title[1]));
-  if (date.getTime() > Date.now() + 86_400_000) date.setFullYear(date.getFullYear() - 1);
+  const date = new Date(new Date(testNow()).getFullYear(), MONTHS.indexOf(title[2]!), Number(title[1]));
+  if (date.getTime() > testNow() + 86_400_000) date.setFullYear(date.getFullYear() - 1);
   return Math.round(date.getTime() / 86_400_000);
 }
 

@@ -75,7 +75,7 @@ test.describe('a write whose answer is lost', () => {
     await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': lostAnswerSite } });
     await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
     await expect(readingButton(page)).toBeVisible();
-    const startedAt = Date.now() - 1000;
+    const startedAt = (await page.evaluate(() => Date.now())) - 1000;
     // Applied by the backend, then the connection is cut before the answer.
     await backend.fault({
       controller: 'root',

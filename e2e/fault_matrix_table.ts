@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Fault } from '../server/test_control/test_control_client';
 import { type Backend, demoPassword, expect, plainUser, technician } from './fixtures';
 import { previousIndex, readingButton, today } from './reading_entry';
+import { settledAttribute } from './settled';
 
 // The fault matrix: every backend action the client sends, on every screen
 // that sends it, under each fault the channel can meet. The browser tests
@@ -459,7 +460,7 @@ async function switchHeatingOff(page: Page) {
   const dialog = page.getByRole('dialog');
   const toggle = dialog.getByRole('switch');
   // Checked is "ON".
-  if ((await toggle.getAttribute('aria-checked')) === 'true') await toggle.click();
+  if ((await settledAttribute(toggle, 'aria-checked')) === 'true') await toggle.click();
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await dialog.getByRole('button', { name: 'Valider' }).click();
 }

@@ -4,6 +4,7 @@ import { TestControlClient } from '../server/test_control/test_control_client';
 import { DEMO_PASSWORD, READER, startTestBackend, TECHNICIAN } from '../server/test_support';
 import { watchPolicyViolations } from './policy_violations';
 import { demoConfig, serveStatic } from './static_server';
+import { testNow } from './test_clock';
 
 export type Scenario = 'demo' | 'large' | 'empty';
 
@@ -80,6 +81,7 @@ async function startStack(scenario: Scenario, analyticsSink: AnalyticsSink = 'wo
   const app = await serveStatic({ '/': 'dist', '/dev/': 'dist-dev' });
   try {
     const server = await startTestBackend({
+      clock: testNow,
       onDisk: true,
       scenario,
       testControl: true,
@@ -147,8 +149,10 @@ async function workerStack(
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   analyticsSink: ['working', { scope: 'worker', option: true }],
   stack: [workerStack, { scope: 'worker' }],
-  // Every page runs under the served policy, and a violation fails the test.
+  // Every page runs under the served policy, and a violation fails the test. Its clock starts at
+  // the backend's now, and runs.
   context: async ({ context }, use) => {
+    await context.clock.install({ time: testNow() });
     const violations = await watchPolicyViolations(context);
     await use(context);
     expect(await violations(), 'Content-Security-Policy violations').toEqual([]);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Backend } from './fixtures';
 import { expect, screenshot, technician } from './fixtures';
+import { testNow } from './test_clock';
 
 // Hostile texts from the backend, and the places the app shows them: the
 // browser tests (hostile_text.spec.ts) run every payload in every place; the
@@ -55,7 +56,7 @@ export async function writeEverywhere(backend: Backend, text: string) {
     action: 'updateSourceInstanceComments',
     tenantId: 'tenant-demo',
     sourceInstanceId: meter,
-    body: { comments: [{ timestamp: Date.now(), sourceDataPropertyId: register, value: text }] },
+    body: { comments: [{ timestamp: testNow(), sourceDataPropertyId: register, value: text }] },
   });
   expect(answer.status).toBe(200);
 }

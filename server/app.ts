@@ -59,7 +59,9 @@ export interface ServerOptions {
   connectionLimits?: Partial<ConnectionLimits>;
   /** Where refused and cut-short requests are logged (default: the console's error output). */
   logLine?: (line: string) => void;
-  /** Current time, for tests that need a fixed clock. */
+  /** The moment the backend treats as now when it starts; its clock runs on from there. */
+  now?: number;
+  /** Current time, for tests that need a clock of their own; wins over `now`. */
   clock?: () => number;
 }
 
@@ -149,13 +151,20 @@ export function hostName(header: string | undefined): string | null {
   return name === undefined ? null : name.toLowerCase();
 }
 
+/** The real clock, or one that starts at `now` and runs on at the real pace. */
+export function clockFrom(now: number | undefined): () => number {
+  if (now === undefined) return () => Date.now();
+  const shift = now - Date.now();
+  return () => Date.now() + shift;
+}
+
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const scenario = opts.scenario ?? 'demo';
   if (opts.testControl && !isLoopbackHost(host)) {
     throw new Error(`the test-control channel is only allowed on a loopback host, not "${host}"`);
   }
-  const clock = opts.clock ?? (() => Date.now());
+  const clock = opts.clock ?? clockFrom(opts.now);
   const allowedOrigins = opts.allowedOrigins ?? DEFAULT_ORIGINS;
   const allowedHosts = new Set(
     [...DEFAULT_HOSTS, ...(opts.allowedHosts ?? []), host].map((name) => name.toLowerCase()),

@@ -34,6 +34,8 @@ describe('command line', () => {
         'demo.lan,box.local',
         '--max-token-lifetime',
         '12h',
+        '--now',
+        '2026-03-29T01:30:00+01:00',
       ],
       { DEMO_PASSWORD: 'secret', TOKEN_SECRET: 'k' },
     );
@@ -47,6 +49,7 @@ describe('command line', () => {
       tokenSecret: 'k',
       allowedHosts: ['demo.lan', 'box.local'],
       maxTokenLifetimeMs: 12 * 3_600_000,
+      now: Date.UTC(2026, 2, 29, 0, 30),
     });
     expect(options.allowedOrigins).toEqual(['http://a.test', 'http://b.test']);
   });
@@ -59,6 +62,11 @@ describe('command line', () => {
     [['--unknown']],
     [['--max-token-lifetime', '-1']],
     [['--max-token-lifetime', 'forever']],
+    // Without its offset a moment would depend on the machine's zone.
+    [['--now', '2026-11-15T10:00:00']],
+    [['--now', '2026-11-15']],
+    [['--now', '2026-02-30T10:00:00Z']],
+    [['--now', 'tomorrow']],
   ])('refuses %j', (argv) => {
     expect(() => parseCliOptions(argv, {})).toThrow();
   });

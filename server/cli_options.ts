@@ -17,7 +17,26 @@ export const usage = `Usage: node --import tsx server/main.ts [options]
   --allowed-hosts <a,b,...>     host names accepted in the Host header besides localhost, 127.0.0.1, ::1
   --max-token-lifetime <d>      longest token lifetime a login may ask for (default 30d)
   --print-events                print each analytics event received on /api/send, one line each
+  --now <date-time>             the moment treated as now at start, e.g. 2026-11-15T10:00:00+01:00;
+                                seeding and every "today" follow it, and its clock runs on from there
 Environment: DEMO_PASSWORD (password of the demo logins, default "demo"), TOKEN_SECRET (token signing secret).`;
+
+const MOMENT = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2})(?::\d{2}(?:\.\d+)?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * A date and time with its offset, in milliseconds; NaN for anything else. A moment without its
+ * offset would depend on the machine's zone, and a day past the month's end is refused, not rolled.
+ */
+export function parseMoment(text: string): number {
+  const match = MOMENT.exec(text);
+  if (!match) return Number.NaN;
+  const ms = Date.parse(text);
+  const offsetMinutes =
+    match[2] === 'Z' ? 0 : (match[3] === '-' ? -1 : 1) * (Number(match[4]) * 60 + Number(match[5]));
+  if (Number.isNaN(ms) || new Date(ms + offsetMinutes * 60_000).toISOString().slice(0, 16) !== match[1])
+    return Number.NaN;
+  return ms;
+}
 
 /** Turns the command line and the environment into server options; throws with a readable message. */
 export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerOptions & { help: boolean } {
@@ -37,6 +56,7 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
       'print-events': { type: 'boolean' },
       'allowed-hosts': { type: 'string' },
       'max-token-lifetime': { type: 'string' },
+      now: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -61,6 +81,9 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
       );
     }
   }
+  const now = values.now === undefined ? undefined : parseMoment(values.now);
+  if (now !== undefined && Number.isNaN(now))
+    throw new Error(`invalid --now "${values.now}": expected e.g. 2026-11-15T10:00:00+01:00`);
   const origins = values.origins === undefined ? DEFAULT_ORIGINS : list(values.origins);
   return {
     help: values.help ?? false,
@@ -75,6 +98,7 @@ export function parseCliOptions(argv: string[], env: NodeJS.ProcessEnv): ServerO
     printEvents: values['print-events'] ?? false,
     allowedHosts: values['allowed-hosts'] === undefined ? [] : list(values['allowed-hosts']),
     maxTokenLifetimeMs,
+    now,
     demoPassword: env.DEMO_PASSWORD === undefined || env.DEMO_PASSWORD === '' ? 'demo' : env.DEMO_PASSWORD,
     tokenSecret: env.TOKEN_SECRET === '' ? undefined : env.TOKEN_SECRET,
   };

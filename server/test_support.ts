@@ -102,6 +102,7 @@ function startServerProcess(options: ServerOptions): Promise<Started> {
   );
   if (options.testControl) args.push('--test-control');
   if (options.allowedOrigins) args.push('--origins', options.allowedOrigins.join(','));
+  if (options.now !== undefined) args.push('--now', new Date(options.now).toISOString());
   const env = { ...process.env, DEMO_PASSWORD: options.demoPassword ?? DEMO_PASSWORD };
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   const stopped = new Promise<void>((done) => child.once('exit', () => done()));

@@ -1,5 +1,5 @@
 import { errors } from '../kuzzle/kuzzle_error';
-import { aggregateInTurns, roundTo } from '../series/aggregation';
+import { aggregateInTurns, roundTo, roundToTotal } from '../series/aggregation';
 import { balanceHour, HOUR_MS, hourlyConsumption, usageHour, type UsageShare } from '../series/consumption';
 import { outsideTemperature } from '../series/weather';
 import type { LocationRow, MeteringPlanRow, Store, UsageRow } from '../store/store';
@@ -132,19 +132,38 @@ export const mdeController: ControllerDefinition = {
       const usages = ctx.services.store.listUsages(plan.id);
       const shares = usageShares(usages);
       const series = planSeries(plan, site);
+      // The plan's own balance is walked beside its usages, summed as the plan's answer sums it,
+      // so that each bar of usages is rounded to add up to the plan's bar.
       const result = await aggregateInTurns(
         dataRange(plan, period, ctx.services.now()),
         HOUR_MS,
         period.mode,
-        usages.length,
+        usages.length + 1,
         'sum',
         (t, p) => {
           const demand = hourlyConsumption(series, t, p);
-          return demand === null ? null : usageHour(series, shares, demand, p);
+          return demand === null
+            ? null
+            : [...usageHour(series, shares, demand, p), balanceHour(series, shares, demand, p)];
         },
       );
+      const digits = decimalsOf(plan);
+      const balance = result.values[usages.length] ?? [];
+      const bars = result.dates.map((_, j) =>
+        roundToTotal(
+          usages.map((_usage, i) => result.values[i]?.[j] ?? 0),
+          roundTo(balance[j] ?? 0, digits),
+          digits,
+        ),
+      );
       return usages.map((usage, i) =>
-        consumptionJson(usage.name, plan, usage.color, result.dates, result.values[i] ?? []),
+        consumptionJson(
+          usage.name,
+          plan,
+          usage.color,
+          result.dates,
+          bars.map((bar) => bar[i] ?? 0),
+        ),
       );
     },
   },

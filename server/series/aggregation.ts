@@ -1,4 +1,6 @@
 import { localParts, type LocalParts } from './calendar';
+import { HOUR_MS } from './consumption';
+import { wallClock, zonedTime } from './time_zone';
 
 /** Granularity numbers of the protocol: 1 hourly, 2 daily, 3 monthly. */
 export type AggregationMode = 1 | 2 | 3;
@@ -7,18 +9,14 @@ export function isAggregationMode(value: number): value is AggregationMode {
   return value === 1 || value === 2 || value === 3;
 }
 
-/** Start of the local hour, day or month holding `ms`. */
-export function bucketStart(ms: number, mode: AggregationMode): number {
-  const d = new Date(ms);
-  if (mode === 1) {
-    d.setMinutes(0, 0, 0);
-  } else if (mode === 2) {
-    d.setHours(0, 0, 0, 0);
-  } else {
-    d.setDate(1);
-    d.setHours(0, 0, 0, 0);
-  }
-  return d.getTime();
+/** Start of the hour, day or month holding `ms`, on the sites' clocks; `after` buckets later. */
+export function bucketStart(ms: number, mode: AggregationMode, after = 0): number {
+  const d = wallClock(ms);
+  // By arithmetic: the hour an autumn night repeats is a bucket of its own.
+  if (mode === 1) return ms - (((d.getTime() % HOUR_MS) + HOUR_MS) % HOUR_MS) + after * HOUR_MS;
+  const [year, month, day] = [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()];
+  if (mode === 2) return zonedTime(year, month, day + after);
+  return zonedTime(year, month + after, 1);
 }
 
 export interface AggregationRange {
@@ -62,6 +60,7 @@ function* walk(
   const dates: number[] = [];
   const values: number[][] = Array.from({ length: width }, () => []);
   let currentBucket = Number.NaN;
+  let nextBucket = Number.NEGATIVE_INFINITY;
   let sums = new Array<number>(width).fill(0);
   let count = 0;
   let walked = 0;
@@ -75,10 +74,10 @@ function* walk(
   };
   for (let t = from; t <= to; t += stepMs) {
     if (++walked % SAMPLES_PER_TURN === 0) yield;
-    const bucket = bucketStart(t, mode);
-    if (bucket !== currentBucket) {
+    if (t >= nextBucket) {
       flush();
-      currentBucket = bucket;
+      currentBucket = bucketStart(t, mode);
+      nextBucket = bucketStart(t, mode, 1);
       sums = new Array<number>(width).fill(0);
       count = 0;
     }
@@ -115,4 +114,21 @@ export async function aggregateInTurns(...args: Parameters<typeof walk>): Promis
 export function roundTo(value: number, digits: number): number {
   const factor = 10 ** digits;
   return Math.round(value * factor) / factor;
+}
+
+/**
+ * Rounds each value to `digits` so that the rounded values add up to `total` (itself rounded):
+ * the parts that lost most to rounding down get the units left over. Where no such rounding
+ * exists (a total far from the values' sum), each value is rounded on its own.
+ */
+export function roundToTotal(values: readonly number[], total: number, digits: number): number[] {
+  const factor = 10 ** digits;
+  const floors = values.map((value) => Math.floor(value * factor));
+  const left = Math.round(total * factor) - floors.reduce((a, b) => a + b, 0);
+  if (left < 0 || left > values.length) return values.map((value) => roundTo(value, digits));
+  const byRemainder = values
+    .map((value, i) => ({ i, remainder: value * factor - (floors[i] ?? 0) }))
+    .sort((a, b) => b.remainder - a.remainder || a.i - b.i);
+  for (const { i } of byRemainder.slice(0, left)) floors[i] = (floors[i] ?? 0) + 1;
+  return floors.map((units) => units / factor);
 }

@@ -1,4 +1,5 @@
-// Local calendar facts (the server's own time zone) and the occupancy of each kind of building.
+// Calendar facts on the sites' clocks and the occupancy of each kind of building.
+import { wallClock } from './time_zone';
 
 export interface LocalParts {
   year: number;
@@ -11,19 +12,20 @@ export interface LocalParts {
   dayNumber: number; // days since the epoch of the local calendar day
 }
 
+/** The date and time the sites' clocks read at `ms`. */
 export function localParts(ms: number): LocalParts {
-  const d = new Date(ms);
-  const year = d.getFullYear();
-  const month = d.getMonth();
-  const day = d.getDate();
+  const d = wallClock(ms);
+  const year = d.getUTCFullYear();
+  const month = d.getUTCMonth();
+  const day = d.getUTCDate();
   const dayUtc = Date.UTC(year, month, day);
   return {
     year,
     month: month + 1,
     day,
-    hour: d.getHours(),
-    minute: d.getMinutes(),
-    weekday: d.getDay(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    weekday: d.getUTCDay(),
     dayOfYear: Math.round((dayUtc - Date.UTC(year, 0, 1)) / 86_400_000),
     dayNumber: Math.round(dayUtc / 86_400_000),
   };

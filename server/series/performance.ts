@@ -1,5 +1,6 @@
 import { localParts } from './calendar';
 import { HOUR_MS, hourlyConsumption, type PlanSeries } from './consumption';
+import { startOfZonedDay, wallClock, zonedTime } from './time_zone';
 import { dailyMeanTemperature } from './weather';
 
 /** Base temperature of the heating degree days (DJU base 18). */
@@ -24,30 +25,28 @@ export function heatingFigures(plan: PlanSeries, from: number, to: number): Heat
   return { consumption, dju };
 }
 
-/** A calendar date as "yyyy-MM-dd", in local time. */
+/** A calendar date as "yyyy-MM-dd", on the sites' clocks. */
 export function formatLocalDate(ms: number): string {
-  const d = new Date(ms);
+  const d = wallClock(ms);
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Local midnight of a "yyyy-MM-dd" date, or null when the text is no such date. */
+/** Midnight on the sites' clocks of a "yyyy-MM-dd" date, or null when the text is no such date. */
 export function parseLocalDate(text: string): number | null {
   const match = DATE.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day);
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date.getTime();
+  const start = zonedTime(year, month - 1, day);
+  const d = wallClock(start);
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
+  return start;
 }
 
-/** The local midnight that ends the day of a "yyyy-MM-dd" date. */
+/** The midnight on the sites' clocks that ends the day of a "yyyy-MM-dd" date. */
 export function endOfLocalDate(text: string): number | null {
   const start = parseLocalDate(text);
-  if (start === null) return null;
-  const d = new Date(start);
-  d.setDate(d.getDate() + 1);
-  return d.getTime();
+  return start === null ? null : startOfZonedDay(start, 1);
 }

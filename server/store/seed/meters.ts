@@ -2,6 +2,7 @@ import { roundTo } from '../../series/aggregation';
 import { localParts, winterness } from '../../series/calendar';
 import type { Energy } from '../../series/consumption';
 import type { Prng } from '../../series/random';
+import { wallClock, zonedTime } from '../../series/time_zone';
 import { readingComments } from './catalogue';
 import { planTemplates } from './plans';
 import type { SiteSpec } from './site_spec';
@@ -73,18 +74,18 @@ export function insertMeter(
   const decimals = energy === 'water' ? 1 : 0;
 
   // Monthly readings over the last thirteen months, the latest a few days ago.
-  const anchorDate = new Date(ctx.anchor);
+  const anchorDate = wallClock(ctx.anchor);
   const dates: number[] = [];
   const months = ctx.detail === 'full' ? 13 : 6;
   for (let k = 0; k < months; k++) {
     dates.push(
-      new Date(
-        anchorDate.getFullYear(),
-        anchorDate.getMonth() - months + k,
+      zonedTime(
+        anchorDate.getUTCFullYear(),
+        anchorDate.getUTCMonth() - months + k,
         rng.integer(1, 6),
         rng.integer(8, 11),
         rng.integer(0, 59),
-      ).getTime(),
+      ),
     );
   }
   const latest = ctx.anchor - rng.integer(2, 20) * DAY_MS + rng.integer(8 * 60, 11 * 60) * 60_000;

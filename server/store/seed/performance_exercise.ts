@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { endOfLocalDate, formatLocalDate, heatingFigures, parseLocalDate } from '../../series/performance';
 import { planSeries } from '../../series/plan_series';
+import { startOfZonedDay, wallClock } from '../../series/time_zone';
 import { PerformanceStore, type MeterReferenceSetting } from '../performance_store';
 import type { LocationRow, MeteringPlanRow } from '../rows';
 
@@ -46,8 +47,8 @@ export const demoExerciseSites: readonly ExerciseSiteSeed[] = [
 
 /** The heating season of the exercise: the one under way from December, else the last one. */
 export function exerciseSeason(anchor: number): { startDate: string; endDate: string } {
-  const d = new Date(anchor);
-  const year = d.getMonth() >= 11 ? d.getFullYear() : d.getFullYear() - 1;
+  const d = wallClock(anchor);
+  const year = d.getUTCMonth() >= 11 ? d.getUTCFullYear() : d.getUTCFullYear() - 1;
   return { startDate: `${year}-10-01`, endDate: `${year + 1}-05-31` };
 }
 
@@ -81,9 +82,7 @@ function metersOf(db: Database.Database, siteId: string): Meter[] {
 }
 
 function dayOffset(base: number, days: number): string {
-  const d = new Date(base);
-  d.setDate(d.getDate() + days);
-  return formatLocalDate(d.getTime());
+  return formatLocalDate(startOfZonedDay(base, days));
 }
 
 export function seedPerformanceExercise(

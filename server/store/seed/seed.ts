@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { SiteProfile } from '../../series/calendar';
 import { hashText, Prng } from '../../series/random';
+import { startOfZonedDay, wallClock, zonedTime } from '../../series/time_zone';
 import { seedDemoAlerts } from './alerts';
 import { demoSites, insideOutline, towns, type Town } from './catalogue';
 import { demoExerciseSites, seedPerformanceExercise } from './performance_exercise';
@@ -25,11 +26,9 @@ export function isScenarioName(value: string): value is ScenarioName {
   return (scenarioNames as readonly string[]).includes(value);
 }
 
-/** Local midnight of the given day: the reference of every seeded date. */
+/** Midnight on the sites' clocks of the given day: the reference of every seeded date. */
 export function seedAnchor(now: number): number {
-  const d = new Date(now);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
+  return startOfZonedDay(now);
 }
 
 export interface SeedOptions {
@@ -49,7 +48,7 @@ function contextOf(
     st: statements(db),
     tenantId,
     anchor,
-    dataStart: new Date(new Date(anchor).getFullYear() - 1, 0, 1).getTime(),
+    dataStart: zonedTime(wallClock(anchor).getUTCFullYear() - 1, 0, 1),
     detail,
     nextPosition,
   };

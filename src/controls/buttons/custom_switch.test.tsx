@@ -83,12 +83,17 @@ describe('CustomSwitch', () => {
     [true, 0],
     [false, 1],
   ])('created with value %s, starts in the middle, moves to its side and then reports it', (value, side) => {
-    const { onChange, thumb } = show(value);
+    const { onChange, thumb, track } = show(value);
     expect(thumbPosition(thumb)).toBe(0.5);
+    // What it says it is checked is not its state yet, and it says so.
+    expect(track).toHaveAttribute('aria-busy', 'true');
     wait(SWITCH_ANIMATION_MS / 2);
     expect(onChange).not.toHaveBeenCalled();
+    expect(track).toHaveAttribute('aria-busy', 'true');
     wait(SWITCH_ANIMATION_MS);
     expect(thumbPosition(thumb)).toBe(side);
+    expect(track).toHaveAttribute('aria-busy', 'false');
+    expect(track).toHaveAttribute('aria-checked', String(value));
     expect(onChange.mock.calls).toEqual([[value]]);
   });
 

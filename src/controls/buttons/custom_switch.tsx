@@ -141,6 +141,8 @@ export function CustomSwitch({ onLabel, offLabel, value, onChange }: CustomSwitc
       ref={track}
       role="switch"
       aria-checked={t < 0.5}
+      // Moving between its sides: what it says it is checked may still change.
+      aria-busy={t !== 0 && t !== 1}
       tabIndex={0}
       onClick={onClick}
       onKeyDown={onKeyDown}
