@@ -263,6 +263,49 @@ test.describe('consumption tab', () => {
     await expect(page.getByTestId('error-snackbar')).toHaveCount(0);
   });
 
+  test('for every period, the card, the chart, its table and the CSV give the same total', async ({
+    page,
+    openApp,
+  }) => {
+    await openConsumption(page, openApp, 'site-0006');
+    const panel = page.getByTestId('consumption-chart');
+    const periods = page.getByRole('combobox', { name: 'Période' });
+    const number = (text: string) => Number(text.replace(/[\s\u202f\u00a0]/g, '').replace(',', '.'));
+    await periods.tap();
+    const names = await page.getByRole('option').allInnerTexts();
+    await page.keyboard.press('Escape');
+    expect(names).toHaveLength(8);
+    for (const name of names) {
+      await periods.tap();
+      await page.getByRole('option', { name, exact: true }).tap();
+      await expect(periods).toHaveText(name);
+      const card = page.getByRole('button', { name: /^Électricité\s:\s/ });
+      await expect(card).toHaveAttribute('aria-pressed', 'true');
+      const onCard = number(
+        /:\s([-\d\s\u202f,]+)\skWh/.exec(
+          (await card.getAttribute('aria-label')) ?? (await card.innerText()),
+        )?.[1] ?? 'NaN',
+      );
+      await expect(chartImage(panel)).toHaveAttribute(
+        'aria-label',
+        /Électricité\u00a0: (total|aucune valeur)/,
+      );
+      const summary = (await chartImage(panel).getAttribute('aria-label')) ?? '';
+      const inSummary = /Électricité\u00a0: total ([-\d\s\u202f,]+)\u00a0kWh/.exec(summary)?.[1];
+      const rows = (await tableRows(panel)).slice(1);
+      const inTable = rows.reduce((total, [, value]) => total + number(value!), 0);
+      const file = await downloadCsv(page, exportButton(page));
+      const inFile = csvRecords(file.bytes)
+        .slice(1)
+        .reduce((total, [, value]) => total + number(value!), 0);
+      const where = `${name}: card ${onCard}, summary ${inSummary}, table ${inTable}, file ${inFile}`;
+      expect(Number.isFinite(onCard), where).toBe(true);
+      expect(inSummary === undefined ? 0 : number(inSummary), where).toBeCloseTo(onCard, 1);
+      expect(inTable, where).toBeCloseTo(onCard, 1);
+      expect(inFile, where).toBeCloseTo(onCard, 1);
+    }
+  });
+
   test('a water-only site: one card and a tooltip with three decimals', async ({
     page,
     openApp,
