@@ -48,7 +48,7 @@ describe('ConsoleGuard', () => {
     return { target, passedOn };
   }
 
-  it('fails the check once for an unexpected line, passes it on, and starts afresh', () => {
+  it('keeps an expected line quiet, passes an unexpected one on and fails the check once for it', () => {
     const { target, passedOn } = fakeConsole();
     const guard = new ConsoleGuard(expected, [target, target]);
     target.warn('Analytics failed:', 'offline');
@@ -56,7 +56,7 @@ describe('ConsoleGuard', () => {
     target.error('boom %d', 3);
     expect(() => guard.check()).toThrow(/console\.error: boom 3/);
     guard.check();
-    expect(passedOn).toEqual(['warn Analytics failed: offline', 'error boom %d 3']);
+    expect(passedOn).toEqual(['error boom %d 3']);
   });
 });
 

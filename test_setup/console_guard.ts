@@ -34,23 +34,22 @@ export function describeUnexpected(lines: readonly ConsoleLine[]): string {
 }
 
 /**
- * Records what is written to `console.warn` and `console.error` (still
- * passing it on, so the run shows it) and fails at `check` when a line is not
- * an expected one. `check` empties the record, so each test answers for its
- * own lines.
+ * Watches `console.warn` and `console.error`: an expected line is kept quiet,
+ * any other is passed on (so the run shows it) and remembered, and `check`
+ * then fails. `check` forgets what it saw, so each test answers for its own
+ * lines.
  */
 export class ConsoleGuard {
-  private lines: ConsoleLine[] = [];
+  private unexpected: ConsoleLine[] = [];
 
-  constructor(
-    private readonly expected: readonly ExpectedConsoleLine[],
-    targets: readonly Pick<Console, ConsoleLevel>[],
-  ) {
+  constructor(expected: readonly ExpectedConsoleLine[], targets: readonly Pick<Console, ConsoleLevel>[]) {
     for (const target of new Set(targets)) {
       for (const level of LEVELS) {
         const original = target[level].bind(target);
         target[level] = (...args: unknown[]) => {
-          this.lines.push({ level, text: format(...args) });
+          const line = { level, text: format(...args) };
+          if (unexpectedLines([line], expected).length === 0) return;
+          this.unexpected.push(line);
           original(...args);
         };
       }
@@ -59,8 +58,8 @@ export class ConsoleGuard {
 
   /** Throws when unexpected lines were written since the last check. */
   check(): void {
-    const unexpected = unexpectedLines(this.lines, this.expected);
-    this.lines = [];
+    const unexpected = this.unexpected;
+    this.unexpected = [];
     if (unexpected.length > 0) throw new Error(describeUnexpected(unexpected));
   }
 }
