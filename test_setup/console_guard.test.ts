@@ -12,28 +12,13 @@ const expected: ExpectedConsoleLine[] = [
 ];
 
 describe('unexpectedLines', () => {
-  it.each<{ name: string; line: ConsoleLine; isUnexpected: boolean }>([
-    {
-      name: 'an expected warning',
-      line: { level: 'warn', text: 'Analytics failed: offline' },
-      isUnexpected: false,
-    },
-    {
-      name: 'its text as an error',
-      line: { level: 'error', text: 'Analytics failed: offline' },
-      isUnexpected: true,
-    },
-    {
-      name: 'a warning not matched from its start',
-      line: { level: 'warn', text: 'Failed: Analytics failed: x' },
-      isUnexpected: true,
-    },
-    {
-      name: 'any other error',
-      line: { level: 'error', text: 'An update was not wrapped in act(...)' },
-      isUnexpected: true,
-    },
-  ])('$name: unexpected is $isUnexpected', ({ line, isUnexpected }) => {
+  it.each<[string, ConsoleLine['level'], string, boolean]>([
+    ['an expected warning', 'warn', 'Analytics failed: offline', false],
+    ['its text as an error', 'error', 'Analytics failed: offline', true],
+    ['a warning not matched from its start', 'warn', 'Failed: Analytics failed: x', true],
+    ['any other error', 'error', 'An update was not wrapped in act(...)', true],
+  ])('%s (%s "%s"): unexpected is %s', (_name, level, text, isUnexpected) => {
+    const line: ConsoleLine = { level, text };
     expect(unexpectedLines([line], expected)).toEqual(isUnexpected ? [line] : []);
   });
 });
