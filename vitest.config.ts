@@ -12,6 +12,7 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'e2e/**/*.test.ts',
       'bench/**/*.test.ts',
+      'test_setup/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
     env: { TZ: 'Europe/Paris' },

@@ -1,8 +1,49 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, technician, test } from './fixtures';
+import { type Backend, expect, screenshot, technician, test } from './fixtures';
 
 const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
 const siteName = 'École Jules Ferry – Lyon';
+const tokenKey = 'ondavel.secure.kuzzleJwt';
+/** What the start-up sends after the splash screen, before any working screen. */
+const startUpActions = ['checkToken', 'getCurrentUser', 'getMobileInitialData', 'getAllRecords'];
+
+/**
+ * Records the route of every screen put in the page from now on, however
+ * briefly; gives them in order. The start-up runs only under a splash screen,
+ * so a splash screen never put in the page is a start-up that never ran.
+ */
+async function watchOpenedScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedScreens: string[] }).openedScreens = opened;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const screens = [node, ...node.querySelectorAll('[data-route]')].filter((e) =>
+            e.hasAttribute('data-route'),
+          );
+          opened.push(...screens.map((e) => e.getAttribute('data-route') ?? ''));
+        }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { openedScreens: string[] }).openedScreens);
+}
+
+/** Opens the main container of the saved site on "Accueil", once the tab has been built and reported. */
+async function openHomeTab(
+  page: Page,
+  openApp: (options: { asUser: string; storage: Record<string, string> }) => Promise<void>,
+  backend: Backend,
+) {
+  const start = await backend.lastAnalyticsId();
+  await openApp({ asUser: technician, storage: savedSite });
+  await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Accueil');
+  await expect(page.getByText('Température actuelle', { exact: false })).toBeVisible();
+  await expect
+    .poll(async () => (await backend.analytics(start)).map((e) => e.payload.url))
+    .toContain('home/home');
+}
 
 test.describe('main container', () => {
   test(
@@ -97,6 +138,76 @@ test.describe('main container', () => {
     const dashboards = (await backend.requests()).filter((r) => r.action === 'getMobileDataDashboardOneSite');
     expect(dashboards).toHaveLength(2);
     expect(JSON.parse(dashboards[1]?.rawBody ?? '{}')).toMatchObject({ siteId: 'site-0002' });
+  });
+
+  test('"Changer de site" from "Accueil" opens the site selection alone: no start-up again, one "selectSite"', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openHomeTab(page, openApp, backend);
+    const before = (await backend.requests()).length;
+    const afterEvent = await backend.lastAnalyticsId();
+    const opened = await watchOpenedScreens(page);
+    await page.getByRole('button', { name: 'Menu du site' }).click();
+    await page.getByRole('menuitem', { name: 'Changer de site' }).click();
+    await expect(page.locator('[data-route="selectSite"]').getByTestId('sites-list')).toBeVisible();
+
+    expect(await opened()).toEqual(['selectSite']);
+    const sent = (await backend.requests()).slice(before).map((r) => r.action);
+    expect(sent.filter((action) => action !== null && startUpActions.includes(action))).toEqual([]);
+    const reported = async () => (await backend.analytics(afterEvent)).map((e) => e.payload.url);
+    await expect.poll(reported).toContain('selectSite');
+    expect(await reported()).toEqual(['selectSite']);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+  });
+
+  test('"Changer de site" from a second main container closes both, so the next site loads afresh', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openHomeTab(page, openApp, backend);
+    await page.getByRole('button', { name: /^\d+ notifications?$/ }).click();
+    const second = page.locator('[data-route="home"]').last();
+    await expect(second.getByRole('tab', { name: 'Notifications' })).toHaveAttribute('aria-selected', 'true');
+    await second.getByRole('button', { name: 'Menu du site' }).click();
+    await page.getByRole('menuitem', { name: 'Changer de site' }).click();
+    const selection = page.locator('[data-route="selectSite"]');
+    await selection
+      .getByTestId('sites-list')
+      .getByRole('button', { name: /Mairie de Nantes/ })
+      .click();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    // A new dashboard controller, for the new site, rather than the first container's.
+    await expect
+      .poll(async () =>
+        (await backend.requests())
+          .filter((r) => r.action === 'getMobileDataDashboardOneSite')
+          .map((r) => (JSON.parse(r.rawBody) as { siteId: string }).siteId),
+      )
+      .toEqual(['site-0001', 'site-0002']);
+  });
+
+  test('"Se déconnecter" from "Accueil" opens the login screen alone and leaves the stored token in place', async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    await openHomeTab(page, openApp, backend);
+    const token = await page.evaluate((key) => localStorage.getItem(key), tokenKey);
+    expect(token).not.toBeNull();
+    const before = (await backend.requests()).length;
+    const opened = await watchOpenedScreens(page);
+    await page.getByRole('button', { name: 'Menu du site' }).click();
+    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+
+    expect(await opened()).toEqual(['login']);
+    const sent = (await backend.requests()).slice(before).map((r) => r.action);
+    expect(sent).toEqual(['logout']);
+    expect(await page.evaluate((key) => localStorage.getItem(key), tokenKey)).toBe(token);
   });
 
   test('"Se déconnecter" opens the login screen', async ({ page, openApp }) => {

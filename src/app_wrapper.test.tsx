@@ -65,8 +65,10 @@ describe('AppWrapper connectivity banner', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the screens in their own stacking area below the spacer', () => {
+  it('keeps the screens in their own stacking area below the spacer', async () => {
     renderWrapper();
+    // The first connectivity answer comes in.
+    await act(async () => {});
     const screens = screen.getByText('screen').parentElement;
     expect(screens).toHaveClass('app-wrapper-screens');
     expect(spacer().nextElementSibling).toBe(screens);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashingSlots } from '../auth/password_hasher';
 import { FailureLimiter, Slots, WindowCounter } from '../limits/rate_limits';
 import { READER, startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
@@ -90,17 +90,25 @@ describe('password hashing under a login flood', () => {
     let running = 0;
     let most = 0;
     const order: number[] = [];
-    await Promise.all(
-      Array.from({ length: 6 }, (_, i) =>
-        slots.run(async () => {
-          running++;
-          most = Math.max(most, running);
-          await new Promise((resolve) => setTimeout(resolve, 5));
-          order.push(i);
-          running--;
-        }),
-      ),
-    );
+    // Each task takes 5 ms of a clock the test moves.
+    vi.useFakeTimers();
+    try {
+      const all = Promise.all(
+        Array.from({ length: 6 }, (_, i) =>
+          slots.run(async () => {
+            running++;
+            most = Math.max(most, running);
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            order.push(i);
+            running--;
+          }),
+        ),
+      );
+      await vi.runAllTimersAsync();
+      await all;
+    } finally {
+      vi.useRealTimers();
+    }
     expect(most).toBe(2);
     expect(order).toEqual([0, 1, 2, 3, 4, 5]);
   });

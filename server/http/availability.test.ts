@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import { connect } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { connect, type Socket } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
 import { ThrottledLog } from './connection_guard';
 
@@ -48,30 +48,34 @@ describe('slow and numerous connections', () => {
   });
 
   it('closes connections beyond the cap of one address, and still serves it once they are gone', async () => {
+    const port = Number(new URL(backend.url).port);
+    /** What each closed connection had received, in the order they closed. */
+    const closed: string[] = [];
+    let fiveClosed!: () => void;
+    const firstFiveClosed = new Promise<void>((resolve) => (fiveClosed = resolve));
     const sockets = await Promise.all(
       Array.from(
         { length: 45 },
         () =>
-          new Promise<{ closedEarly: Promise<boolean>; end: () => void }>((resolve) => {
-            const socket = connect(Number(new URL(backend.url).port), '127.0.0.1', () =>
-              resolve({
-                closedEarly: new Promise((done) => {
-                  socket.once('close', () => done(true));
-                  setTimeout(() => done(false), 150);
-                }),
-                end: () => socket.destroy(),
-              }),
-            );
+          new Promise<Socket>((resolve) => {
+            const socket = connect(port, '127.0.0.1', () => resolve(socket));
+            let answer = '';
+            socket.on('data', (chunk) => (answer += chunk.toString('utf8')));
+            socket.once('close', () => {
+              closed.push(answer);
+              if (closed.length === 5) fiveClosed();
+            });
             socket.on('error', () => undefined);
           }),
       ),
     );
-    const closed = await Promise.all(sockets.map((s) => s.closedEarly));
-    // The 40 allowed stay open until the header timeout; the 5 over the cap are closed at once.
-    expect(closed.filter(Boolean).length).toBeGreaterThanOrEqual(5);
-    for (const s of sockets) s.end();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await backend.post(undefined)).status).toBe(200);
+    await firstFiveClosed;
+    // The 5 over the cap are closed at once, unanswered; the 40 allowed would
+    // have waited for the header timeout and been answered 408.
+    expect(closed.slice(0, 5)).toEqual(['', '', '', '', '']);
+    for (const socket of sockets) socket.destroy();
+    // Served again as soon as the server has seen them go.
+    await vi.waitFor(async () => expect((await backend.post(undefined)).status).toBe(200), { timeout: 5000 });
   });
 
   it('writes a line at most once per key and period, with the count held back', () => {
@@ -221,7 +225,12 @@ describe('heavy series requests', () => {
         return answer.envelope.result;
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The light request goes once the heavy ones are running.
+    await vi.waitFor(
+      async () =>
+        expect((await backend.control.requests()).some((r) => r.action === heavy.action)).toBe(true),
+      { timeout: 5000, interval: 1 },
+    );
     const light = backend
       .query({ controller: 'auth', action: 'checkToken', body: { token: jwt } })
       .then(() => finished.push('light'));

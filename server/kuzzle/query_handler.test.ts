@@ -96,12 +96,20 @@ describe('authentication of actions', () => {
     expect(envelope.error?.id).toBe('security.token.invalid');
   });
 
-  it('refuses an expired token with 401 security.token.expired', async () => {
-    const jwt = await backend.login(READER, 'demo', '1ms');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    const { httpStatus, envelope } = await backend.query(initialData, { jwt });
-    expect(httpStatus).toBe(401);
-    expect(envelope.error?.id).toBe('security.token.expired');
+  it('refuses a token from the moment it expires with 401 security.token.expired', async () => {
+    let now = Date.UTC(2026, 2, 10, 9, 0, 0);
+    const clocked = await startTestBackend({ clock: () => now });
+    try {
+      const jwt = await clocked.login(READER, 'demo', '1h');
+      now += 3_600_000 - 1;
+      expect((await clocked.query(initialData, { jwt })).httpStatus).toBe(200);
+      now += 1;
+      const { httpStatus, envelope } = await clocked.query(initialData, { jwt });
+      expect(httpStatus).toBe(401);
+      expect(envelope.error?.id).toBe('security.token.expired');
+    } finally {
+      await clocked.close();
+    }
   });
 
   it('accepts the token in the Authorization header or in the jwt field', async () => {

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { RouteNavigator, resolveRouteName, type HistoryPort, type RouteEntry } from './route_navigator';
 
 const paths = new Set(['/', '/selectSite', '/home', '/home/sources', '/login', '/forgotPassword']);
@@ -176,6 +177,41 @@ describe('RouteNavigator', () => {
     expect(removed).toEqual(expect.arrayContaining([home, sources]));
     navigator.back();
     expect(names(navigator)).toEqual(['login']);
+  });
+
+  describe('watched by a reaction', () => {
+    type Step = (navigator: RouteNavigator) => void;
+    const closeTopOverlay: Step = (n) => n.closeOverlay(n.current.scopeId, 'done');
+    const openOverlay: Step = (n) => void n.showOverlay(() => null);
+    // Each operation is one change of the stack: a reaction never sees it half done.
+    it.each<{ name: string; before: Step[]; step: Step; after: string | null }>([
+      { name: 'replace', before: [(n) => n.push('login')], step: (n) => n.replace('home'), after: 'home' },
+      { name: 'push', before: [], step: (n) => n.push('login'), after: 'login' },
+      { name: 'back', before: [(n) => n.push('login')], step: (n) => n.back(), after: '/' },
+      {
+        name: 'replaceAll',
+        before: [(n) => n.push('home')],
+        step: (n) => n.replaceAll('login'),
+        after: 'login',
+      },
+      { name: 'showOverlay', before: [], step: openOverlay, after: null },
+      { name: 'closeOverlay', before: [openOverlay], step: closeTopOverlay, after: '/' },
+    ])('$name changes the current entry in one step', ({ before, step, after }) => {
+      before.forEach((b) => b(navigator));
+      const currents: (string | null)[] = [];
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const stop = autorun(() => currents.push(navigator.current.name));
+      let warnings: unknown[][];
+      try {
+        step(navigator);
+      } finally {
+        stop();
+        warnings = [...warn.mock.calls];
+        warn.mockRestore();
+      }
+      expect(warnings).toEqual([]);
+      expect(currents.slice(1)).toEqual([after]);
+    });
   });
 
   describe('with the browser history', () => {

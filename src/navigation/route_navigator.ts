@@ -64,10 +64,14 @@ export class RouteNavigator {
     makeObservable(this, {
       stack: observableShallow,
       current: computed,
+      // Every change of the stack is one action, so that a reaction to the
+      // current entry never sees a stack half changed (or empty).
       replace: action,
+      replaceAll: action,
       push: action,
       back: action,
       showOverlay: action,
+      closeOverlay: action,
     });
     this.stack = [this.makeEntry(firstRoute, {})];
   }

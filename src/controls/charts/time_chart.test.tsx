@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { messages } from '../../messages/messages';
 import { CustomTheme } from '../../theme/custom_theme';
 import type { BarChartTimeSerie, TextSymbol, TimeSeriesChartType } from './chart_types';
@@ -64,6 +64,8 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  // Unmounting clears the canvas: it must still find the recording context.
+  cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
 });

@@ -21,8 +21,8 @@ function flakyLoad(failingCalls: number[]) {
   return load;
 }
 
-// React reports every error a boundary catches on the console.
-beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => {}));
+// React reports every error a boundary catches on the console: the lines
+// these failures give are listed among the expected ones of the test set-up.
 afterEach(() => vi.restoreAllMocks());
 
 describe('LazyBoundary with a retryable lazy screen', () => {
@@ -76,7 +76,7 @@ describe('LazyBoundary with a retryable lazy screen', () => {
 
   it('a page that throws while drawing shows the error view instead of emptying the screen', async () => {
     function Broken(): never {
-      throw new Error('broken');
+      throw new Error('a page that cannot draw');
     }
     function Toggle() {
       const [broken, setBroken] = useState(true);

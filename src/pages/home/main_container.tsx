@@ -99,7 +99,9 @@ function SiteMenuButton() {
       // Removing the saved site failed: the screen stays.
       return;
     }
-    routeNavigator().replace('selectSite');
+    // Also closes the main container below a second one, whose controllers
+    // would otherwise serve the next site's container with this site's data.
+    routeNavigator().replaceAll('selectSite');
   };
 
   return (

@@ -61,6 +61,8 @@ let users: UserController;
 let locations: LocationController;
 
 beforeEach(() => {
+  // jsdom draws no canvas: the site cards measure their names as without one.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   registry.reset();
   device = new MemoryPlatform();
   setPlatform(device);

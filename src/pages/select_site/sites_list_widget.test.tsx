@@ -12,6 +12,12 @@ const site = (id: string, name: string) =>
 
 const sites = [site('s1', 'Mairie'), site('s2', 'Gymnase')];
 
+// jsdom draws no canvas: the cards measure their names as without one.
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+afterEach(() => vi.restoreAllMocks());
+
 describe('SitesListWidget', () => {
   it('shows one card per site, the name in a paragraph of its own, and a tap chooses that site', () => {
     const onChoose = vi.fn();

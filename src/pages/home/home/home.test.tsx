@@ -91,9 +91,15 @@ function renderHome() {
   );
 }
 
+/** Renders the tab of a selected site and waits for its map, whose code loads apart. */
+async function showHome() {
+  renderHome();
+  await screen.findByTestId('site-map');
+}
+
 describe('Home', () => {
-  it('writes the temperature with a decimal, in bold after the label', () => {
-    renderHome();
+  it('writes the temperature with a decimal, in bold after the label', async () => {
+    await showHome();
     expect(screen.getByRole('heading', { name: 'Nom site-1' })).toBeInTheDocument();
     const bold = screen.getByText('5.0 °C');
     expect(bold.tagName).toBe('B');
@@ -105,18 +111,18 @@ describe('Home', () => {
     ['one alert', '1 notification', 1, 0],
     ['one alert and one global alert', '2 notifications', 1, 1],
     ['three alerts and four global ones', '7 notifications', 3, 4],
-  ])('counts %s as "%s"', (_label, text, alertCount, globalCount) => {
+  ])('counts %s as "%s"', async (_label, text, alertCount, globalCount) => {
     alerts.state.change(
       Array.from({ length: alertCount }, (_, i) => alert(`a${i}`)),
       'success',
     );
     baseline.globalAlerts = Array.from({ length: globalCount }, (_, i) => globalAlert(`g${i}`));
-    renderHome();
+    await showHome();
     expect(screen.getByRole('button', { name: text })).toBeInTheDocument();
   });
 
   it('opens a second main container on the notifications tab', async () => {
-    renderHome();
+    await showHome();
     await userEvent.click(screen.getByRole('button', { name: '0 notification' }));
     expect(routeNavigator().stack.map((entry) => [entry.path, entry.args])).toEqual([
       ['/', {}],
@@ -128,16 +134,16 @@ describe('Home', () => {
     expect(routeNavigator().stack.map((entry) => entry.path)).toEqual(['/', '/home', '/home']);
   });
 
-  it('shows the error view instead of the count when the alerts failed', () => {
+  it('shows the error view instead of the count when the alerts failed', async () => {
     alerts.state.change(null, 'error', 'User not found');
-    renderHome();
+    await showHome();
     expect(screen.getByText('User not found')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /notification/ })).toBeNull();
     expect(screen.getByRole('button', { name: 'Appeler le support' })).toBeInTheDocument();
   });
 
   it('calls the support number of the settings', async () => {
-    renderHome();
+    await showHome();
     await userEvent.click(screen.getByRole('button', { name: 'Appeler le support' }));
     expect(device.openedAddresses).toEqual([`tel:${DeploymentSettings.supportPhone}`]);
   });
@@ -147,7 +153,7 @@ describe('Home', () => {
       { name: 'Plans', icon: null },
       { name: 'Waze', icon: 'waze.png' },
     ];
-    renderHome();
+    await showHome();
     await userEvent.click(screen.getByRole('button', { name: 'Aller sur place' }));
     expect(routeNavigator().current.overlay).toBeDefined();
     // The sheet is a navigation entry: drawn by the navigator, here by hand.
@@ -170,7 +176,7 @@ describe('Home', () => {
   ])('%s: readings card shown is %s', async (_label, shown, who, list) => {
     user.user = who;
     meters.state.change(list, 'success');
-    renderHome();
+    await showHome();
     const card = screen.queryByRole('button', { name: "Relevé d'index et état chauffage" });
     expect(card !== null).toBe(shown);
     if (card) {
@@ -179,10 +185,10 @@ describe('Home', () => {
     }
   });
 
-  it('does not show the meters state at all to a user who is not a technician', () => {
+  it('does not show the meters state at all to a user who is not a technician', async () => {
     user.user = reader;
     meters.state.change(null, 'error', 'Relevés indisponibles');
-    renderHome();
+    await showHome();
     expect(screen.queryByText('Relevés indisponibles')).toBeNull();
   });
 
@@ -194,13 +200,18 @@ describe('Home', () => {
     await waitFor(() => expect(routeNavigator().current.path).toBe('/'));
   });
 
-  it('leaves the home tab when the site is cleared while it shows', async () => {
+  it('shows nothing but stays when the site is cleared while it shows: whoever cleared it navigates', async () => {
     routeNavigator().replace('home');
-    renderHome();
+    const home = routeNavigator().current;
+    await showHome();
     act(() => {
       user.selectedSite = undefined;
     });
-    await waitFor(() => expect(routeNavigator().current.path).toBe('/'));
+    expect(screen.queryByRole('heading', { name: 'Nom site-1' })).toBeNull();
+    // Past the frame after which a tab built without a site would have left.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await act(() => Promise.resolve());
+    expect(routeNavigator().stack).toEqual([home]);
   });
 });
 

@@ -38,9 +38,12 @@ export const Home = observer(function Home() {
   const site = user.selectedSite;
 
   useEffect(() => {
-    // After this frame: no site to show, back to the start.
-    if (!site) routeNavigator().replace('/');
-  }, [site]);
+    // Built without a site, after this frame: back to the start. Not when the
+    // site is cleared later: that is the main container being left (another
+    // site, a logout), and whoever cleared it opens the next screen. Going to
+    // the start in between would run the start-up again.
+    if (!UserController.to.selectedSite) routeNavigator().replace('/');
+  }, []);
   if (!site) return null;
 
   return (

@@ -395,10 +395,14 @@ describe('RegisterIndex', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(errorSnackbarQueue.current?.message).toMatch(/^Exception: /));
     failing.length = 0;
-    // Later than the first "OK" by more than the clock's step.
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // The second "OK" a minute after the first.
+    vi.setSystemTime(Date.now() + 60_000);
+    try {
+      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
     const timestamps = seen
       .filter((r) => r.body.action === 'updateSourceInstanceMeasures')
       .map((r) => (r.body.body as { measures: { timestamp: number }[] }).measures[0]!.timestamp);
@@ -411,11 +415,20 @@ describe('RegisterIndex', () => {
     /** Exactly `days` before the test began, so that the rates come out round. */
     const ago = (days: number) => start - days * DAY;
     const warningArea = (dialog: HTMLElement) => within(dialog).getByRole('status');
-    const pause = () => new Promise((resolve) => setTimeout(resolve, CHECK_DELAY_MS + 150));
+    // The check waits for typing to pause: the clock is ours to move. It still
+    // runs on its own, for the answers of the backend to come in.
+    let user: ReturnType<typeof userEvent.setup>;
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    });
+    afterEach(() => vi.useRealTimers());
+    /** Lets the typed index stay as it is for just the delay of the check. */
+    const typingPauses = () => act(() => vi.advanceTimersByTimeAsync(CHECK_DELAY_MS));
 
     async function type(dialog: HTMLElement, index: string) {
-      await userEvent.clear(field(dialog, 'Nouvel index'));
-      await userEvent.type(field(dialog, 'Nouvel index'), index);
+      await user.clear(field(dialog, 'Nouvel index'));
+      await user.type(field(dialog, 'Nouvel index'), index);
     }
 
     it('warns of an index below the previous one once typing pauses, hides it for a normal one, and still sends it', async () => {
@@ -426,20 +439,22 @@ describe('RegisterIndex', () => {
       await type(dialog, '1150');
       // Not at each digit: only once the index stays as typed.
       expect(warningArea(dialog).textContent).toBe('');
-      await waitFor(() => expect(warningArea(dialog).textContent).toBe(below));
+      await typingPauses();
+      expect(warningArea(dialog).textContent).toBe(below);
       await type(dialog, '1250');
-      await pause();
+      await typingPauses();
       expect(warningArea(dialog).textContent).toBe('');
 
       await type(dialog, '1150,5');
-      await waitFor(() => expect(warningArea(dialog).textContent).toBe(below));
-      await userEvent.type(field(dialog, 'Commentaire'), 'Compteur remplacé');
+      await typingPauses();
+      expect(warningArea(dialog).textContent).toBe(below);
+      await user.type(field(dialog, 'Commentaire'), 'Compteur remplacé');
       const confirmButton = within(dialog).getByRole('button', { name: 'Valider' });
       expect(confirmButton).toBeEnabled();
-      await userEvent.click(confirmButton);
+      await user.click(confirmButton);
       expect(within(dialog).getByTestId('register-consumption').textContent).toBe('-49,5\u00a0m³');
       expect(warningArea(dialog).textContent).toBe(below);
-      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       const body = (action: string) => seen.find((r) => r.body.action === action)?.body.body;
       expect(body('updateSourceInstanceMeasures')).toMatchObject({
@@ -464,21 +479,19 @@ describe('RegisterIndex', () => {
       const dialog = await openDialog({ id: 'a', readings: recent }, [], () => history);
 
       await type(dialog, '10700');
-      await waitFor(() =>
-        expect(warningArea(dialog).textContent).toBe(
-          'Consommation inhabituelle\u00a0: 40\u00a0m³/jour contre 10\u00a0m³/jour habituellement.',
-        ),
+      await typingPauses();
+      expect(warningArea(dialog).textContent).toBe(
+        'Consommation inhabituelle\u00a0: 40\u00a0m³/jour contre 10\u00a0m³/jour habituellement.',
       );
       answerHistory();
       await waitFor(() => expect(warningArea(dialog).textContent).toBe(''));
       await type(dialog, '14000');
-      await waitFor(() =>
-        expect(warningArea(dialog).textContent).toBe(
-          'Consommation inhabituelle\u00a0: 370\u00a0m³/jour contre 100\u00a0m³/jour habituellement.',
-        ),
+      await typingPauses();
+      expect(warningArea(dialog).textContent).toBe(
+        'Consommation inhabituelle\u00a0: 370\u00a0m³/jour contre 100\u00a0m³/jour habituellement.',
       );
-      await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
-      await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await user.click(within(dialog).getByRole('button', { name: 'Valider' }));
+      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
       const sent = seen.find((r) => r.body.action === 'updateSourceInstanceMeasures')?.body.body;
       expect(sent).toMatchObject({ measures: [{ value: 14_000 }] });
@@ -499,7 +512,8 @@ describe('RegisterIndex', () => {
       );
       await waitFor(() => expect(seen.filter((r) => r.body.lastDataFetchNumber === 13)).toHaveLength(1));
       await type(dialog, '2000');
-      await waitFor(() => expect(warningArea(dialog).textContent).toMatch(/^Consommation inhabituelle/));
+      await typingPauses();
+      expect(warningArea(dialog).textContent).toMatch(/^Consommation inhabituelle/);
       expect(errorSnackbarQueue.current).toBeUndefined();
       expect(within(dialog).queryByText(/^Exception/)).toBeNull();
       expect(field(dialog, 'Nouvel index')).toHaveValue('2000');
