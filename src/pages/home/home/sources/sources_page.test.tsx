@@ -638,6 +638,12 @@ describe('heating state', () => {
 });
 
 describe('PerformanceDetail', () => {
+  // Inside the fixture's exercise, whatever the day the tests run: its periods are in the past.
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2027-01-04T10:00:00+01:00'), toFake: ['Date'] });
+  });
+  afterEach(() => vi.useRealTimers());
+
   async function openDetail(site: Record<string, unknown>, exercise: Record<string, unknown> = {}) {
     await open({
       meters: [{ id: 'b' }],
