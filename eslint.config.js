@@ -44,6 +44,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-dev/**',
+      'dist-start-*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -68,6 +69,18 @@ export default tseslint.config(
       'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.cts', '.mts'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+  },
+  // A promise is awaited, returned or handed on on purpose: one dropped, or
+  // given where a plain callback is expected (an event listener), loses its
+  // failure and its order. These two rules read the types, through the
+  // project's tsconfig (the fixtures have their own, beside them).
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -78,7 +78,7 @@ export class ClusteredMarkers {
     this.map = map;
     this.group.addTo(map);
     this.group.on('click', this.onTap);
-    map.on('moveend', this.render);
+    map.on('moveend', this.redraw);
     map.on('zoomstart click', this.collapse);
     map.getContainer().addEventListener('keydown', this.onKeyDown);
     // The clusters come from the index a moment later: the map shows with them, never empty first.
@@ -92,7 +92,7 @@ export class ClusteredMarkers {
     const map = this.map;
     if (!map) return;
     this.dropSpread();
-    map.off('moveend', this.render);
+    map.off('moveend', this.redraw);
     map.off('zoomstart click', this.collapse);
     map.getContainer().removeEventListener('keydown', this.onKeyDown);
     this.group.off('click', this.onTap);
@@ -136,6 +136,14 @@ export class ClusteredMarkers {
     this.index?.setRanks(ranks);
     void this.render();
   }
+
+  /**
+   * Draws the view again, as a plain listener: Leaflet calls its listeners
+   * without looking at what they return, so the draw's promise stays here.
+   */
+  private readonly redraw = (): void => {
+    void this.render();
+  };
 
   /** Asks the index what the view holds and draws it; resolves to whether this draw was the latest. */
   private readonly render = async (): Promise<boolean> => {

@@ -62,7 +62,7 @@ describe('StateBuilder', () => {
     // The loader stays, fading out, for the length of the fade.
     expect(loaderLayer?.isConnected).toBe(true);
     expect(loaderLayer).toHaveAttribute('aria-hidden');
-    act(() => vi.advanceTimersByTime(STATE_FADE_MS));
+    act(() => void vi.advanceTimersByTime(STATE_FADE_MS));
     expect(loaderLayer?.isConnected).toBe(false);
     expect(container.querySelector('[data-status]')?.childElementCount).toBe(1);
   });
