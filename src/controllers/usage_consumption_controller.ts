@@ -5,6 +5,7 @@ import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_
 import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { siteConsumptionConfig } from './dashboard_controller';
+import { toggleSelected } from './period_controller';
 import { PeriodTabController } from './period_tab_controller';
 
 type UsageList = readonly MeteringPlanConsumption[];
@@ -62,13 +63,7 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
   /** Takes a usage of the chosen plan out of the chart, or puts it back on top of the stack. */
   toggleUsage(usage: MeteringPlanConsumption): void {
     const planId = this.selectedMeteringPlanId;
-    if (planId === null) return;
-    let selected = this.selectedUsages.get(planId);
-    if (!selected) {
-      selected = observable.array<MeteringPlanConsumption>([], { deep: false });
-      this.selectedUsages.set(planId, selected);
-    }
-    if (!selected.remove(usage)) selected.push(usage);
+    if (planId !== null) toggleSelected(this.selectedUsages, planId, usage);
   }
 
   /** Loads every kind and selects all its usages; a missing tenant, site or period leaves the area empty. */
