@@ -21,7 +21,8 @@ function layerZones(root) {
     { target: at('utils'), from: `./${root}`, except: ['./utils'] },
     { target: at('models'), from: `./${root}`, except: ['./models', './utils'] },
     { target: at('api'), from: [at('controllers'), at('pages'), at('controls')] },
-    { target: at('controllers'), from: [at('pages'), at('controls')] },
+    // Controllers hold state, not looks: the theme is the screens' and the controls' business.
+    { target: at('controllers'), from: [at('pages'), at('controls'), at('theme')] },
     // The tracker sits beside the backend channel: the controllers use it, it uses none of them.
     { target: at('umami'), from: [at('api'), at('controllers'), at('pages'), at('controls')] },
     // Controls know only the theme, the texts and the utilities (and draw the bundled images).

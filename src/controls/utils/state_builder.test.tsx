@@ -31,8 +31,7 @@ describe('StateBuilder', () => {
     ['no message', null, ''],
   ])('shows the error view with %s', (_case, error, shown) => {
     const state = new LoadState<string>();
-    if (error !== null) state.setError(error);
-    else state.change(null, 'error');
+    state.change(null, 'error', error ?? undefined);
     renderState(state);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('Une erreur est survenue.');
