@@ -4,9 +4,10 @@ import type { ReferenceMeasures } from '../models/dashboard/reference_measures';
 import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
-import { DashboardController } from './dashboard_controller';
+import type { DashboardController } from './dashboard_controller';
 import { PeriodController, toggleSelected } from './period_controller';
-import { siteContext, USER_NOT_FOUND } from './site_context';
+import { siteContextOf, USER_NOT_FOUND } from './site_context';
+import type { UserController } from './user_controller';
 
 /** How many measures of a point the chart draws after a load. */
 const INITIALLY_SELECTED = 2;
@@ -39,8 +40,8 @@ export class ComfortController extends PeriodController {
   });
   readonly state = new LoadState<null>();
 
-  constructor() {
-    super();
+  constructor(user: UserController, dashboard: DashboardController) {
+    super(user, dashboard);
     makeObservable<ComfortController, '_appendMeasures'>(this, {
       toggleMeasure: action,
       _appendMeasures: action,
@@ -74,10 +75,8 @@ export class ComfortController extends PeriodController {
   private async _fetchComfortData(): Promise<void> {
     const isLatest = this._latest.begin();
     const period = this.period;
-    const context = siteContext();
-    const references = registry.isRegistered(DashboardController)
-      ? DashboardController.to.dashboard?.siteConfig.comfortReferences
-      : undefined;
+    const context = siteContextOf(this._user);
+    const references = this._dashboard.dashboard?.siteConfig.comfortReferences;
     if (!period || !context || !references) {
       this.state.change(null, 'error', USER_NOT_FOUND);
       return;

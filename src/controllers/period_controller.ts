@@ -10,11 +10,15 @@ import {
 import type { Period } from '../models/dashboard/period';
 import type { Lifecycle } from '../registry/controller_registry';
 import { LatestLoad } from '../utils/latest_load';
+import type { DashboardController } from './dashboard_controller';
+import type { UserController } from './user_controller';
 
 /**
  * What the dashboard tabs that follow a period share: the period, whose
  * every change starts a load, the watcher that starts it while the
- * controller is registered, and the rule that the latest load wins.
+ * controller is registered, and the rule that the latest load wins. The main
+ * container hands each tab what it reads: the user, whose tenant and selected
+ * site the requests name, and the site's dashboard.
  */
 export abstract class PeriodController implements Lifecycle {
   period: Period | null = null;
@@ -24,7 +28,10 @@ export abstract class PeriodController implements Lifecycle {
   private _loading: Promise<void> = Promise.resolve();
   private _stopListening: (() => void) | null = null;
 
-  constructor() {
+  constructor(
+    protected readonly _user: UserController,
+    protected readonly _dashboard: DashboardController,
+  ) {
     makeObservable(this, { period: observableRef, setPeriod: action });
   }
 

@@ -3,9 +3,10 @@ import { configuredKinds, type EnergyKind } from '../models/dashboard/energy_kin
 import type { Period } from '../models/dashboard/period';
 import { errorText } from '../utils/plain_error';
 import type { LoadState } from '../utils/load_state';
-import { siteConsumptionConfig } from './dashboard_controller';
+import type { DashboardController } from './dashboard_controller';
 import { PeriodController } from './period_controller';
-import { siteContext } from './site_context';
+import { siteContextOf } from './site_context';
+import type { UserController } from './user_controller';
 
 /**
  * What the consumption and usages tabs share: a period whose every change
@@ -16,14 +17,14 @@ export abstract class PeriodTabController<T> extends PeriodController {
   selectedMeteringPlanId: string | null = null;
   abstract readonly state: LoadState<T>;
 
-  constructor() {
-    super();
+  constructor(user: UserController, dashboard: DashboardController) {
+    super(user, dashboard);
     makeObservable(this, { selectedMeteringPlanId: observable, show: action, selectPlan: action });
   }
 
   /** The tab is displayed: back to `period` and the site's first kind, and a new load. */
   show(period: Period): void {
-    this.selectedMeteringPlanId = configuredKinds(siteConsumptionConfig())[0]?.planId ?? null;
+    this.selectedMeteringPlanId = configuredKinds(this._dashboard.consumptionConfig)[0]?.planId ?? null;
     this.period = period;
   }
 
@@ -53,13 +54,13 @@ export abstract class PeriodTabController<T> extends PeriodController {
     loaded: () => T | null;
   }): Promise<void> {
     const isLatest = this._latest.begin();
-    const context = siteContext();
+    const context = siteContextOf(this._user);
     const period = this.period;
     if (!context || !period) {
       options.missing();
       return;
     }
-    const kinds = configuredKinds(siteConsumptionConfig());
+    const kinds = configuredKinds(this._dashboard.consumptionConfig);
     this.state.change(this.state.value, 'loading');
     try {
       for (const { kind, planId } of kinds) {

@@ -4,9 +4,10 @@ import { kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consumption';
 import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
-import { siteConsumptionConfig } from './dashboard_controller';
+import type { DashboardController } from './dashboard_controller';
 import { toggleSelected } from './period_controller';
 import { PeriodTabController } from './period_tab_controller';
+import type { UserController } from './user_controller';
 
 type UsageList = readonly MeteringPlanConsumption[];
 
@@ -33,8 +34,8 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
   /** Its value is the chosen kind's usages of the last load. */
   readonly state = new LoadState<UsageList>();
 
-  constructor() {
-    super();
+  constructor(user: UserController, dashboard: DashboardController) {
+    super(user, dashboard);
     makeObservable(this, {
       electricityUsages: observableRef,
       waterUsages: observableRef,
@@ -50,7 +51,7 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
 
   /** The chosen kind's usages; empty when no kind has the chosen plan. */
   get selectedConsumption(): UsageList {
-    const kind = kindOfPlan(siteConsumptionConfig(), this.selectedMeteringPlanId);
+    const kind = kindOfPlan(this._dashboard.consumptionConfig, this.selectedMeteringPlanId);
     return kind ? this.usagesOf(kind) : [];
   }
 
