@@ -137,4 +137,3 @@ export const optionalJson = z.pipe(
   z.optional(z.unknown()),
   z.transform((value) => (value === null ? undefined : value)),
 );
-
