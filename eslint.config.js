@@ -21,7 +21,8 @@ function layerZones(root) {
     { target: at('utils'), from: `./${root}`, except: ['./utils'] },
     { target: at('models'), from: `./${root}`, except: ['./models', './utils'] },
     { target: at('api'), from: [at('controllers'), at('pages'), at('controls')] },
-    { target: at('controllers'), from: [at('pages'), at('controls')] },
+    // Controllers hold state, not looks: the theme is the screens' and the controls' business.
+    { target: at('controllers'), from: [at('pages'), at('controls'), at('theme')] },
     // The tracker sits beside the backend channel: the controllers use it, it uses none of them.
     { target: at('umami'), from: [at('api'), at('controllers'), at('pages'), at('controls')] },
     // Controls know only the theme, the texts and the utilities (and draw the bundled images).
@@ -44,6 +45,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-dev/**',
+      'dist-start-*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -68,6 +70,18 @@ export default tseslint.config(
       'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.cts', '.mts'] },
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+  },
+  // A promise is awaited, returned or handed on on purpose: one dropped, or
+  // given where a plain callback is expected (an event listener), loses its
+  // failure and its order. These two rules read the types, through the
+  // project's tsconfig (the fixtures have their own, beside them).
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

@@ -190,3 +190,15 @@ export async function screenshot(page: Page, name: string) {
 export const testWithOwnStack = test.extend<object, WorkerFixtures>({
   stack: [workerStack, { scope: 'worker' }],
 });
+
+/**
+ * The same fixtures over a demo stack that no other test file shares, not
+ * even the other own-stack ones, for a file whose writes are for good. Call
+ * it once per file: each call makes a worker fixture of its own, and
+ * Playwright gives each worker fixture its own workers.
+ */
+export function testWithStackOfItsOwn() {
+  return testWithOwnStack.extend<object, WorkerFixtures>({
+    stack: [({ analyticsSink }, use) => workerStack({ analyticsSink }, use), { scope: 'worker' }],
+  });
+}

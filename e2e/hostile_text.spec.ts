@@ -1,21 +1,11 @@
-import { expect, technician, startStack, testWithOwnStack } from './fixtures';
+import { expect, technician, testWithStackOfItsOwn } from './fixtures';
 import { payloads, places, progress, writeEverywhere } from './hostile_text_table';
 
 /**
  * The texts are written for good: these tests get a demo backend that no other
- * test file shares, not even the other own-stack ones. (Each file extends the
- * fixtures itself: one shared extension would let its files share a worker.)
+ * test file shares, not even the other own-stack ones.
  */
-const test = testWithOwnStack.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
-  stack: [
-    async ({ analyticsSink }, use) => {
-      const stack = await startStack('demo', analyticsSink);
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithStackOfItsOwn();
 
 test.describe('hostile text from the backend', () => {
   for (const [index, payload] of payloads.entries()) {

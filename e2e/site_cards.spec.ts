@@ -1,16 +1,7 @@
-import { expect, screenshot, startStack, technician, testWithOwnStack } from './fixtures';
+import { expect, screenshot, technician, testWithStackOfItsOwn } from './fixtures';
 
 /** The names are written for good: this file gets a demo backend of its own. */
-const test = testWithOwnStack.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
-  stack: [
-    async ({ analyticsSink }, use) => {
-      const stack = await startStack('demo', analyticsSink);
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithStackOfItsOwn();
 
 const names = [
   'Mairie de Lyon',

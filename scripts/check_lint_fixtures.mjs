@@ -21,6 +21,8 @@ const RULES_TO_PROVE = [
   'react-hooks/exhaustive-deps',
   'compat/compat',
   'no-restricted-imports',
+  '@typescript-eslint/no-floating-promises',
+  '@typescript-eslint/no-misused-promises',
 ];
 
 const EXPECT = /^\/\/ lint-expect: (.+)$/;

@@ -13,6 +13,18 @@ import { BackendError } from './backend_error';
  */
 type MemberKind = 'text' | 'integer' | 'list' | 'object' | 'any';
 
+/** The type a member of each kind decodes to. */
+interface MemberTypes {
+  text: string;
+  integer: number;
+  list: unknown[];
+  object: Record<string, unknown>;
+  any: unknown;
+}
+
+/** What `membersOf` finds for a list of members: each one optional, of its kind's type. */
+type Members<M extends Record<string, MemberKind>> = { [K in keyof M]?: MemberTypes[M[K]] };
+
 const envelopeMembers = {
   action: 'text',
   collection: 'text',
@@ -68,17 +80,16 @@ function received(value: unknown): string {
  * The members of `json` listed in `members`: absent or null ones left out,
  * the others checked against their kind, each mismatch added to `issues`.
  */
-function membersOf<K extends string>(
+function membersOf<M extends Record<string, MemberKind>>(
   json: Record<string, unknown>,
-  members: Record<K, MemberKind>,
+  members: M,
   path: readonly PropertyKey[],
   issues: DecodingIssue[],
-): Partial<Record<K, unknown>> {
-  const found: Partial<Record<K, unknown>> = {};
-  for (const key of Object.keys(members) as K[]) {
+): Members<M> {
+  const found: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries<MemberKind>(members)) {
     const value = json[key];
     if (value === undefined || value === null) continue;
-    const kind = members[key];
     if (fits(kind, value)) found[key] = value;
     else
       issues.push({
@@ -86,49 +97,24 @@ function membersOf<K extends string>(
         message: `expected ${expected[kind]}, received ${received(value)}`,
       });
   }
-  return found;
+  return found as Members<M>;
 }
 
-interface EnvelopeFields {
-  action?: string;
-  collection?: string;
-  controller?: string;
-  deprecations?: unknown[];
-  error?: Record<string, unknown>;
-  index?: string;
-  protocol?: string;
-  requestId?: string;
-  result?: unknown;
-  room?: string;
-  scope?: string;
-  state?: string;
-  status?: number;
-  timestamp?: number;
-  users?: string;
-  volatile?: Record<string, unknown>;
-}
+type EnvelopeFields = Members<typeof envelopeMembers>;
 
-/** The decoded answer envelope; every field may be absent. */
-export class BackendResponse {
-  readonly action?: string;
-  readonly collection?: string;
-  readonly controller?: string;
-  readonly deprecations?: unknown[];
+/**
+ * The decoded answer envelope: the members of `envelopeMembers`, every one
+ * may be absent. `result` is the only one the services read.
+ */
+// The class's members are declared once, by the list above, through this interface.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface BackendResponse extends Readonly<Omit<EnvelopeFields, 'error'>> {
   readonly error?: BackendError;
-  readonly index?: string;
-  readonly protocol?: string;
-  readonly requestId?: string;
-  /** The action's result: the only field the services read. */
-  readonly result?: unknown;
-  readonly room?: string;
-  readonly scope?: string;
-  readonly state?: string;
-  readonly status?: number;
-  readonly timestamp?: number;
-  readonly users?: string;
-  readonly volatile?: Record<string, unknown>;
+}
 
-  constructor(fields: Partial<Omit<BackendResponse, 'error'>> & { error?: BackendError } = {}) {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class BackendResponse {
+  constructor(fields: Omit<EnvelopeFields, 'error'> & { error?: BackendError } = {}) {
     Object.assign(this, fields);
   }
 
@@ -144,13 +130,8 @@ export class BackendResponse {
         describeIssues('answer', [{ path: [], message: `expected an object, received ${received(json)}` }]),
       );
     }
-    const envelope = membersOf(json, envelopeMembers, [], issues) as EnvelopeFields;
-    const error = envelope.error
-      ? (membersOf(envelope.error, errorMembers, ['error'], issues) as {
-          id?: string;
-          message?: string;
-        })
-      : undefined;
+    const envelope = membersOf(json, envelopeMembers, [], issues);
+    const error = envelope.error ? membersOf(envelope.error, errorMembers, ['error'], issues) : undefined;
     if (issues.length > 0) throw new DecodingError(describeIssues('answer', issues));
     return new BackendResponse({
       ...envelope,

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { AlertService } from '../api/alert_service';
 import type { Alert } from '../models/root/alert';
 import { registry, type Lifecycle } from '../registry/controller_registry';
+import { LatestLoad } from '../utils/latest_load';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
 import { siteContext, tenantContext, USER_NOT_FOUND } from './site_context';
@@ -17,8 +18,8 @@ export class AlertController implements Lifecycle {
   }
 
   readonly state = new LoadState<Alert[]>();
-  /** Bumped by every fetch and acknowledgement: only the latest one may set the state. */
-  private _latestRequest = 0;
+  /** Every fetch and acknowledgement is a load: only the latest one may set the state. */
+  private readonly _latest = new LatestLoad();
   private _stopFollowing: (() => void) | null = null;
 
   /** Fetches again on every later assignment of the selected site, not for the one present now. */
@@ -44,7 +45,7 @@ export class AlertController implements Lifecycle {
    * never show under the current one.
    */
   async fetchSiteAlerts(): Promise<void> {
-    const request = ++this._latestRequest;
+    const isLatest = this._latest.begin();
     const context = siteContext();
     if (!context) {
       this.state.change(null, 'error', USER_NOT_FOUND);
@@ -53,18 +54,18 @@ export class AlertController implements Lifecycle {
     this.state.change(this.state.value, 'loading');
     try {
       const alerts = await new AlertService().getSiteAlerts(context.tenantId, [context.siteId]);
-      if (!this._isCurrent(request, context.siteId)) return;
+      if (!this._isCurrent(isLatest, context.siteId)) return;
       // An empty list is a success too: the screens show their own empty view.
       this.state.change(alerts, 'success');
     } catch (failure) {
-      if (!this._isCurrent(request, context.siteId)) return;
+      if (!this._isCurrent(isLatest, context.siteId)) return;
       this.state.change(null, 'error', errorText(failure));
     }
   }
 
   /** Acknowledges the alerts, then fetches the list again; it is never edited here. */
   async acknowledgeAlerts(alertIds: readonly string[]): Promise<void> {
-    const request = ++this._latestRequest;
+    const isLatest = this._latest.begin();
     const tenantId = tenantContext();
     if (!tenantId) {
       this.state.change(null, 'error', USER_NOT_FOUND);
@@ -75,13 +76,13 @@ export class AlertController implements Lifecycle {
     try {
       await new AlertService().acknowledgeAlerts(tenantId, alertIds);
     } catch (failure) {
-      if (this._isCurrent(request, siteId)) this.state.change(null, 'error', errorText(failure));
+      if (this._isCurrent(isLatest, siteId)) this.state.change(null, 'error', errorText(failure));
       return;
     }
     await this.fetchSiteAlerts();
   }
 
-  private _isCurrent(request: number, siteId: string | undefined): boolean {
-    return request === this._latestRequest && UserController.to.selectedSite?.id === siteId;
+  private _isCurrent(isLatest: () => boolean, siteId: string | undefined): boolean {
+    return isLatest() && UserController.to.selectedSite?.id === siteId;
   }
 }

@@ -5,16 +5,15 @@ import { ReferenceMeasures } from '../models/dashboard/reference_measures';
 import { messages } from '../messages/messages';
 import { registry } from '../registry/controller_registry';
 import { ComfortController, sortByAttributeName } from './comfort_controller';
-import { DashboardController } from './dashboard_controller';
 import { fakeSite, fakeTenant, putUserContext } from './test_support/user_context';
+import { putDashboard, tabSources } from './test_support/dashboard_context';
 
 const last30Days = () => Period.defaultPeriods(messages.periods)[3]!;
 
 /** Registers the dashboard controller, waits for the dashboard, then registers the comfort controller. */
 async function startControllers(): Promise<ComfortController> {
-  const dashboard = registry.put(new DashboardController());
-  await dashboard.whenLoaded();
-  return registry.put(new ComfortController());
+  await putDashboard();
+  return registry.put(new ComfortController(...tabSources()));
 }
 
 async function load(controller: ComfortController, period: Period = last30Days()): Promise<void> {
@@ -75,7 +74,8 @@ describe('ComfortController against the demo backend', () => {
     expect(await comfortRequests()).toEqual([]);
   });
 
-  it('with no user context, fails with "User not found" and sends nothing', async () => {
+  it('with a user without tenant or site, fails with "User not found" and sends nothing', async () => {
+    putUserContext(undefined, undefined);
     const controller = await startControllers();
     await load(controller);
     expect([controller.state.status, controller.state.error]).toEqual(['error', 'User not found']);

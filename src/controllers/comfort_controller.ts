@@ -1,12 +1,13 @@
-import { action, makeObservable, observable, observableRef, reaction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { MeasureService } from '../api/measure_service';
-import type { Period } from '../models/dashboard/period';
 import type { ReferenceMeasures } from '../models/dashboard/reference_measures';
-import { registry, type Lifecycle } from '../registry/controller_registry';
+import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
-import { DashboardController } from './dashboard_controller';
-import { siteContext, USER_NOT_FOUND } from './site_context';
+import type { DashboardController } from './dashboard_controller';
+import { PeriodController, toggleSelected } from './period_controller';
+import { siteContextOf, USER_NOT_FOUND } from './site_context';
+import type { UserController } from './user_controller';
 
 /** How many measures of a point the chart draws after a load. */
 const INITIALLY_SELECTED = 2;
@@ -26,12 +27,11 @@ export function sortByAttributeName(measures: readonly ReferenceMeasures[]): Ref
  * and for each point the measures its chart draws. Every change of `period`
  * reloads them all.
  */
-export class ComfortController implements Lifecycle {
+export class ComfortController extends PeriodController {
   static get to(): ComfortController {
     return registry.find(ComfortController);
   }
 
-  period: Period | null = null;
   /** Every measure of each reference point, sorted; two references to one point share a list. */
   readonly measures = observable.map<string, readonly ReferenceMeasures[]>(undefined, { deep: false });
   /** For each point, the measures drawn in its chart, in chart order. */
@@ -40,43 +40,12 @@ export class ComfortController implements Lifecycle {
   });
   readonly state = new LoadState<null>();
 
-  /** Bumped by each load: an answer of an earlier load is dropped, so the latest period wins. */
-  private _generation = 0;
-  private _loading: Promise<void> = Promise.resolve();
-  private _stopListening: (() => void) | null = null;
-
-  constructor() {
+  constructor(user: UserController, dashboard: DashboardController) {
+    super(user, dashboard);
     makeObservable<ComfortController, '_appendMeasures'>(this, {
-      period: observableRef,
-      setPeriod: action,
       toggleMeasure: action,
       _appendMeasures: action,
     });
-  }
-
-  onStart(): void {
-    this._stopListening = reaction(
-      () => this.period,
-      () => {
-        this._loading = this._fetchComfortData();
-      },
-    );
-  }
-
-  onClose(): void {
-    this._stopListening?.();
-    this._stopListening = null;
-    this._generation++;
-  }
-
-  /** Stores the period to show; a new period object starts a load. */
-  setPeriod(period: Period): void {
-    this.period = period;
-  }
-
-  /** Completes when the load started last has ended. */
-  whenLoaded(): Promise<void> {
-    return this._loading;
   }
 
   /** The measures of a point, empty when it has none. */
@@ -91,12 +60,11 @@ export class ComfortController implements Lifecycle {
 
   /** Takes the measure out of the point's chart, or puts it back at the end. */
   toggleMeasure(measuringPointId: string, measure: ReferenceMeasures): void {
-    let selection = this.selectedMeasures.get(measuringPointId);
-    if (!selection) {
-      selection = observable.array<ReferenceMeasures>([], { deep: false });
-      this.selectedMeasures.set(measuringPointId, selection);
-    }
-    if (!selection.remove(measure)) selection.push(measure);
+    toggleSelected(this.selectedMeasures, measuringPointId, measure);
+  }
+
+  protected override _loadPeriod(): Promise<void> {
+    return this._fetchComfortData();
   }
 
   /**
@@ -105,12 +73,10 @@ export class ComfortController implements Lifecycle {
    * nothing more.
    */
   private async _fetchComfortData(): Promise<void> {
-    const generation = ++this._generation;
+    const isLatest = this._latest.begin();
     const period = this.period;
-    const context = siteContext();
-    const references = registry.isRegistered(DashboardController)
-      ? DashboardController.to.dashboard?.siteConfig.comfortReferences
-      : undefined;
+    const context = siteContextOf(this._user);
+    const references = this._dashboard.dashboard?.siteConfig.comfortReferences;
     if (!period || !context || !references) {
       this.state.change(null, 'error', USER_NOT_FOUND);
       return;
@@ -124,12 +90,12 @@ export class ComfortController implements Lifecycle {
           reference.measuringPointId,
           period,
         );
-        if (generation !== this._generation) return;
+        if (!isLatest()) return;
         this._appendMeasures(reference.measuringPointId, answer);
       }
       this.state.change(null, 'success');
     } catch (failure) {
-      if (generation !== this._generation) return;
+      if (!isLatest()) return;
       this.state.change(null, 'error', errorText(failure));
     }
   }

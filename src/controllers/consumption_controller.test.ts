@@ -7,6 +7,7 @@ import { ConsumptionController } from './consumption_controller';
 import { DashboardController } from './dashboard_controller';
 import { fakeSite, fakeTenant, putUserContext } from './test_support/user_context';
 import { UsageConsumptionController } from './usage_consumption_controller';
+import { putDashboard, tabSources } from './test_support/dashboard_context';
 
 const periods = () => Period.defaultPeriods(messages.periods);
 
@@ -17,7 +18,7 @@ async function openSite<C extends TabController>(
   create: () => C,
 ): Promise<C> {
   putUserContext(backend.tenant, siteId ? backend.sites.find((site) => site.id === siteId) : undefined);
-  await registry.put(new DashboardController()).whenLoaded();
+  await putDashboard();
   const controller = registry.put(create());
   await backend.clearRequests();
   return controller;
@@ -37,7 +38,7 @@ describe('ConsumptionController on the demo backend', () => {
   const backend = demoBackendForSuite({ emptyRegistry: true });
 
   it('loads the four kinds of a site in kind order, one request after the other, and shows the first', async () => {
-    const controller = await openSite(backend, 'site-0006', () => new ConsumptionController());
+    const controller = await openSite(backend, 'site-0006', () => new ConsumptionController(...tabSources()));
     const config = DashboardController.to.dashboard!.siteConfig.consumption;
     const period = periods()[3]!;
     controller.show(period);
@@ -65,7 +66,7 @@ describe('ConsumptionController on the demo backend', () => {
   });
 
   it('chooses another kind without a request', async () => {
-    const controller = await openSite(backend, 'site-0001', () => new ConsumptionController());
+    const controller = await openSite(backend, 'site-0001', () => new ConsumptionController(...tabSources()));
     controller.show(periods()[2]!);
     await controller.whenLoaded();
     await backend.clearRequests();
@@ -76,7 +77,7 @@ describe('ConsumptionController on the demo backend', () => {
   });
 
   it('reloads on every new period object, even one of the same span', async () => {
-    const controller = await openSite(backend, 'site-0014', () => new ConsumptionController());
+    const controller = await openSite(backend, 'site-0014', () => new ConsumptionController(...tabSources()));
     controller.show(periods()[3]!);
     await controller.whenLoaded();
     controller.setPeriod(periods()[3]!);
@@ -85,7 +86,7 @@ describe('ConsumptionController on the demo backend', () => {
   });
 
   it('without a selected site, fails with "User not found" and sends nothing', async () => {
-    const controller = await openSite(backend, null, () => new ConsumptionController());
+    const controller = await openSite(backend, null, () => new ConsumptionController(...tabSources()));
     controller.show(periods()[3]!);
     await controller.whenLoaded();
     expect([controller.state.status, controller.state.error]).toEqual(['error', 'User not found']);
@@ -97,7 +98,11 @@ describe('UsageConsumptionController on the demo backend', () => {
   const backend = demoBackendForSuite({ emptyRegistry: true });
 
   it('loads every kind and selects every usage; a toggled usage goes back on top', async () => {
-    const controller = await openSite(backend, 'site-0001', () => new UsageConsumptionController());
+    const controller = await openSite(
+      backend,
+      'site-0001',
+      () => new UsageConsumptionController(...tabSources()),
+    );
     controller.show(periods()[3]!);
     await controller.whenLoaded();
     const config = DashboardController.to.dashboard!.siteConfig.consumption;
@@ -129,7 +134,7 @@ describe('UsageConsumptionController on the demo backend', () => {
   });
 
   it('without a selected site, leaves the area empty and sends nothing', async () => {
-    const controller = await openSite(backend, null, () => new UsageConsumptionController());
+    const controller = await openSite(backend, null, () => new UsageConsumptionController(...tabSources()));
     controller.show(periods()[3]!);
     await controller.whenLoaded();
     expect([controller.state.status, controller.state.error]).toEqual(['empty', null]);
@@ -140,12 +145,12 @@ describe('UsageConsumptionController on the demo backend', () => {
 describe.each([
   {
     tab: 'consumption',
-    create: (): TabController => new ConsumptionController(),
+    create: (): TabController => new ConsumptionController(...tabSources()),
     action: consumptionAction,
   },
   {
     tab: 'usages',
-    create: (): TabController => new UsageConsumptionController(),
+    create: (): TabController => new UsageConsumptionController(...tabSources()),
     action: 'getDataTemporalUsageOfMeteringPlan',
   },
 ])('the $tab tab when the period changes during a load', ({ create, action }) => {
@@ -199,8 +204,8 @@ describe('ConsumptionController with answers staged per plan', () => {
       request.body.action === 'getMobileDataDashboardOneSite' ? dashboard : answer(request),
     );
     putUserContext(fakeTenant(), fakeSite());
-    await registry.put(new DashboardController()).whenLoaded();
-    return { controller: registry.put(new ConsumptionController()), seen };
+    await putDashboard();
+    return { controller: registry.put(new ConsumptionController(...tabSources())), seen };
   }
 
   it('stops at a failing kind: the kinds before it keep their new figures, the later ones their previous ones', async () => {

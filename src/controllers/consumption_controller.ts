@@ -4,8 +4,9 @@ import { kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consumption';
 import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
-import { siteConsumptionConfig } from './dashboard_controller';
+import type { DashboardController } from './dashboard_controller';
 import { PeriodTabController } from './period_tab_controller';
+import type { UserController } from './user_controller';
 import { USER_NOT_FOUND } from './site_context';
 
 /**
@@ -25,8 +26,8 @@ export class ConsumptionController extends PeriodTabController<MeteringPlanConsu
   /** Its value is the selected consumption of the last load. */
   readonly state = new LoadState<MeteringPlanConsumption>();
 
-  constructor() {
-    super();
+  constructor(user: UserController, dashboard: DashboardController) {
+    super(user, dashboard);
     makeObservable(this, {
       electricityConsumption: observableRef,
       waterConsumption: observableRef,
@@ -42,7 +43,7 @@ export class ConsumptionController extends PeriodTabController<MeteringPlanConsu
 
   /** The consumption of the chosen kind; none when no kind has the chosen plan. */
   get selectedConsumption(): MeteringPlanConsumption | null {
-    const kind = kindOfPlan(siteConsumptionConfig(), this.selectedMeteringPlanId);
+    const kind = kindOfPlan(this._dashboard.consumptionConfig, this.selectedMeteringPlanId);
     return kind ? this.consumptionOf(kind) : null;
   }
 

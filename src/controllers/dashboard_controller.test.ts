@@ -1,9 +1,12 @@
+import { when } from 'mobx';
 import { demoBackendForSuite, type DemoBackend } from '../api/test_support/demo_backend';
 import { connectFakeBackend } from '../api/test_support/fake_backend';
 import { Dashboard } from '../models/dashboard/dashboard';
 import { registry } from '../registry/controller_registry';
 import { DashboardController } from './dashboard_controller';
 import { fakeSite, fakeTenant, putUserContext } from './test_support/user_context';
+import { putDashboard } from './test_support/dashboard_context';
+import { UserController } from './user_controller';
 
 function putContext(backend: DemoBackend, withTenant: boolean, withSite: boolean): void {
   putUserContext(withTenant ? backend.tenant : undefined, withSite ? backend.sites[0] : undefined);
@@ -15,9 +18,7 @@ function putFakeContext(): void {
 }
 
 async function startController(): Promise<DashboardController> {
-  const controller = registry.put(new DashboardController());
-  await controller.whenLoaded();
-  return controller;
+  return putDashboard();
 }
 
 describe('DashboardController', () => {
@@ -26,10 +27,10 @@ describe('DashboardController', () => {
 
   it('is loading from its registration until the dashboard of the selected site arrives', async () => {
     putContext(backend, true, true);
-    const controller = registry.put(new DashboardController());
+    const controller = registry.put(new DashboardController(UserController.to));
     expect(controller.state.status).toBe('loading');
     expect(controller.dashboard).toBeNull();
-    await controller.whenLoaded();
+    await when(() => controller.state.status !== 'loading');
     expect(controller.state.status).toBe('success');
     expect(controller.dashboard).toBeInstanceOf(Dashboard);
     expect(controller.state.value).toBe(controller.dashboard);
@@ -55,7 +56,8 @@ describe('DashboardController', () => {
     expect(await backend.requests()).toEqual([]);
   });
 
-  it('fails with "User not found" when no user context is registered', async () => {
+  it('fails with "User not found" when the user has neither tenant nor selected site', async () => {
+    putUserContext(undefined, undefined);
     const controller = await startController();
     expect(controller.state.error).toBe('User not found');
   });

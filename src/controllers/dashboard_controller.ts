@@ -5,12 +5,13 @@ import type { SiteConsumptionConfig } from '../models/dashboard/site_consumption
 import { registry, type Lifecycle } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
-import { siteContext, USER_NOT_FOUND } from './site_context';
+import { siteContextOf, USER_NOT_FOUND } from './site_context';
+import type { UserController } from './user_controller';
 
 /**
- * The dashboard of the selected site, loaded once when the main container
- * registers the controller. A new site means a new main container, hence a
- * new controller; this one does not follow later changes of the site.
+ * The dashboard of `user`'s selected site, loaded once when the main
+ * container registers the controller. A new site means a new main container,
+ * hence a new controller; this one does not follow later changes of the site.
  */
 export class DashboardController implements Lifecycle {
   static get to(): DashboardController {
@@ -19,23 +20,22 @@ export class DashboardController implements Lifecycle {
 
   dashboard: Dashboard | null = null;
   readonly state = new LoadState<Dashboard>();
-  private _loading: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(private readonly _user: UserController) {
     makeObservable<DashboardController, '_store'>(this, { dashboard: observableRef, _store: action });
   }
 
   onStart(): void {
-    this._loading = this._load();
+    void this._load();
   }
 
-  /** Completes when the load started by the registration has ended. */
-  whenLoaded(): Promise<void> {
-    return this._loading;
+  /** The site's metering plans, from its loaded dashboard; none before it is loaded. */
+  get consumptionConfig(): SiteConsumptionConfig | null {
+    return this.dashboard?.siteConfig.consumption ?? null;
   }
 
   private async _load(): Promise<void> {
-    const context = siteContext();
+    const context = siteContextOf(this._user);
     if (!context) {
       this.state.change(null, 'error', USER_NOT_FOUND);
       return;
@@ -56,6 +56,5 @@ export class DashboardController implements Lifecycle {
 
 /** The metering plans of the selected site, from its loaded dashboard; none before it is loaded. */
 export function siteConsumptionConfig(): SiteConsumptionConfig | null {
-  if (!registry.isRegistered(DashboardController)) return null;
-  return DashboardController.to.dashboard?.siteConfig.consumption ?? null;
+  return registry.isRegistered(DashboardController) ? DashboardController.to.consumptionConfig : null;
 }

@@ -127,6 +127,53 @@ describe('PerformanceExerciceController.submitIndex', () => {
   });
 });
 
+describe('PerformanceExerciceController when answers arrive out of order', () => {
+  beforeEach(() => registry.reset());
+
+  /** A backend whose answers the test releases one by one, in the order it chooses. */
+  async function heldBackend() {
+    const held: { action: string; release: (result: unknown) => void }[] = [];
+    await connectFakeBackend(
+      (request) => new Promise((release) => held.push({ action: request.body.action as string, release })),
+    );
+    putUserContext(fakeTenant(), fakeSite());
+    const answer = async (index: number, result: unknown) => {
+      await vi.waitFor(() => expect(held.length).toBeGreaterThan(index));
+      held[index]!.release(result);
+    };
+    return { held, answer };
+  }
+
+  it('keeps the latest exercise: an earlier answer arriving late is dropped', async () => {
+    const { answer } = await heldBackend();
+    const controller = new PerformanceExerciceController();
+    const earlier = controller.fetchPerformanceExercice();
+    const later = controller.fetchPerformanceExercice();
+    await answer(1, exerciseJson([], { name: 'plus récent' }));
+    await later;
+    await answer(0, exerciseJson([], { name: 'plus ancien' }));
+    await earlier;
+    expect([controller.state.status, controller.state.value?.name]).toEqual(['success', 'plus récent']);
+  });
+
+  it('keeps the latest of each kind: a fetch of the exercise does not overtake one of the meters', async () => {
+    const { held, answer } = await heldBackend();
+    const controller = new PerformanceExerciceController();
+    const earlierMeters = controller.fetchExerciceSiteSourceInstances();
+    const exercise = controller.fetchPerformanceExercice();
+    const laterMeters = controller.fetchExerciceSiteSourceInstances();
+    await vi.waitFor(() => expect(held.map((h) => h.action)).toHaveLength(3));
+    await answer(2, { 'site-b': [] });
+    await laterMeters;
+    await answer(1, exerciseJson([]));
+    await exercise;
+    await answer(0, { 'site-a': [] });
+    await earlierMeters;
+    expect([...controller.exerciceSiteSourceInstances!.keys()]).toEqual(['site-b']);
+    expect(controller.state.status).toBe('success');
+  });
+});
+
 describe('PerformanceExerciceController against the demo backend', () => {
   const backend = demoBackendForSuite({ emptyRegistry: true });
   const exerciseSite = () => backend.sites.find((s) => s.id === 'site-0003')!;

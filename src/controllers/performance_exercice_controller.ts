@@ -7,11 +7,11 @@ import type { SourceDataPropertyMeasureInput } from '../models/root/source_data_
 import type { SourceInstance } from '../models/root/source_instance';
 import { SourceInstanceCommentInput } from '../models/root/source_instance_comment_input';
 import { registry, type Lifecycle } from '../registry/controller_registry';
+import { LatestLoad } from '../utils/latest_load';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
-import { loadForSite, siteContext, USER_NOT_FOUND } from './site_context';
+import { loadForSite, siteContext, tenantContext, USER_NOT_FOUND } from './site_context';
 import { SourceInstanceController } from './source_instance_controller';
-import { UserController } from './user_controller';
 
 /**
  * The selected site's performance exercise and the meters of each exercise
@@ -30,8 +30,7 @@ export class PerformanceExerciceController implements Lifecycle {
   exerciceSiteSourceInstancesError: string | null = null;
 
   // The latest request of each kind wins: an earlier answer arriving late is dropped.
-  private _exerciseRequest = 0;
-  private _instancesRequest = 0;
+  private readonly _latest = new LatestLoad<'exercise' | 'meters'>();
 
   constructor() {
     makeObservable<PerformanceExerciceController>(this, {
@@ -47,11 +46,10 @@ export class PerformanceExerciceController implements Lifecycle {
 
   /** Fetches the exercise again; completes when the state is final. */
   async fetchPerformanceExercice(): Promise<void> {
-    const request = ++this._exerciseRequest;
     await loadForSite(
       this.state,
       ({ tenantId, siteId }) => new PerformanceExerciceService().getMostRecentExerciceSite(tenantId, siteId),
-      () => request === this._exerciseRequest,
+      this._latest.begin('exercise'),
     );
   }
 
@@ -60,7 +58,7 @@ export class PerformanceExerciceController implements Lifecycle {
    * the map as it was, and its text is kept until the next fetch.
    */
   async fetchExerciceSiteSourceInstances(): Promise<void> {
-    const request = ++this._instancesRequest;
+    const isLatest = this._latest.begin('meters');
     const context = siteContext();
     if (!context) {
       this.state.change(null, 'error', USER_NOT_FOUND);
@@ -74,11 +72,10 @@ export class PerformanceExerciceController implements Lifecycle {
         context.siteId,
       );
     } catch (failure) {
-      if (request === this._instancesRequest)
-        runInAction(() => (this.exerciceSiteSourceInstancesError = errorText(failure)));
+      if (isLatest()) runInAction(() => (this.exerciceSiteSourceInstancesError = errorText(failure)));
       throw failure;
     }
-    if (request === this._instancesRequest)
+    if (isLatest())
       runInAction(() => {
         this.exerciceSiteSourceInstances = map;
         this.exerciceSiteSourceInstancesError = null;
@@ -114,7 +111,7 @@ export class PerformanceExerciceController implements Lifecycle {
     comment: string,
     previousCommentDate: Date | null,
   ): Promise<void> {
-    const tenantId = registry.isRegistered(UserController) ? UserController.to.tenant?.id : undefined;
+    const tenantId = tenantContext();
     if (!tenantId) {
       this.state.change(null, 'error', USER_NOT_FOUND);
       return;

@@ -1,60 +1,30 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { configuredKinds, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { Period } from '../models/dashboard/period';
-import type { Lifecycle } from '../registry/controller_registry';
-import { LatestLoad } from '../utils/latest_load';
 import { errorText } from '../utils/plain_error';
 import type { LoadState } from '../utils/load_state';
-import { siteConsumptionConfig } from './dashboard_controller';
-import { siteContext } from './site_context';
+import type { DashboardController } from './dashboard_controller';
+import { PeriodController } from './period_controller';
+import { siteContextOf } from './site_context';
+import type { UserController } from './user_controller';
 
 /**
  * What the consumption and usages tabs share: a period whose every change
  * reloads each energy kind of the site, one request after the other; the
  * chosen kind; and the rule that the latest load wins.
  */
-export abstract class PeriodTabController<T> implements Lifecycle {
-  period: Period | null = null;
+export abstract class PeriodTabController<T> extends PeriodController {
   selectedMeteringPlanId: string | null = null;
   abstract readonly state: LoadState<T>;
 
-  private readonly _latest = new LatestLoad();
-  private _loading: Promise<void> = Promise.resolve();
-  private _stopListening: (() => void) | null = null;
-
-  constructor() {
-    makeObservable(this, {
-      period: observableRef,
-      selectedMeteringPlanId: observable,
-      show: action,
-      setPeriod: action,
-      selectPlan: action,
-    });
-  }
-
-  onStart(): void {
-    // A period is a new object each time it is computed, so every store reloads.
-    this._stopListening ??= reaction(
-      () => this.period,
-      () => {
-        this._loading = this.fetchConsumptions();
-      },
-    );
-  }
-
-  onClose(): void {
-    this._stopListening?.();
-    this._stopListening = null;
+  constructor(user: UserController, dashboard: DashboardController) {
+    super(user, dashboard);
+    makeObservable(this, { selectedMeteringPlanId: observable, show: action, selectPlan: action });
   }
 
   /** The tab is displayed: back to `period` and the site's first kind, and a new load. */
   show(period: Period): void {
-    this.selectedMeteringPlanId = configuredKinds(siteConsumptionConfig())[0]?.planId ?? null;
-    this.period = period;
-  }
-
-  /** A period chosen in the drop-down; a new one reloads. */
-  setPeriod(period: Period): void {
+    this.selectedMeteringPlanId = configuredKinds(this._dashboard.consumptionConfig)[0]?.planId ?? null;
     this.period = period;
   }
 
@@ -63,12 +33,11 @@ export abstract class PeriodTabController<T> implements Lifecycle {
     this.selectedMeteringPlanId = planId;
   }
 
-  /** Completes when the load started by the latest period change has ended. */
-  whenLoaded(): Promise<void> {
-    return this._loading;
-  }
-
   abstract fetchConsumptions(): Promise<void>;
+
+  protected override _loadPeriod(): Promise<void> {
+    return this.fetchConsumptions();
+  }
 
   /**
    * Loads each configured kind over the current period, one request after the
@@ -85,13 +54,13 @@ export abstract class PeriodTabController<T> implements Lifecycle {
     loaded: () => T | null;
   }): Promise<void> {
     const isLatest = this._latest.begin();
-    const context = siteContext();
+    const context = siteContextOf(this._user);
     const period = this.period;
     if (!context || !period) {
       options.missing();
       return;
     }
-    const kinds = configuredKinds(siteConsumptionConfig());
+    const kinds = configuredKinds(this._dashboard.consumptionConfig);
     this.state.change(this.state.value, 'loading');
     try {
       for (const { kind, planId } of kinds) {

@@ -23,7 +23,7 @@ export class ReadingHistoryController implements Lifecycle {
 
   onClose(): void {
     // Whatever is still on its way belongs to an entry that is gone.
-    this._latest.begin();
+    this._latest.endAll();
   }
 
   /** Fetches the history again; completes when the state is final. */

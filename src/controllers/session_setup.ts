@@ -2,7 +2,6 @@ import { UserService } from '../api/user_service';
 import { TokenState } from '../models/core/token_state';
 import { routeNavigator } from '../navigation/navigation';
 import { registry } from '../registry/controller_registry';
-import { CustomTheme } from '../theme/custom_theme';
 import { AlertController } from './alert_controller';
 import { BaselineController } from './baseline_controller';
 import { CoreController } from './core_controller';
@@ -16,10 +15,6 @@ import { UserController } from './user_controller';
  * decoders and the context controllers: it is loaded once the token is known.
  */
 export async function setupUser(): Promise<void> {
-  // MUI's own controls show only on the working screens; their French texts load with them.
-  CustomTheme.loadControlTexts().catch(() => {
-    // Tried again at the next set-up; meanwhile those controls keep MUI's English texts.
-  });
   const service = new UserService();
   // An existing UserController stays registered and is used instead.
   const userController = registry.put(new UserController(), true);

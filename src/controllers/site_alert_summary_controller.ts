@@ -30,7 +30,7 @@ export class SiteAlertSummaryController implements Lifecycle {
 
   /** A screen that closed takes no answer any more. */
   onClose(): void {
-    this._loads.begin();
+    this._loads.endAll();
   }
 
   /**

@@ -12,13 +12,22 @@ export function tenantContext(): string | null {
   return UserController.to.tenant?.id || null;
 }
 
-/** The tenant and site ids every site-bound request needs, or null when either is missing. */
-export function siteContext(): { tenantId: string; siteId: string } | null {
-  if (!registry.isRegistered(UserController)) return null;
-  const user = UserController.to;
+/** The tenant and site ids every site-bound request needs. */
+export interface SiteContext {
+  tenantId: string;
+  siteId: string;
+}
+
+/** The ids of `user`'s tenant and selected site, or null when either is missing. */
+export function siteContextOf(user: UserController): SiteContext | null {
   const tenantId = user.tenant?.id;
   const siteId = user.selectedSite?.id;
   return tenantId && siteId ? { tenantId, siteId } : null;
+}
+
+/** The registered user's site context, or null when there is no user, tenant or selected site. */
+export function siteContext(): SiteContext | null {
+  return registry.isRegistered(UserController) ? siteContextOf(UserController.to) : null;
 }
 
 /**
@@ -28,7 +37,7 @@ export function siteContext(): { tenantId: string; siteId: string } | null {
  */
 export async function loadForSite<T>(
   state: LoadState<T>,
-  request: (context: { tenantId: string; siteId: string }) => Promise<T>,
+  request: (context: SiteContext) => Promise<T>,
   isLatest: () => boolean = () => true,
 ): Promise<void> {
   const context = siteContext();

@@ -4,8 +4,10 @@ import { kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consumption';
 import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
-import { siteConsumptionConfig } from './dashboard_controller';
+import type { DashboardController } from './dashboard_controller';
+import { toggleSelected } from './period_controller';
 import { PeriodTabController } from './period_tab_controller';
+import type { UserController } from './user_controller';
 
 type UsageList = readonly MeteringPlanConsumption[];
 
@@ -32,8 +34,8 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
   /** Its value is the chosen kind's usages of the last load. */
   readonly state = new LoadState<UsageList>();
 
-  constructor() {
-    super();
+  constructor(user: UserController, dashboard: DashboardController) {
+    super(user, dashboard);
     makeObservable(this, {
       electricityUsages: observableRef,
       waterUsages: observableRef,
@@ -49,7 +51,7 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
 
   /** The chosen kind's usages; empty when no kind has the chosen plan. */
   get selectedConsumption(): UsageList {
-    const kind = kindOfPlan(siteConsumptionConfig(), this.selectedMeteringPlanId);
+    const kind = kindOfPlan(this._dashboard.consumptionConfig, this.selectedMeteringPlanId);
     return kind ? this.usagesOf(kind) : [];
   }
 
@@ -62,13 +64,7 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
   /** Takes a usage of the chosen plan out of the chart, or puts it back on top of the stack. */
   toggleUsage(usage: MeteringPlanConsumption): void {
     const planId = this.selectedMeteringPlanId;
-    if (planId === null) return;
-    let selected = this.selectedUsages.get(planId);
-    if (!selected) {
-      selected = observable.array<MeteringPlanConsumption>([], { deep: false });
-      this.selectedUsages.set(planId, selected);
-    }
-    if (!selected.remove(usage)) selected.push(usage);
+    if (planId !== null) toggleSelected(this.selectedUsages, planId, usage);
   }
 
   /** Loads every kind and selects all its usages; a missing tenant, site or period leaves the area empty. */

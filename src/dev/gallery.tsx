@@ -21,7 +21,7 @@ import { CustomIcon, CustomIcons } from '../controls/icons/custom_icon';
 import { OndavelIcon, OndavelIcons } from '../controls/icons/ondavel_icon';
 import { AutoFitText } from '../controls/texts/auto_fit_text';
 import { LabeledValue } from '../controls/texts/labeled_value';
-import { H, W } from '../controls/utils/spacing';
+import { H, W } from './spacing';
 import { StateBuilder } from '../controls/utils/state_builder';
 import { messages } from '../messages/messages';
 import { messagesFr } from '../messages/messages_fr';
@@ -45,7 +45,7 @@ const statuses: LoadStatus[] = ['loading', 'error', 'empty', 'success'];
 
 function fixedState(status: LoadStatus): LoadState<string> {
   const state = new LoadState<string>();
-  if (status === 'error') state.setError('Exception: Network request failed');
+  if (status === 'error') state.change(null, 'error', 'Exception: Network request failed');
   else if (status !== 'loading') state.change(status === 'success' ? '1 234,5 kWh' : null, status);
   return state;
 }
@@ -56,7 +56,7 @@ function StateSamples() {
   const [step, setStep] = useState(0);
   const next = () => {
     const status = statuses[(step + 1) % statuses.length] ?? 'loading';
-    if (status === 'error') cycling.setError('Exception: Timeout');
+    if (status === 'error') cycling.change(cycling.value, 'error', 'Exception: Timeout');
     else cycling.change(status === 'success' ? `valeur ${step}` : cycling.value, status);
     setStep(step + 1);
   };

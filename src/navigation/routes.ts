@@ -12,14 +12,25 @@ import type { RouteDefinition } from './route_definition';
 const ForgotPassword = retryableLazy(() =>
   themedScreen(import('../pages/login/forgot_password').then((m) => m.ForgotPassword)),
 );
+// MUI's own controls show only on the working screens; their French texts load with them.
+const working = { withControlTexts: true };
 const SelectSite = retryableLazy(() =>
-  themedScreen(import('../pages/select_site/select_site').then((m) => m.SelectSite)),
+  themedScreen(
+    import('../pages/select_site/select_site').then((m) => m.SelectSite),
+    working,
+  ),
 );
 const MainContainer = retryableLazy(() =>
-  themedScreen(import('../pages/home/main_container').then((m) => m.MainContainer)),
+  themedScreen(
+    import('../pages/home/main_container').then((m) => m.MainContainer),
+    working,
+  ),
 );
 const SourcesPage = retryableLazy(() =>
-  themedScreen(import('../pages/home/home/sources/sources_page').then((m) => m.SourcesPage)),
+  themedScreen(
+    import('../pages/home/home/sources/sources_page').then((m) => m.SourcesPage),
+    working,
+  ),
 );
 
 /** Every route name resolves to one of these; a missing or unknown path fails the type check. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Alert from '@mui/material/Alert';
 import { useTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
@@ -15,6 +16,15 @@ describe('the lazily loaded MUI theme', () => {
     const Screen = await themedScreen(Promise.resolve(Probe));
     render(<Screen />);
     expect(screen.getByText(ColorRoles.primary)).toBeInTheDocument();
+  });
+
+  it("waits, for a working screen, for the French texts of MUI's own controls", async () => {
+    const Screen = await themedScreen(
+      Promise.resolve(() => <Alert onClose={() => {}}>Message</Alert>),
+      { withControlTexts: true },
+    );
+    render(<Screen />);
+    expect(screen.getByRole('button')).toHaveAccessibleName('Fermer');
   });
 
   it('gives its children the theme, suspending until it has loaded', async () => {

@@ -33,10 +33,19 @@ export function LazyThemeFrame({ children }: { children: ReactNode }) {
 
 /**
  * A lazily loaded screen that renders inside the MUI theme: the screen's code
- * and the theme's download together, so neither waits for the other.
+ * and the theme's download together, so neither waits for the other. A
+ * working screen (`withControlTexts`), where MUI's own controls show, also
+ * waits for their French texts.
  */
-export async function themedScreen(screen: Promise<ComponentType>): Promise<ComponentType> {
-  const [Screen, { ThemeFrame }] = await Promise.all([screen, loadThemeFrame()]);
+export async function themedScreen(
+  screen: Promise<ComponentType>,
+  { withControlTexts = false }: { withControlTexts?: boolean } = {},
+): Promise<ComponentType> {
+  const frame = loadThemeFrame().then(async (module) => {
+    if (withControlTexts) await module.loadControlTexts();
+    return module;
+  });
+  const [Screen, { ThemeFrame }] = await Promise.all([screen, frame]);
   return function ThemedScreen() {
     return (
       <ThemeFrame>

@@ -9,3 +9,12 @@ import { CustomTheme } from './custom_theme';
 export function ThemeFrame({ children }: { children: ReactNode }) {
   return <ThemeProvider theme={CustomTheme.theme}>{children}</ThemeProvider>;
 }
+
+/**
+ * Loads the French texts of MUI's own controls into the theme. A failure is
+ * not one of the screen's: those controls keep MUI's English texts until the
+ * next working screen tries again.
+ */
+export function loadControlTexts(): Promise<void> {
+  return CustomTheme.loadControlTexts().catch(() => {});
+}

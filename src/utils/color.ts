@@ -63,9 +63,6 @@ export function toHex(color: Color): string {
   return `#${[color.alpha, color.red, color.green, color.blue].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** The colour-type operations, grouped as one extension. */
-export const HexColor = { toHex };
-
 /**
  * Reads a colour text from the backend. Six digits are RGB (made opaque);
  * eight digits are RGBA whose alpha is dropped (made opaque); any other length

@@ -29,8 +29,5 @@ describe('LoadState', () => {
     expect(state.value).toBe(1);
     state.change(2, 'loading');
     expect(state.error).toBeNull();
-    state.setError('Exception: again');
-    expect(state.status).toBe('error');
-    expect(state.error).toBe('Exception: again');
   });
 });

@@ -22,7 +22,6 @@ export class LoadState<T> {
       error: observable,
       version: observable,
       change: action,
-      setError: action,
     });
   }
 
@@ -31,12 +30,6 @@ export class LoadState<T> {
     this.value = value;
     this.status = status;
     this.error = status === 'error' ? (error ?? null) : null;
-    this.version++;
-  }
-
-  setError(error: string): void {
-    this.error = error;
-    this.status = 'error';
     this.version++;
   }
 }

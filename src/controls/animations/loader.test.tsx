@@ -68,7 +68,7 @@ describe('Loader', () => {
       'rgb(255, 0, 0)',
     ]);
     // Half-way through the loop t = 0.5: squares 3 and 4 are swollen, the others at rest.
-    act(() => vi.advanceTimersByTime(LOADER_PERIOD_MS / 2));
+    act(() => void vi.advanceTimersByTime(LOADER_PERIOD_MS / 2));
     const widths = squares.map((square) => parseFloat(square.style.width));
     const expected = loaderSquareSizes(loaderValueAt(LOADER_PERIOD_MS / 2));
     // Frames come every 16 ms, so the drawn sizes may lag the exact instant by one frame.

@@ -67,7 +67,7 @@ describe('CustomSwitch', () => {
       ...view,
     };
   };
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   const thumbPosition = (thumb: HTMLElement) => Number(/\+ ([\d.e-]+) \*/.exec(thumb.style.left)?.[1]);
 
   const dragBy = (thumb: HTMLElement, dx: number) => {

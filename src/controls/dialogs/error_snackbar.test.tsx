@@ -23,14 +23,14 @@ describe('ErrorSnackbarHost', () => {
     const first = screen.getByRole('alert');
     expect(first).toHaveTextContent('Une erreur est survenue.Exception: first');
 
-    act(() => vi.advanceTimersByTime(2 * SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS - 1));
+    act(() => void vi.advanceTimersByTime(2 * SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS - 1));
     expect(screen.getByRole('alert')).toHaveTextContent('Exception: first');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     const second = screen.getByRole('alert');
     expect(second).toHaveTextContent('Exception: second');
     expect(second).toHaveStyle({ color: '#FFFFFF' });
 
-    act(() => vi.advanceTimersByTime(2 * SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS));
+    act(() => void vi.advanceTimersByTime(2 * SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(queue.entries).toEqual([]);
   });

@@ -7,6 +7,7 @@ import { PlacedMarkers, type PlacedMarker, type ShownMarker } from './placed_mar
 import { findPopupMarker } from './popup_lookup';
 import { RemoteClusterIndex } from './remote_cluster_index';
 import { spiderfyPositions } from './spiderfy_positions';
+import { LatestLoad } from '../../utils/latest_load';
 
 /** Margin kept around a cluster's markers when a tap zooms to them, in CSS pixels. */
 export const clusterFitPadding = 48;
@@ -60,8 +61,8 @@ export class ClusteredMarkers {
   readonly placed = new PlacedMarkers(this.group);
   private markers: readonly LocationMarker[] | null = null;
   private index: RemoteClusterIndex | null = null;
-  /** Counts the draws asked for: only the answer to the latest one is drawn. */
-  private drawRequest = 0;
+  /** Only the answer to the latest draw asked for is drawn. */
+  private readonly draws = new LatestLoad();
   private clusters = new Map<number, L.Marker>();
   private readonly clusterOfLayer = new Map<L.Layer, number>();
   /** The rank each cluster layer's icon shows. */
@@ -78,7 +79,7 @@ export class ClusteredMarkers {
     this.map = map;
     this.group.addTo(map);
     this.group.on('click', this.onTap);
-    map.on('moveend', this.render);
+    map.on('moveend', this.redraw);
     map.on('zoomstart click', this.collapse);
     map.getContainer().addEventListener('keydown', this.onKeyDown);
     // The clusters come from the index a moment later: the map shows with them, never empty first.
@@ -92,7 +93,7 @@ export class ClusteredMarkers {
     const map = this.map;
     if (!map) return;
     this.dropSpread();
-    map.off('moveend', this.render);
+    map.off('moveend', this.redraw);
     map.off('zoomstart click', this.collapse);
     map.getContainer().removeEventListener('keydown', this.onKeyDown);
     this.group.off('click', this.onTap);
@@ -137,18 +138,26 @@ export class ClusteredMarkers {
     void this.render();
   }
 
+  /**
+   * Draws the view again, as a plain listener: Leaflet calls its listeners
+   * without looking at what they return, so the draw's promise stays here.
+   */
+  private readonly redraw = (): void => {
+    void this.render();
+  };
+
   /** Asks the index what the view holds and draws it; resolves to whether this draw was the latest. */
   private readonly render = async (): Promise<boolean> => {
     const map = this.map;
     const index = this.index;
     if (!map || !index) return false;
-    const request = ++this.drawRequest;
+    const isLatest = this.draws.begin();
     const view = map.getBounds().pad(viewPadding);
     const items = await index.inView(
       { south: view.getSouth(), west: view.getWest(), north: view.getNorth(), east: view.getEast() },
       map.getZoom(),
     );
-    if (!items || request !== this.drawRequest || this.map !== map || this.index !== index) return false;
+    if (!items || !isLatest() || this.map !== map || this.index !== index) return false;
     // Cluster ids belong to one index.
     if (this.clustersOf !== index) this.dropClusters();
     this.clustersOf = index;

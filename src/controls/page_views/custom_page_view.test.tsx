@@ -72,7 +72,7 @@ describe('CustomPageView', () => {
     titles: screen.getAllByTestId('page-view-title').map((element) => element.textContent),
     pages: screen.getAllByTestId('page-view-page').map((element) => element.textContent),
   });
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
 
   it.each([
     [0, 'none'],

@@ -74,7 +74,7 @@ describe('SlidableAction', () => {
     );
     return { acknowledge, tapCard, card: screen.getByTestId('slidable-card') };
   };
-  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   const offsetOf = (card: HTMLElement) =>
     Number(/translateX\(([\d.e-]+)%\)/.exec(card.style.transform)?.[1]) / 100;
 

@@ -31,8 +31,7 @@ describe('StateBuilder', () => {
     ['no message', null, ''],
   ])('shows the error view with %s', (_case, error, shown) => {
     const state = new LoadState<string>();
-    if (error !== null) state.setError(error);
-    else state.change(null, 'error');
+    state.change(null, 'error', error ?? undefined);
     renderState(state);
     const alert = screen.getByRole('alert');
     expect(alert).toHaveTextContent('Une erreur est survenue.');
@@ -62,7 +61,7 @@ describe('StateBuilder', () => {
     // The loader stays, fading out, for the length of the fade.
     expect(loaderLayer?.isConnected).toBe(true);
     expect(loaderLayer).toHaveAttribute('aria-hidden');
-    act(() => vi.advanceTimersByTime(STATE_FADE_MS));
+    act(() => void vi.advanceTimersByTime(STATE_FADE_MS));
     expect(loaderLayer?.isConnected).toBe(false);
     expect(container.querySelector('[data-status]')?.childElementCount).toBe(1);
   });

@@ -37,13 +37,15 @@ const pages: Record<HomeTabs, ComponentType> = {
 /** The working screen of a selected site: five tab pages over a bottom bar, and the site menu. */
 export const MainContainer = observer(function MainContainer() {
   // Registered in this order, in this screen's scope: starting the first loads the dashboard.
-  const dashboard = usePut(() => new DashboardController());
+  const user = UserController.to;
+  const dashboard = usePut(() => new DashboardController(user));
   usePut(() => new SourceInstanceController());
   // The tab pages' controllers come next, so they start with the container and
   // not at the first visit to their tab; each page reads its own with `find`.
-  usePut(() => new ConsumptionController());
-  usePut(() => new UsageConsumptionController());
-  usePut(() => new ComfortController());
+  // They are handed what they read: the user's selection and the site's dashboard.
+  usePut(() => new ConsumptionController(user, dashboard));
+  usePut(() => new UsageConsumptionController(user, dashboard));
+  usePut(() => new ComfortController(user, dashboard));
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),

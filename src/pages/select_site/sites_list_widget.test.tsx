@@ -39,7 +39,7 @@ describe('SitesListWidget', () => {
       expect(ripples()[0]?.classList.contains('site-card-ripple-leaving')).toBe(false);
       fireEvent.pointerUp(window);
       expect(ripples()[0]?.classList.contains('site-card-ripple-leaving')).toBe(true);
-      act(() => vi.advanceTimersByTime(600));
+      act(() => void vi.advanceTimersByTime(600));
       expect(ripples()).toHaveLength(0);
       // Another button than the main one starts nothing.
       fireEvent.pointerDown(card, { button: 2 });

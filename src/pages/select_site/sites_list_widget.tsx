@@ -18,7 +18,7 @@ import {
   type SiteCardLayout,
 } from './site_card_layout';
 import './sites_list_widget.css';
-import { useElementSize } from './use_element_size';
+import { useElementSize } from '../../controls/utils/use_element_size';
 
 interface RowData {
   sites: readonly Location[];

@@ -49,14 +49,14 @@ describe('usePreparedClusterIndex', () => {
   it('prepares the listed sites once typing pauses, only the latest list, and lets go when the screen closes', () => {
     const first = sites(600);
     const view = render(<Probe list={first} mapShown={false} />);
-    act(() => vi.advanceTimersByTime(PREPARE_PAUSE_MS - 1));
+    act(() => void vi.advanceTimersByTime(PREPARE_PAUSE_MS - 1));
     // Each keystroke puts the preparation off.
     view.rerender(<Probe list={sites(600, 3)} mapShown={false} />);
-    act(() => vi.advanceTimersByTime(PREPARE_PAUSE_MS - 1));
+    act(() => void vi.advanceTimersByTime(PREPARE_PAUSE_MS - 1));
     expect(started).toHaveLength(0);
     const latest = sites(700);
     view.rerender(<Probe list={latest} mapShown={false} />);
-    act(() => vi.advanceTimersByTime(PREPARE_PAUSE_MS));
+    act(() => void vi.advanceTimersByTime(PREPARE_PAUSE_MS));
     expect(started).toHaveLength(1);
     const load = started[0]!.posted[0]!;
     expect(load.kind).toBe('load');
@@ -72,11 +72,11 @@ describe('usePreparedClusterIndex', () => {
     const view = render(<Probe list={list} mapShown={false} />);
     view.rerender(<Probe list={list} mapShown={true} />);
     expect(started).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(PREPARE_PAUSE_MS));
+    act(() => void vi.advanceTimersByTime(PREPARE_PAUSE_MS));
     expect(started).toHaveLength(1);
     // The map took nothing here: the list prepares a fresh one, replacing it.
     view.rerender(<Probe list={list} mapShown={false} />);
-    act(() => vi.advanceTimersByTime(PREPARE_PAUSE_MS));
+    act(() => void vi.advanceTimersByTime(PREPARE_PAUSE_MS));
     expect(started).toHaveLength(2);
     expect(started[0]!.terminated).toBe(true);
     expect(started[1]!.terminated).toBe(false);
@@ -85,9 +85,9 @@ describe('usePreparedClusterIndex', () => {
 
   it('leaves short lists and unloaded sites alone', () => {
     const view = render(<Probe list={undefined} mapShown={false} />);
-    act(() => vi.advanceTimersByTime(PREPARE_PAUSE_MS));
+    act(() => void vi.advanceTimersByTime(PREPARE_PAUSE_MS));
     view.rerender(<Probe list={sites(20)} mapShown={false} />);
-    act(() => vi.advanceTimersByTime(PREPARE_PAUSE_MS));
+    act(() => void vi.advanceTimersByTime(PREPARE_PAUSE_MS));
     expect(started).toHaveLength(0);
     view.unmount();
   });

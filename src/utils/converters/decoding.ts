@@ -137,6 +137,3 @@ export const optionalJson = z.pipe(
   z.optional(z.unknown()),
   z.transform((value) => (value === null ? undefined : value)),
 );
-
-/** A JSON object's members, for results read member by member. */
-export const jsonObject = z.record(z.string(), z.unknown());

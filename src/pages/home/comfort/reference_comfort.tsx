@@ -11,7 +11,7 @@ import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
 import type { ComfortReference } from '../../../models/dashboard/comfort_reference';
 import { useFind } from '../../../registry/screen_scope';
-import { useElementSize } from '../../select_site/use_element_size';
+import { useElementSize } from '../../../controls/utils/use_element_size';
 import { ChartExportButton } from '../chart_export_button';
 import {
   colorByAttributeName,

@@ -16,6 +16,7 @@ import {
   type Plans,
 } from '../test_support/tab_page_fixture';
 import { ConsumptionPage } from './consumption_page';
+import { tabSources } from '../../../controllers/test_support/dashboard_context';
 
 vi.mock('../../../controls/charts/lazy_time_chart', () => ({ LazyTimeChart: ChartStandIn }));
 
@@ -32,7 +33,7 @@ const open = (plans: Plans, answers: Record<string, unknown>) =>
   openTab(
     plans,
     answers,
-    () => new ConsumptionController(),
+    () => new ConsumptionController(...tabSources()),
     () => <ConsumptionPage />,
   );
 
@@ -136,7 +137,7 @@ describe('ConsumptionPage', () => {
     await renderTab(
       { electricity: 'p-elec' },
       () => 'pas une liste',
-      () => new ConsumptionController(),
+      () => new ConsumptionController(...tabSources()),
       () => <ConsumptionPage />,
     );
     await waitFor(() => expect(screen.getByText('Une erreur est survenue.')).toBeVisible());

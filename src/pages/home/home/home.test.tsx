@@ -71,7 +71,7 @@ beforeEach(() => {
   user.user = technician;
   alerts = registry.put(new AlertController(), true);
   baseline = registry.put(new BaselineController(), true);
-  dashboard = registry.put(new DashboardController());
+  dashboard = registry.put(new DashboardController(user));
   meters = registry.put(new SourceInstanceController());
   dashboard.dashboard = Dashboard.fromJson({
     outsideTemperature: 5,

@@ -5,12 +5,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { connectFakeBackend, type SeenRequest } from '../../../api/test_support/fake_backend';
-import { DashboardController } from '../../../controllers/dashboard_controller';
 import type { PeriodTabController } from '../../../controllers/period_tab_controller';
 import { fakeSite, fakeTenant, putUserContext } from '../../../controllers/test_support/user_context';
 import type { TimeChartProps } from '../../../controls/charts/time_chart';
 import { registry } from '../../../registry/controller_registry';
 import { CustomTheme } from '../../../theme/custom_theme';
+import { putDashboard } from '../../../controllers/test_support/dashboard_context';
 
 /** What the last chart drawn was handed; none when no chart is shown. */
 export const drawnChart: { props: TimeChartProps | null } = { props: null };
@@ -41,7 +41,7 @@ export async function renderTab(
       : answer(request),
   );
   putUserContext(fakeTenant(), fakeSite());
-  await registry.put(new DashboardController()).whenLoaded();
+  await putDashboard();
   registry.put(controller());
   const show = () => <ThemeProvider theme={CustomTheme.theme}>{page()}</ThemeProvider>;
   let view = render(show());

@@ -12,6 +12,7 @@ import {
   type Plans,
 } from '../test_support/tab_page_fixture';
 import { UsagesPage } from './usages_page';
+import { tabSources } from '../../../controllers/test_support/dashboard_context';
 
 vi.mock('../../../controls/charts/lazy_time_chart', () => ({ LazyTimeChart: ChartStandIn }));
 
@@ -26,7 +27,7 @@ const open = (plans: Plans, answers: Record<string, unknown>) =>
   openTab(
     plans,
     answers,
-    () => new UsageConsumptionController(),
+    () => new UsageConsumptionController(...tabSources()),
     () => <UsagesPage />,
   );
 

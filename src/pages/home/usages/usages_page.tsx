@@ -18,7 +18,7 @@ import type { Period } from '../../../models/dashboard/period';
 import { useFind } from '../../../registry/screen_scope';
 import { Color } from '../../../utils/color';
 import { round } from '../../../utils/rounding';
-import { useElementSize } from '../../select_site/use_element_size';
+import { useElementSize } from '../../../controls/utils/use_element_size';
 import { CustomTab } from '../custom_tab';
 import { PeriodExportRow } from '../period_export_row';
 import { useTabPeriod } from '../use_tab_period';
