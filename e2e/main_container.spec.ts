@@ -40,6 +40,8 @@ async function openHomeTab(
   await openApp({ asUser: technician, storage: savedSite });
   await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Accueil');
   await expect(page.getByText('Température actuelle', { exact: false })).toBeVisible();
+  // Where the sink stores nothing, there is no report to wait for.
+  if (backend.analyticsSink !== 'working') return;
   await expect
     .poll(async () => (await backend.analytics(start)).map((e) => e.payload.url))
     .toContain('home/home');
@@ -156,10 +158,11 @@ test.describe('main container', () => {
     expect(await opened()).toEqual(['selectSite']);
     const sent = (await backend.requests()).slice(before).map((r) => r.action);
     expect(sent.filter((action) => action !== null && startUpActions.includes(action))).toEqual([]);
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    if (backend.analyticsSink !== 'working') return;
     const reported = async () => (await backend.analytics(afterEvent)).map((e) => e.payload.url);
     await expect.poll(reported).toContain('selectSite');
     expect(await reported()).toEqual(['selectSite']);
-    await expect(page.locator('[data-route]')).toHaveCount(1);
   });
 
   test('"Changer de site" from a second main container closes both, so the next site loads afresh', async ({
