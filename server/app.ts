@@ -178,6 +178,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     tokens: new TokenService(store, resolveTokenSecret(store, opts.tokenSecret)),
     now: clock,
     limits: defaultLimits(opts.maxTokenLifetimeMs),
+    log: opts.logLine ?? ((line) => console.error(line)),
   };
   const testControl = opts.testControl
     ? new TestControl(opts.testControlSecret ?? randomBytes(24).toString('hex'))

@@ -321,11 +321,11 @@ describe('mde/editSiteFromPerformanceExercice', () => {
   it.each([
     ['an ordinary user', READER, {}, 403, 'security.rights.forbidden'],
     [
-      "another tenant's exercise",
+      "another tenant's exercise, as an unknown one",
       TECHNICIAN,
       { exerciceId: 'other-exercise' },
-      403,
-      'security.rights.forbidden',
+      404,
+      'services.storage.not_found',
     ],
     [
       'a date that is not yyyy-MM-dd',

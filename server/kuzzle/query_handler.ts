@@ -92,9 +92,11 @@ export class QueryHandler {
     private readonly _services: Services,
     private readonly _controllers: Record<string, ControllerDefinition>,
     private readonly _testControl: TestControl | null,
-  ) {}
+  ) {
+    this._replays = new WriteReplays(_services.store, () => _services.now());
+  }
 
-  private readonly _replays = new WriteReplays<unknown>(() => this._services.now());
+  private readonly _replays: WriteReplays;
   private readonly _heavySlots = Slots.perKey();
 
   async handle(req: IncomingMessage, res: ServerResponse, rawBody: Buffer): Promise<void> {
@@ -204,19 +206,16 @@ export class QueryHandler {
         if (jwt === undefined) throw errors.unauthorized(controllerName, actionName);
         const { user, token } = this._services.tokens.verify(jwt, this._services.now());
         const authenticated: AuthenticatedContext = { ...context, user, token };
-        const write = async () =>
-          definition.heavy
-            ? this._heavySlots(user.id).run(async () => definition.handle(authenticated))
-            : definition.handle(authenticated);
-        result =
-          definition.write && typeof raw.requestId === 'string'
-            ? await this._replays.run(
-                user.id,
-                raw.requestId,
-                JSON.stringify({ ...raw, jwt: undefined, volatile: undefined }),
-                write,
-              )
-            : await write();
+        const act = () => definition.handle(authenticated);
+        if (definition.write && typeof raw.requestId === 'string')
+          result = this._replays.run(
+            user.id,
+            raw.requestId,
+            JSON.stringify({ ...raw, jwt: undefined, volatile: undefined }),
+            act,
+          );
+        else if (definition.heavy) result = await this._heavySlots(user.id).run(async () => act());
+        else result = await act();
       }
       return { envelope: successEnvelope(base, result) };
     } catch (error) {
