@@ -40,20 +40,35 @@ export const authController: ControllerDefinition = {
       );
       // Refused before any hashing, so that guessing costs the server nothing.
       const account = username.toLowerCase();
+      const now = services.now();
       const wait =
-        limits.loginByAddress.retryAfter(clientAddress, services.now()) ??
-        limits.loginByAccount.retryAfter(account, services.now());
+        limits.loginByAddress.retryAfter(clientAddress, now) ??
+        limits.loginByAccount.retryAfter(account, now);
       if (wait !== null) throw errors.tooManyRequests(wait);
-      const user = services.store.findUserByEmail(username);
-      const valid = user
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDecoy(password);
-      if (!user || !valid) {
+      const failed = () => {
         limits.loginByAccount.fail(account, services.now());
         limits.loginByAddress.fail(clientAddress, services.now());
+      };
+      const caller = { key: clientAddress, trusted: !limits.loginByAddress.failedLately(clientAddress, now) };
+      const user = services.store.findUserByEmail(username);
+      let valid: boolean;
+      try {
+        valid = user
+          ? await verifyPassword(password, user.password_hash, caller)
+          : await verifyAgainstDecoy(password, caller);
+      } catch (error) {
+        // A login refused because the hashing queue is full counts as a failure: otherwise a flood
+        // from many addresses is never slowed down by the per-address lock.
+        if (error instanceof KuzzleError && error.status === 503) failed();
+        throw error;
+      }
+      if (!user || !valid) {
+        failed();
         throw errors.credentialsRejected();
       }
       limits.loginByAccount.succeed(account);
+      const tooSoon = limits.loginsByAccount.hit(account, services.now());
+      if (tooSoon !== null) throw errors.tooManyRequests(tooSoon);
       const issued = services.tokens.issue(user.id, lifetime, services.now());
       return { _id: user.id, jwt: issued.jwt, expiresAt: issued.expiresAt, ttl: issued.ttl };
     },

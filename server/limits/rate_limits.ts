@@ -87,6 +87,13 @@ export class FailureLimiter {
     }
   }
 
+  /** Whether the key failed within the last window, or is locked. */
+  failedLately(key: string, now: number): boolean {
+    const record = this._records.get(key);
+    if (!record) return false;
+    return record.lockedUntil > now || now - record.lastFailure < this.settings.windowMs;
+  }
+
   /** Forgets the failures of the key. */
   succeed(key: string): void {
     this._records.delete(key);
@@ -133,6 +140,79 @@ export class Slots {
       const next = this._waiting.shift();
       if (next) setImmediate(next);
       else this._free++;
+    }
+  }
+}
+
+/** Who asks for a place in a FairQueue: its key (an address; null for the server itself), and whether it has failed lately. */
+export interface QueueCaller {
+  key: string | null;
+  trusted: boolean;
+}
+
+export interface FairQueueLimits {
+  /** Tasks waiting at most, whoever sent them. */
+  maxWaiting: number;
+  /** Places of the waiting line that only trusted callers may take. */
+  reservedForTrusted: number;
+  /** Tasks of one key, running or waiting, at most. */
+  perKey: number;
+}
+
+/**
+ * Like Slots, with a bounded waiting line shared fairly: one key holds a few places at most, the
+ * last places are kept for trusted callers, and trusted callers' tasks run first. A flood from many
+ * keys that keep failing then leaves room and turns to the others.
+ */
+export class FairQueue {
+  private _free: number;
+  private readonly _trustedWaiting: (() => void)[] = [];
+  private readonly _othersWaiting: (() => void)[] = [];
+  private readonly _byKey = new Map<string, number>();
+
+  constructor(
+    readonly size: number,
+    readonly limits: FairQueueLimits,
+  ) {
+    this._free = size;
+  }
+
+  get waiting(): number {
+    return this._trustedWaiting.length + this._othersWaiting.length;
+  }
+
+  /** Whether the caller may take a place now. */
+  admits(caller: QueueCaller): boolean {
+    if (caller.key !== null && (this._byKey.get(caller.key) ?? 0) >= this.limits.perKey) return false;
+    if (this._free > 0) return true;
+    const room = caller.trusted
+      ? this.limits.maxWaiting
+      : this.limits.maxWaiting - this.limits.reservedForTrusted;
+    return this.waiting < room;
+  }
+
+  /** Runs the task in its turn; throws what `refused` gives when the caller has no place. */
+  async run<T>(caller: QueueCaller, task: () => Promise<T>, refused: () => Error): Promise<T> {
+    if (!this.admits(caller)) throw refused();
+    const { key } = caller;
+    if (key !== null) this._byKey.set(key, (this._byKey.get(key) ?? 0) + 1);
+    try {
+      if (this._free > 0) this._free--;
+      else
+        await new Promise<void>((resolve) =>
+          (caller.trusted ? this._trustedWaiting : this._othersWaiting).push(resolve),
+        );
+      try {
+        return await task();
+      } finally {
+        const next = this._trustedWaiting.shift() ?? this._othersWaiting.shift();
+        if (next) setImmediate(next);
+        else this._free++;
+      }
+    } finally {
+      const left = key === null ? 0 : (this._byKey.get(key) ?? 1) - 1;
+      if (left > 0 && key !== null) this._byKey.set(key, left);
+      else if (key !== null) this._byKey.delete(key);
     }
   }
 }

@@ -150,6 +150,10 @@ export class Store {
       .run(row.jti, row.user_id, row.issued_at, row.expires_at, row.revoked_at);
   }
 
+  deleteTokensExpiredBefore(at: number): void {
+    this.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(at);
+  }
+
   findToken(jti: string): TokenRow | undefined {
     return this.db.prepare('SELECT * FROM tokens WHERE jti = ?').get(jti) as TokenRow | undefined;
   }
