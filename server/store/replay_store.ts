@@ -31,18 +31,22 @@ export class ReplayStore {
   /** Drops the records made before `before`, then the oldest until at most `count` records of `bytes` in all remain. */
   evict(before: number, limits: { count: number; bytes: number }): void {
     this._db.prepare('DELETE FROM write_replays WHERE created_at < ?').run(before);
-    const dropOldest = this._db.prepare(
-      `DELETE FROM write_replays WHERE rowid IN
-         (SELECT rowid FROM write_replays ORDER BY created_at, rowid LIMIT ?)`,
-    );
-    for (
-      let kept = this.totals();
-      kept.count > limits.count || kept.bytes > limits.bytes;
-      kept = this.totals()
-    ) {
-      // A few at a time: the records are of very different sizes.
-      dropOldest.run(Math.max(1, kept.count - limits.count, 16));
+    const totals = this.totals();
+    let extraCount = totals.count - limits.count;
+    let extraBytes = totals.bytes - limits.bytes;
+    if (extraCount <= 0 && extraBytes <= 0) return;
+    const oldest: number[] = [];
+    // The age index holds the sizes: the walk reads no answer.
+    for (const row of this._db
+      .prepare('SELECT rowid AS id, bytes FROM write_replays ORDER BY created_at, rowid')
+      .iterate() as IterableIterator<{ id: number; bytes: number }>) {
+      if (extraCount <= 0 && extraBytes <= 0) break;
+      oldest.push(row.id);
+      extraCount--;
+      extraBytes -= row.bytes;
     }
+    const remove = this._db.prepare('DELETE FROM write_replays WHERE rowid = ?');
+    for (const id of oldest) remove.run(id);
   }
 
   totals(): { count: number; bytes: number } {
