@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { formatAnalyticsEvent, receiveAnalytics } from './analytics/analytics_sink';
@@ -28,7 +29,8 @@ import { expect } from './kuzzle/request_input';
 import { demoUsers, seedAnchor, type ScenarioName } from './store/seed/seed';
 import { RENAMABLE_KINDS, Store, type RenamableKind } from './store/store';
 import { isLoopbackHost, parseFault, TestControl, type Fault } from './test_control/test_control';
-import { parseTilePath, renderTile } from './tiles/tile_renderer';
+import { TilePool } from './tiles/tile_pool';
+import { parseTilePath } from './tiles/tile_renderer';
 import { parseManifest, parsePublishedVersion, type VersionManifest } from './version_manifest';
 
 export interface ServerOptions {
@@ -69,6 +71,8 @@ export interface RunningServer {
   scenario: ScenarioName;
   /** The secret of the test-control channel, when it is enabled. */
   testControlSecret: string | null;
+  /** Loads the map's geography in the drawing threads now rather than at the first tile a user waits for. */
+  warmTiles(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -194,6 +198,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     },
     testControl,
   );
+
+  // Two drawing threads at most: the main thread and the hashing need the other cores.
+  const tiles = new TilePool(Math.max(1, Math.min(2, availableParallelism() - 1)));
 
   async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (!testControl) return notFound(res, path);
@@ -324,7 +331,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (tile === 'malformed')
         return sendError(res, errors.invalidArgument('path', '/tiles/{z}/{x}/{y}.png'));
       if (tile === 'out-of-range') return notFound(res, path);
-      const png = renderTile(tile);
+      let png: Buffer;
+      try {
+        png = await tiles.tile(tile, req.socket.remoteAddress ?? '');
+      } catch (error) {
+        if (error instanceof KuzzleError) return sendError(res, error);
+        throw error;
+      }
       res.writeHead(200, {
         'Content-Type': 'image/png',
         'Content-Length': png.length,
@@ -383,11 +396,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port,
     scenario,
     testControlSecret: testControl?.secret ?? null,
+    warmTiles: () => tiles.warm(),
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {
           store.close();
-          resolve();
+          void tiles.close().then(resolve);
         });
         server.closeAllConnections();
       });

@@ -3,7 +3,7 @@ import { expect } from '../kuzzle/request_input';
 import { aggregateInTurns, roundTo } from '../series/aggregation';
 import { isSiteProfile, localParts } from '../series/calendar';
 import { COMFORT_STEP_MS, comfortSample, comfortSamples, type ComfortPoint } from '../series/comfort';
-import type { CommentWrite, MeasureWrite, SourceInstanceRow, Store, TimeWindow } from '../store/store';
+import type { CommentWrite, MeasureWrite, SourceInstanceRow, TimeWindow } from '../store/store';
 import { requireOwned, requireSite, requireTechnician, requireTenant, writeAuthor } from './access';
 import type { AuthenticatedContext, ControllerDefinition, Services } from './action';
 import { alertActions } from './alerts';

@@ -106,14 +106,14 @@ export class FailureLimiter {
  * arrived meanwhile run in between.
  */
 export class Slots {
-  /** Tasks of one key at a time each, for instance one series computation per user. */
-  static perKey(): (key: string) => Slots {
+  /** `size` tasks of one key at a time each, for instance one series computation per user. */
+  static perKey(size = 1): (key: string) => Slots {
     const slots = new Map<string, Slots>();
     return (key) => {
       let own = slots.get(key);
       if (!own) {
         if (slots.size > 10_000) for (const [k, s] of slots) if (s._free === s.size) slots.delete(k);
-        own = new Slots(1);
+        own = new Slots(size);
         slots.set(key, own);
       }
       return own;
