@@ -36,7 +36,6 @@ export const MAX_ANALYTICS_EVENTS = 10_000;
 
 export type * from './rows';
 
-/** The demo backend's SQLite database; every statement is prepared with bound parameters. */
 /** The kinds of record whose shown text a test can rewrite. */
 export const RENAMABLE_KINDS = [
   'tenant',
@@ -70,6 +69,7 @@ const RENAME_STATEMENTS: Record<RenamableKind, (id: string) => [string, ...(stri
   register: (id) => ['UPDATE source_data_properties SET name = ? WHERE id = ?', id],
 };
 
+/** The demo backend's SQLite database; every statement is prepared with bound parameters. */
 export class Store {
   readonly db: Database.Database;
   readonly alerts: AlertStore;
