@@ -17,6 +17,11 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** "p50 / p99 / max" of latencies. */
+const spread = (values: number[]) =>
+  `${ms(percentile(values, 50))} / ${ms(percentile(values, 99))} / ${ms(Math.max(...values))}`;
+const byStatus = (statuses: Map<number, number>) =>
+  [...statuses].map(([status, count]) => `${status}×${count}`).join(', ');
 const line = (label: string, value: string) => console.log(`  ${label.padEnd(58)} ${value}`);
 
 // The other user connects from another loopback address, so the per-address caps
@@ -89,24 +94,15 @@ async function loginFlood(backend: TestBackend, jwt: string) {
   const stopAt = Date.now() + 3000;
   const attacker = async (i: number) => {
     while (Date.now() < stopAt) {
-      const answer = await post(backend, {
-        controller: 'auth',
-        action: 'login',
-        strategy: 'local',
-        expiresIn: '1h',
-        body: { username: `flood${i}@demo.example`, password: 'guess' },
-      });
+      const answer = await post(backend, loginBody(`flood${i}@demo.example`, 'guess'));
       statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
     }
   };
   const flood = Promise.all(Array.from({ length: 64 }, (_, i) => attacker(i)));
   const during = await otherUserLatencies(backend, jwt, flood);
   line('other user, alone: p50 / p99', `${ms(percentile(before, 50))} / ${ms(percentile(before, 99))}`);
-  line(
-    'other user, during the flood: p50 / p99 / max',
-    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
-  );
-  line('flood answers by status', [...statuses].map(([s, n]) => `${s}×${n}`).join(', '));
+  line('other user, during the flood: p50 / p99 / max', spread(during));
+  line('flood answers by status', byStatus(statuses));
 }
 
 async function slowClients(backend: TestBackend, jwt: string) {
@@ -129,10 +125,7 @@ async function slowClients(backend: TestBackend, jwt: string) {
   clearInterval(trickle);
   line('connections closed by the server (per-address cap)', String(closedEarly));
   for (const socket of sockets) socket.destroy();
-  line(
-    'other user, during: p50 / p99 / max',
-    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
-  );
+  line('other user, during: p50 / p99 / max', spread(during));
 }
 
 async function heavyQueries(backend: TestBackend, jwt: string) {
@@ -219,10 +212,7 @@ async function heavyQueries(backend: TestBackend, jwt: string) {
   );
   const during = await otherUserLatencies(backend, jwt, heavy);
   line('heavy requests served', String(served));
-  line(
-    'other user, during: p50 / p99 / max',
-    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
-  );
+  line('other user, during: p50 / p99 / max', spread(during));
 }
 
 async function loadRun(backend: TestBackend, jwt: string) {
@@ -335,18 +325,16 @@ function startOwnBackend(dbPath: string, nodeOptions: string[] = []): Promise<Ow
   });
 }
 
+const loginBody = (username: string, password: string) => ({
+  controller: 'auth',
+  action: 'login',
+  strategy: 'local',
+  expiresIn: '1h',
+  body: { username, password },
+});
+
 async function loginOf(backend: Pick<TestBackend, 'url'>, email: string, agent?: Agent) {
-  const answer = await post(
-    backend,
-    {
-      controller: 'auth',
-      action: 'login',
-      strategy: 'local',
-      expiresIn: '1h',
-      body: { username: email, password: 'demo' },
-    },
-    { agent },
-  );
+  const answer = await post(backend, loginBody(email, 'demo'), { agent });
   return {
     status: answer.status,
     jwt: (JSON.parse(answer.text) as { result?: { jwt?: string } }).result?.jwt,
@@ -369,17 +357,9 @@ async function manyAddressLoginFlood(backend: TestBackend) {
   const flood = Promise.all(
     agents.map(async (agent, i) => {
       for (let n = 0; Date.now() < stopAt; n++) {
-        const answer = await post(
-          backend,
-          {
-            controller: 'auth',
-            action: 'login',
-            strategy: 'local',
-            expiresIn: '1h',
-            body: { username: `flood${i}-${n % 3}@demo.example`, password: 'guess' },
-          },
-          { agent },
-        ).catch(() => ({ status: 0, text: '' }));
+        const answer = await post(backend, loginBody(`flood${i}-${n % 3}@demo.example`, 'guess'), {
+          agent,
+        }).catch(() => ({ status: 0, text: '' }));
         statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
         // A client told to wait does not come back at once.
         if (answer.status === 429) await new Promise((resolve) => setTimeout(resolve, 200));
@@ -401,11 +381,8 @@ async function manyAddressLoginFlood(backend: TestBackend) {
     'legitimate logins: succeeded / tried',
     `${legitimate.filter((l) => l.ok).length} / ${legitimate.length}`,
   );
-  line(
-    'legitimate login latency: p50 / p99 / max',
-    `${ms(percentile(times, 50))} / ${ms(percentile(times, 99))} / ${ms(Math.max(...times))}`,
-  );
-  line('flood answers by status', [...statuses].map(([s, n]) => `${s}×${n}`).join(', '));
+  line('legitimate login latency: p50 / p99 / max', spread(times));
+  line('flood answers by status', byStatus(statuses));
 }
 
 async function tileFlood(backend: TestBackend, jwt: string) {
@@ -443,7 +420,21 @@ async function tileFlood(backend: TestBackend, jwt: string) {
     'other user, during the flood: p50 / p99',
     `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))}`,
   );
-  line('tile answers by status', [...statuses].map(([s, n]) => `${s}×${n}`).join(', '));
+  line('tile answers by status', byStatus(statuses));
+}
+
+/** The first manual meter of site-0001 and its first register. */
+async function firstRegister(backend: Pick<TestBackend, 'url'>, jwt: string) {
+  const answer = await post(
+    backend,
+    { controller: 'root', action: 'getAllSiteManualSourceInstance', tenantId: TENANT, siteId: 'site-0001' },
+    { jwt },
+  );
+  const instances = JSON.parse(answer.text) as { result: { id: string; dataProperties: { id: string }[] }[] };
+  const instance = instances.result[0];
+  const propertyId = instance?.dataProperties[0]?.id;
+  if (!instance || !propertyId) throw new Error('no manual meter on site-0001');
+  return { instance, propertyId };
 }
 
 async function largeWrites() {
@@ -453,22 +444,7 @@ async function largeWrites() {
   try {
     const { jwt } = await loginOf(backend, TECHNICIAN);
     if (!jwt) throw new Error('no login');
-    const instances = JSON.parse(
-      (
-        await post(
-          backend,
-          {
-            controller: 'root',
-            action: 'getAllSiteManualSourceInstance',
-            tenantId: TENANT,
-            siteId: 'site-0001',
-          },
-          { jwt },
-        )
-      ).text,
-    ) as { result: { id: string; dataProperties: { id: string }[] }[] };
-    const instance = instances.result[0]!;
-    const propertyId = instance.dataProperties[0]!.id;
+    const { instance, propertyId } = await firstRegister(backend, jwt);
     const rssBefore = backend.rssMiB();
     const comments = (n: number, length: number, count: number) =>
       Array.from({ length: count }, (_, i) => ({
@@ -497,7 +473,7 @@ async function largeWrites() {
         );
         for (const status of batch) statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
-      line(label, [...statuses].map(([s, n]) => `${s}×${n}`).join(', '));
+      line(label, byStatus(statuses));
     };
     await tally('500 writes of one ~1 MiB comment, 6 at a time: answers', 500, 1_000_000, 1);
     await tally('500 writes of 200 comments of 2,000 characters: answers', 500, 2000, 200);
@@ -518,22 +494,7 @@ async function crashAndRetry() {
   try {
     const { jwt } = await loginOf(backend, TECHNICIAN);
     if (!jwt) throw new Error('no login');
-    const instances = JSON.parse(
-      (
-        await post(
-          backend,
-          {
-            controller: 'root',
-            action: 'getAllSiteManualSourceInstance',
-            tenantId: TENANT,
-            siteId: 'site-0001',
-          },
-          { jwt },
-        )
-      ).text,
-    ) as { result: { id: string; dataProperties: { id: string }[] }[] };
-    const instance = instances.result[0]!;
-    const propertyId = instance.dataProperties[0]!.id;
+    const { instance, propertyId } = await firstRegister(backend, jwt);
     const at = Date.now() - 60_000;
     const reading = (requestId: string, value: number) => ({
       controller: 'root',

@@ -115,6 +115,21 @@ function plainFaultStatus(res: ServerResponse): (fault: Fault) => boolean {
   };
 }
 
+/** The request's body, or null once a 413 envelope has answered a body over `limit` bytes. */
+async function readBodyWithin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+): Promise<Buffer | null> {
+  try {
+    return await readBody(req, limit);
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    sendError(res, errors.requestTooLarge(limit), envelopeBase(), { Connection: 'close' });
+    return null;
+  }
+}
+
 function notFound(res: ServerResponse, path: string): void {
   sendError(res, errors.urlNotFound(path));
 }
@@ -201,16 +216,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   async function answerQuery(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST')
       return sendError(res, errors.methodNotAllowed('POST'), envelopeBase(), { Allow: 'POST, OPTIONS' });
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, MAX_QUERY_BYTES);
-    } catch (error) {
-      if (!(error instanceof BodyTooLargeError)) throw error;
-      return sendError(res, errors.requestTooLarge(MAX_QUERY_BYTES), envelopeBase(), {
-        Connection: 'close',
-      });
-    }
-    return queries.handle(req, res, raw);
+    const raw = await readBodyWithin(req, res, MAX_QUERY_BYTES);
+    if (raw) return queries.handle(req, res, raw);
   }
 
   async function receiveAnalyticsEvent(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -219,15 +226,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     // Tests make the sink slow or failing with a fault on "_analytics"/"send".
     const fault = testControl?.takeExactFault('_analytics', 'send');
     if (fault && (await playFault(res, fault, plainFaultStatus(res)))) return;
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, MAX_ANALYTICS_BYTES);
-    } catch (error) {
-      if (!(error instanceof BodyTooLargeError)) throw error;
-      return sendError(res, errors.requestTooLarge(MAX_ANALYTICS_BYTES), envelopeBase(), {
-        Connection: 'close',
-      });
-    }
+    const raw = await readBodyWithin(req, res, MAX_ANALYTICS_BYTES);
+    if (!raw) return;
     const answer = receiveAnalytics(store, raw.toString('utf8'), req.headers['user-agent'] ?? '', clock());
     if (opts.printEvents && answer.event) console.log(formatAnalyticsEvent(answer.event));
     return sendJson(res, answer.status, answer.body);
