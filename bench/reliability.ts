@@ -476,7 +476,7 @@ async function largeWrites() {
       line(label, byStatus(statuses));
     };
     await tally('500 writes of one ~1 MiB comment, 6 at a time: answers', 500, 1_000_000, 1);
-    await tally('500 writes of 200 comments of 2,000 characters: answers', 500, 2000, 200);
+    await tally('500 writes of 90 comments of 10,000 characters: answers', 500, 10_000, 90);
     const alive = await post(backend, initialData, { jwt });
     line('backend RSS before / after', `${rssBefore.toFixed(0)} MiB / ${backend.rssMiB().toFixed(0)} MiB`);
     line('backend still answering', alive.status === 200 ? 'yes' : `no (${alive.status})`);

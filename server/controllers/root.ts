@@ -13,8 +13,11 @@ import { readPeriod } from './series_args';
 const MAX_FETCH = 200;
 /** Readings or comments in one write, as Kuzzle caps the documents written per request. */
 export const MAX_ENTRIES_PER_WRITE = 200;
-/** Longer than any note a technician types on a phone; bounds what one write stores and returns. */
-export const MAX_COMMENT_LENGTH = 2000;
+/**
+ * Far longer than any note a technician types on a phone, and as long as the longest text the app
+ * is checked to show; bounds what one write stores and what a read returns.
+ */
+export const MAX_COMMENT_LENGTH = 10_000;
 const DAY_MS = 86_400_000;
 /** No meter of the demo was read before this; a date formatter cannot show much past it either way. */
 export const FIRST_READING_AT = Date.UTC(2000, 0, 1);
