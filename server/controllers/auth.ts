@@ -45,9 +45,9 @@ export const authController: ControllerDefinition = {
         limits.loginByAddress.retryAfter(clientAddress, now) ??
         limits.loginByAccount.retryAfter(account, now);
       if (wait !== null) throw errors.tooManyRequests(wait);
-      const failed = () => {
-        limits.loginByAccount.fail(account, services.now());
-        limits.loginByAddress.fail(clientAddress, services.now());
+      const failed = (refused = false) => {
+        limits.loginByAccount.fail(account, services.now(), { refused });
+        limits.loginByAddress.fail(clientAddress, services.now(), { refused });
       };
       const caller = { key: clientAddress, trusted: !limits.loginByAddress.failedLately(clientAddress, now) };
       const user = services.store.findUserByEmail(username);
@@ -57,9 +57,10 @@ export const authController: ControllerDefinition = {
           ? await verifyPassword(password, user.password_hash, caller)
           : await verifyAgainstDecoy(password, caller);
       } catch (error) {
-        // A login refused because the hashing queue is full counts as a failure: otherwise a flood
-        // from many addresses is never slowed down by the per-address lock.
-        if (error instanceof KuzzleError && error.status === 503) failed();
+        // A login refused because the hashing queue is full counts toward the locks: otherwise a
+        // flood from many addresses is never slowed down by them. It does not cost the address its
+        // place among those that have not failed: a user refused in a flood is not one of its senders.
+        if (error instanceof KuzzleError && error.status === 503) failed(true);
         throw error;
       }
       if (!user || !valid) {

@@ -73,6 +73,17 @@ describe('failed logins', () => {
     expect(limiter.retryAfter('k', t)).toBe(100);
   });
 
+  it('counts refusals toward the lock, without marking the key as one that failed lately', () => {
+    const limiter = new FailureLimiter({ limit: 3, windowMs: 1000, lockMs: 100, maxLockMs: 300 });
+    limiter.fail('k', 0, { refused: true });
+    limiter.fail('k', 0, { refused: true });
+    expect([limiter.failedLately('k', 0), limiter.retryAfter('k', 0)]).toEqual([false, null]);
+    limiter.fail('k', 0, { refused: true });
+    expect([limiter.failedLately('k', 0), limiter.retryAfter('k', 0)]).toEqual([true, 100]);
+    limiter.fail('own', 0);
+    expect([limiter.failedLately('own', 999), limiter.failedLately('own', 1000)]).toEqual([true, false]);
+  });
+
   it('counts hits per window', () => {
     const counter = new WindowCounter(2, 1000);
     expect([counter.hit('a', 0), counter.hit('a', 10), counter.hit('a', 20), counter.hit('b', 20)]).toEqual([

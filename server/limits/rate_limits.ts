@@ -51,6 +51,8 @@ interface FailureRecord {
   lockedUntil: number;
   locks: number;
   lastFailure: number;
+  /** The last failure that was the client's own doing (a wrong password), not the server's refusal. */
+  lastOwnFailure: number | null;
 }
 
 /** Counts failures per key and locks a key that failed too often, for longer each time. */
@@ -66,7 +68,11 @@ export class FailureLimiter {
     return record.lockedUntil - now;
   }
 
-  fail(key: string, now: number): void {
+  /**
+   * Counts a failure of the key. A refusal (`refused`, the server too busy to check) counts toward
+   * the lock like any failure, but does not make the key one that failed lately.
+   */
+  fail(key: string, now: number, { refused = false }: { refused?: boolean } = {}): void {
     const { limit, windowMs, lockMs, maxLockMs } = this.settings;
     let record = this._records.get(key);
     // A key quiet for the longest lock and a window more starts afresh.
@@ -74,10 +80,11 @@ export class FailureLimiter {
     if (record && forgotten(record)) record = undefined;
     if (!record) {
       prune(this._records, forgotten);
-      record = { failures: [], lockedUntil: 0, locks: 0, lastFailure: now };
+      record = { failures: [], lockedUntil: 0, locks: 0, lastFailure: now, lastOwnFailure: null };
       this._records.set(key, record);
     }
     record.lastFailure = now;
+    if (!refused) record.lastOwnFailure = now;
     record.failures = record.failures.filter((at) => now - at < windowMs);
     record.failures.push(now);
     if (record.failures.length >= limit) {
@@ -87,11 +94,12 @@ export class FailureLimiter {
     }
   }
 
-  /** Whether the key failed within the last window, or is locked. */
+  /** Whether the key failed by its own doing within the last window, or is locked. */
   failedLately(key: string, now: number): boolean {
     const record = this._records.get(key);
     if (!record) return false;
-    return record.lockedUntil > now || now - record.lastFailure < this.settings.windowMs;
+    if (record.lockedUntil > now) return true;
+    return record.lastOwnFailure !== null && now - record.lastOwnFailure < this.settings.windowMs;
   }
 
   /** Forgets the failures of the key. */
