@@ -39,16 +39,32 @@ describe('tiles drawn in worker threads', () => {
     expect(await again).toBe(first);
   });
 
-  it('refuses an address with too many tiles waiting, and still serves another address', async () => {
-    const tiles = Array.from({ length: 2 + 64 }, (_, i) =>
-      pool.tile({ z: 12, x: 2100 + i, y: 1460 }, '10.0.0.1'),
-    );
-    await expect(pool.tile({ z: 12, x: 2000, y: 1460 }, '10.0.0.1')).rejects.toMatchObject({
-      id: 'api.process.overloaded',
-      status: 503,
-    });
-    const other = await pool.tile({ z: 12, x: 2000, y: 1461 }, '10.0.0.2');
-    expect(decodePng(other).height).toBe(TILE_SIZE);
-    await Promise.all(tiles);
+  it.each([
+    [
+      'an address with too many tiles waiting',
+      { drawnPerAddress: 2, waitingPerAddress: 3, undrawn: 100 },
+      'a',
+    ],
+    [
+      'any address once too many tiles wait in all',
+      { drawnPerAddress: 2, waitingPerAddress: 10, undrawn: 5 },
+      'b',
+    ],
+  ])('refuses %s, and draws again once they are drawn', async (_label, limits, other) => {
+    const small = new TilePool(1, limits);
+    try {
+      const tile = (x: number) => ({ z: 12, x: 2100 + x, y: 1460 });
+      const queued = Array.from({ length: 5 }, (_, i) => small.tile(tile(i), 'a'));
+      await expect(small.tile(tile(5), other)).rejects.toMatchObject({
+        id: 'api.process.overloaded',
+        status: 503,
+      });
+      // Another address is not held by the first one's line.
+      if (other === 'a') expect(decodePng(await small.tile(tile(6), 'c')).height).toBe(TILE_SIZE);
+      await Promise.all(queued);
+      expect(decodePng(await small.tile(tile(5), other)).height).toBe(TILE_SIZE);
+    } finally {
+      await small.close();
+    }
   });
 });

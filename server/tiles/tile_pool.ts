@@ -7,10 +7,16 @@ import { TileCache } from './tile_cache';
 import type { TileCoordinates } from './tile_renderer';
 import type { TileAnswer, TileJob } from './tile_worker';
 
-/** Tiles of one address drawn at once; a browser asks for six at a time. */
-const DRAWN_PER_ADDRESS = 2;
-/** Tiles of one address waiting to be drawn; past that the address is answered 503 until it slows down. */
-const WAITING_PER_ADDRESS = 64;
+export interface TileLimits {
+  /** Tiles of one address drawn at once; a browser asks for six at a time. */
+  drawnPerAddress: number;
+  /** Tiles of one address waiting to be drawn; past that the address is answered 503 until it slows down. */
+  waitingPerAddress: number;
+  /** Tiles waiting or being drawn, all addresses together: many addresses cannot queue without end either. */
+  undrawn: number;
+}
+
+export const DEFAULT_TILE_LIMITS: TileLimits = { drawnPerAddress: 2, waitingPerAddress: 64, undrawn: 1024 };
 
 // The worker runs the TypeScript sources, as the server does, through tsx's loader: its ES module
 // entry, which its package exports beside the CommonJS one that require finds.
@@ -37,13 +43,18 @@ export class TilePool {
   private readonly _workers: (Worker | null)[];
   private readonly _pending = new Map<number, Pending & { worker: number }>();
   private readonly _cache = new TileCache(32 * 1024 * 1024);
-  private readonly _slotsOf = Slots.perKey(DRAWN_PER_ADDRESS);
+  private readonly _slotsOf: (address: string) => Slots;
   private _nextId = 0;
+  private _undrawn = 0;
   private _turn = 0;
   private _closed = false;
 
-  constructor(size: number) {
+  constructor(
+    size: number,
+    private readonly _limits: TileLimits = DEFAULT_TILE_LIMITS,
+  ) {
     this._workers = Array.from({ length: size }, () => null);
+    this._slotsOf = Slots.perKey(_limits.drawnPerAddress);
   }
 
   /** Starts the workers and has them load the geography before the first tile is asked for. */
@@ -56,14 +67,20 @@ export class TilePool {
     const cached = this._cache.get(key);
     if (cached) return cached;
     const slots = this._slotsOf(address);
-    if (slots.waiting >= WAITING_PER_ADDRESS) throw errors.overloaded('Too many map tiles at once');
-    return slots.run(async () => {
-      const again = this._cache.get(key);
-      if (again) return again;
-      const png = await this._send(this._turn++ % this._workers.length, { tile });
-      this._cache.set(key, png);
-      return png;
-    });
+    if (slots.waiting >= this._limits.waitingPerAddress || this._undrawn >= this._limits.undrawn)
+      throw errors.overloaded('Too many map tiles at once');
+    this._undrawn++;
+    try {
+      return await slots.run(async () => {
+        const again = this._cache.get(key);
+        if (again) return again;
+        const png = await this._send(this._turn++ % this._workers.length, { tile });
+        this._cache.set(key, png);
+        return png;
+      });
+    } finally {
+      this._undrawn--;
+    }
   }
 
   async close(): Promise<void> {
