@@ -2,8 +2,12 @@
 // user's seat. Every run talks only to 127.0.0.1, is bounded in count and time,
 // and stops by itself. The backend runs in its own process, as in production.
 import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request, Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../server/test_support';
 import { faultKinds, rows } from '../e2e/fault_matrix_table';
 import { payloads, places } from '../e2e/hostile_text_table';
@@ -13,6 +17,11 @@ const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** "p50 / p99 / max" of latencies. */
+const spread = (values: number[]) =>
+  `${ms(percentile(values, 50))} / ${ms(percentile(values, 99))} / ${ms(Math.max(...values))}`;
+const byStatus = (statuses: Map<number, number>) =>
+  [...statuses].map(([status, count]) => `${status}×${count}`).join(', ');
 const line = (label: string, value: string) => console.log(`  ${label.padEnd(58)} ${value}`);
 
 // The other user connects from another loopback address, so the per-address caps
@@ -20,7 +29,7 @@ const line = (label: string, value: string) => console.log(`  ${label.padEnd(58)
 const otherAgent = new Agent({ keepAlive: true, localAddress: '127.0.0.2' });
 
 function post(
-  backend: TestBackend,
+  backend: Pick<TestBackend, 'url'>,
   body: unknown,
   options: { jwt?: string; agent?: Agent } = {},
 ): Promise<{ status: number; text: string }> {
@@ -55,7 +64,12 @@ const initialData = {
 };
 
 /** Another user's request, timed, every `everyMs` until `until` resolves. */
-async function otherUserLatencies(backend: TestBackend, jwt: string, until: Promise<unknown>, everyMs = 20) {
+async function otherUserLatencies(
+  backend: Pick<TestBackend, 'url'>,
+  jwt: string,
+  until: Promise<unknown>,
+  everyMs = 20,
+) {
   const times: number[] = [];
   let done = false;
   void until.finally(() => (done = true));
@@ -80,24 +94,15 @@ async function loginFlood(backend: TestBackend, jwt: string) {
   const stopAt = Date.now() + 3000;
   const attacker = async (i: number) => {
     while (Date.now() < stopAt) {
-      const answer = await post(backend, {
-        controller: 'auth',
-        action: 'login',
-        strategy: 'local',
-        expiresIn: '1h',
-        body: { username: `flood${i}@demo.example`, password: 'guess' },
-      });
+      const answer = await post(backend, loginBody(`flood${i}@demo.example`, 'guess'));
       statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
     }
   };
   const flood = Promise.all(Array.from({ length: 64 }, (_, i) => attacker(i)));
   const during = await otherUserLatencies(backend, jwt, flood);
   line('other user, alone: p50 / p99', `${ms(percentile(before, 50))} / ${ms(percentile(before, 99))}`);
-  line(
-    'other user, during the flood: p50 / p99 / max',
-    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
-  );
-  line('flood answers by status', [...statuses].map(([s, n]) => `${s}×${n}`).join(', '));
+  line('other user, during the flood: p50 / p99 / max', spread(during));
+  line('flood answers by status', byStatus(statuses));
 }
 
 async function slowClients(backend: TestBackend, jwt: string) {
@@ -120,10 +125,7 @@ async function slowClients(backend: TestBackend, jwt: string) {
   clearInterval(trickle);
   line('connections closed by the server (per-address cap)', String(closedEarly));
   for (const socket of sockets) socket.destroy();
-  line(
-    'other user, during: p50 / p99 / max',
-    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
-  );
+  line('other user, during: p50 / p99 / max', spread(during));
 }
 
 async function heavyQueries(backend: TestBackend, jwt: string) {
@@ -210,10 +212,7 @@ async function heavyQueries(backend: TestBackend, jwt: string) {
   );
   const during = await otherUserLatencies(backend, jwt, heavy);
   line('heavy requests served', String(served));
-  line(
-    'other user, during: p50 / p99 / max',
-    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))} / ${ms(Math.max(...during))}`,
-  );
+  line('other user, during: p50 / p99 / max', spread(during));
 }
 
 async function loadRun(backend: TestBackend, jwt: string) {
@@ -286,6 +285,251 @@ async function loadRun(backend: TestBackend, jwt: string) {
   line('acknowledged writes / found in the database afterwards', `${acknowledged.length} / ${found}`);
 }
 
+/** A backend process of our own, to read its memory, start it with Node options, and kill it. */
+interface OwnBackend {
+  url: string;
+  child: ChildProcess;
+  /** Resident memory of the process, in MiB. */
+  rssMiB(): number;
+  stop(signal?: NodeJS.Signals): Promise<void>;
+}
+
+function startOwnBackend(dbPath: string, nodeOptions: string[] = []): Promise<OwnBackend> {
+  const args = [...nodeOptions, '--import', 'tsx', 'server/main.ts', '--port', '0', '--db', dbPath];
+  const child = spawn(process.execPath, args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, DEMO_PASSWORD: 'demo' },
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const url = /listening on (http:\/\/[\d.]+:\d+)/.exec(output)?.[1];
+      if (url)
+        resolve({
+          url,
+          child,
+          rssMiB: () =>
+            Number(/VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? NaN) /
+            1024,
+          async stop(signal = 'SIGTERM') {
+            if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+            await exited;
+          },
+        });
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`the backend stopped (${code}): ${output}`)));
+  });
+}
+
+const loginBody = (username: string, password: string) => ({
+  controller: 'auth',
+  action: 'login',
+  strategy: 'local',
+  expiresIn: '1h',
+  body: { username, password },
+});
+
+async function loginOf(backend: Pick<TestBackend, 'url'>, email: string, agent?: Agent) {
+  const answer = await post(backend, loginBody(email, 'demo'), { agent });
+  return {
+    status: answer.status,
+    jwt: (JSON.parse(answer.text) as { result?: { jwt?: string } }).result?.jwt,
+  };
+}
+
+async function manyAddressLoginFlood(backend: TestBackend) {
+  const addresses = 200;
+  const seconds = 8;
+  console.log(
+    `\nLogin flood from ${addresses} addresses: wrong passwords for ${seconds} s; a legitimate login every 400 ms from another address`,
+  );
+  const agents = Array.from(
+    { length: addresses },
+    (_, i) =>
+      new Agent({ keepAlive: true, localAddress: `127.0.${1 + Math.floor(i / 250)}.${1 + (i % 250)}` }),
+  );
+  const statuses = new Map<number, number>();
+  const stopAt = Date.now() + seconds * 1000;
+  const flood = Promise.all(
+    agents.map(async (agent, i) => {
+      for (let n = 0; Date.now() < stopAt; n++) {
+        const answer = await post(backend, loginBody(`flood${i}-${n % 3}@demo.example`, 'guess'), {
+          agent,
+        }).catch(() => ({ status: 0, text: '' }));
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+        // A client told to wait does not come back at once.
+        if (answer.status === 429) await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }),
+  );
+  const legitimate: { ok: boolean; ms: number }[] = [];
+  const legitimateAgent = new Agent({ keepAlive: true, localAddress: '127.0.0.3' });
+  while (Date.now() < stopAt) {
+    const started = performance.now();
+    const { status } = await loginOf(backend, TECHNICIAN, legitimateAgent);
+    legitimate.push({ ok: status === 200, ms: performance.now() - started });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+  await flood;
+  for (const agent of [...agents, legitimateAgent]) agent.destroy();
+  const times = legitimate.map((l) => l.ms);
+  line(
+    'legitimate logins: succeeded / tried',
+    `${legitimate.filter((l) => l.ok).length} / ${legitimate.length}`,
+  );
+  line('legitimate login latency: p50 / p99 / max', spread(times));
+  line('flood answers by status', byStatus(statuses));
+}
+
+async function tileFlood(backend: TestBackend, jwt: string) {
+  const clients = 200;
+  const seconds = 5;
+  console.log(`\nTile flood: ${clients} anonymous clients asking for distinct tiles for ${seconds} s`);
+  const before = await baseline(backend, jwt);
+  const statuses = new Map<number, number>();
+  const stopAt = Date.now() + seconds * 1000;
+  let next = 0;
+  const agent = new Agent({ keepAlive: true, maxSockets: clients });
+  const flood = Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (Date.now() < stopAt) {
+        const i = next++;
+        // Zoom 13 around France: thousands of tiles, none drawn before.
+        const path = `/tiles/13/${4096 + (i % 200)}/${2800 + Math.floor(i / 200)}.png`;
+        const status = await new Promise<number>((resolve) => {
+          const req = request(new URL(path, backend.url), { agent }, (res) => {
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          });
+          req.on('error', () => resolve(0));
+          req.end();
+        });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+        if (status === 503) await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }),
+  );
+  const during = await otherUserLatencies(backend, jwt, flood);
+  agent.destroy();
+  line('other user, alone: p50 / p99', `${ms(percentile(before, 50))} / ${ms(percentile(before, 99))}`);
+  line(
+    'other user, during the flood: p50 / p99',
+    `${ms(percentile(during, 50))} / ${ms(percentile(during, 99))}`,
+  );
+  line('tile answers by status', byStatus(statuses));
+}
+
+/** The first manual meter of site-0001 and its first register. */
+async function firstRegister(backend: Pick<TestBackend, 'url'>, jwt: string) {
+  const answer = await post(
+    backend,
+    { controller: 'root', action: 'getAllSiteManualSourceInstance', tenantId: TENANT, siteId: 'site-0001' },
+    { jwt },
+  );
+  const instances = JSON.parse(answer.text) as { result: { id: string; dataProperties: { id: string }[] }[] };
+  const instance = instances.result[0];
+  const propertyId = instance?.dataProperties[0]?.id;
+  if (!instance || !propertyId) throw new Error('no manual meter on site-0001');
+  return { instance, propertyId };
+}
+
+async function largeWrites() {
+  console.log('\nLarge writes with fresh request ids, backend started with --max-old-space-size=256');
+  const folder = mkdtempSync(join(tmpdir(), 'ondavel-large-writes-'));
+  const backend = await startOwnBackend(join(folder, 'db.sqlite'), ['--max-old-space-size=256']);
+  try {
+    const { jwt } = await loginOf(backend, TECHNICIAN);
+    if (!jwt) throw new Error('no login');
+    const { instance, propertyId } = await firstRegister(backend, jwt);
+    const rssBefore = backend.rssMiB();
+    const comments = (n: number, length: number, count: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        timestamp: Date.now() - (n * count + i + 1) * 1000,
+        sourceDataPropertyId: propertyId,
+        value: 'x'.repeat(length),
+      }));
+    const write = (n: number, length: number, count: number) =>
+      post(
+        backend,
+        {
+          controller: 'root',
+          action: 'updateSourceInstanceComments',
+          tenantId: TENANT,
+          sourceInstanceId: instance.id,
+          requestId: `large-${length}-${n}`,
+          body: { comments: comments(n, length, count) },
+        },
+        { jwt },
+      ).then((answer) => answer.status);
+    const tally = async (label: string, total: number, length: number, count: number) => {
+      const statuses = new Map<number, number>();
+      for (let n = 0; n < total; n += 6) {
+        const batch = await Promise.all(
+          Array.from({ length: Math.min(6, total - n) }, (_, k) => write(n + k, length, count)),
+        );
+        for (const status of batch) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+      line(label, byStatus(statuses));
+    };
+    await tally('500 writes of one ~1 MiB comment, 6 at a time: answers', 500, 1_000_000, 1);
+    await tally('500 writes of 90 comments of 10,000 characters: answers', 500, 10_000, 90);
+    const alive = await post(backend, initialData, { jwt });
+    line('backend RSS before / after', `${rssBefore.toFixed(0)} MiB / ${backend.rssMiB().toFixed(0)} MiB`);
+    line('backend still answering', alive.status === 200 ? 'yes' : `no (${alive.status})`);
+  } finally {
+    await backend.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function crashAndRetry() {
+  console.log('\nCrash and retry: a reading, a newer one, SIGKILL, restart, the first sent again');
+  const folder = mkdtempSync(join(tmpdir(), 'ondavel-crash-'));
+  const dbPath = join(folder, 'db.sqlite');
+  let backend = await startOwnBackend(dbPath);
+  try {
+    const { jwt } = await loginOf(backend, TECHNICIAN);
+    if (!jwt) throw new Error('no login');
+    const { instance, propertyId } = await firstRegister(backend, jwt);
+    const at = Date.now() - 60_000;
+    const reading = (requestId: string, value: number) => ({
+      controller: 'root',
+      action: 'updateSourceInstanceMeasures',
+      tenantId: TENANT,
+      sourceInstanceId: instance.id,
+      requestId,
+      body: { measures: [{ timestamp: at, sourceDataPropertyId: propertyId, value }] },
+    });
+    line('first reading (value 41)', String((await post(backend, reading('crash-old', 41), { jwt })).status));
+    line('newer reading (value 42)', String((await post(backend, reading('crash-new', 42), { jwt })).status));
+    await backend.stop('SIGKILL');
+    backend = await startOwnBackend(dbPath);
+    const retry = await post(backend, reading('crash-old', 41), { jwt });
+    const reused = await post(backend, reading('crash-old', 40), { jwt });
+    const db = new Database(dbPath, { readonly: true });
+    const stored = db
+      .prepare('SELECT value FROM source_measures WHERE data_property_id = ? AND timestamp = ?')
+      .get(propertyId, at) as { value: number };
+    db.close();
+    line(
+      'first reading sent again after the restart',
+      `${retry.status}, ${JSON.parse(retry.text).result ? 'first answer replayed' : retry.text.slice(0, 80)}`,
+    );
+    line(
+      'same request id, another value',
+      `${reused.status} ${(JSON.parse(reused.text) as { error?: { id: string } }).error?.id ?? ''}`,
+    );
+    line('value stored', String(stored.value));
+  } finally {
+    await backend.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 /** What the browser tests try, counted from the very tables they run (npm run test:e2e runs them). */
 function browserTables() {
   const actions = new Set(rows.map((row) => `${row.controller}/${row.action}`));
@@ -308,7 +552,7 @@ async function main() {
   const started = Date.now();
   console.log('Demo backend reliability (loopback only, bounded runs)');
   const options = { onDisk: true, inChildProcess: true } as const;
-  for (const run of [loginFlood, slowClients, heavyQueries]) {
+  for (const run of [loginFlood, slowClients, heavyQueries, tileFlood]) {
     const backend = await startTestBackend(options);
     try {
       const jwt = await backend.login(TECHNICIAN);
@@ -323,6 +567,14 @@ async function main() {
   } finally {
     await backend.close();
   }
+  const flooded = await startTestBackend(options);
+  try {
+    await manyAddressLoginFlood(flooded);
+  } finally {
+    await flooded.close();
+  }
+  await largeWrites();
+  await crashAndRetry();
   browserTables();
   console.log(`Done in ${Math.round((Date.now() - started) / 1000)} s.`);
   otherAgent.destroy();

@@ -1,10 +1,11 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { formatAnalyticsEvent, receiveAnalytics } from './analytics/analytics_sink';
 import { hashPassword, verifyPassword } from './auth/password_hasher';
-import { parseExpiresIn, resolveTokenSecret, TokenService } from './auth/token_service';
+import { resolveTokenSecret, TokenService } from './auth/token_service';
 import type { Services } from './controllers/action';
 import { apiController } from './controllers/api';
 import { authController } from './controllers/auth';
@@ -20,16 +21,17 @@ import {
 } from './http/connection_guard';
 import { applyCors, BodyTooLargeError, DEFAULT_ORIGINS, readBody, sendJson } from './http/http_helpers';
 import { envelopeBase, sendError } from './kuzzle/envelope';
-import { parseJsonText } from './kuzzle/json_text';
 import { errors, KuzzleError } from './kuzzle/kuzzle_error';
 import { QueryHandler } from './kuzzle/query_handler';
 import { defaultLimits } from './limits/backend_limits';
-import { expect } from './kuzzle/request_input';
 import { demoUsers, seedAnchor, type ScenarioName } from './store/seed/seed';
-import { RENAMABLE_KINDS, Store, type RenamableKind } from './store/store';
-import { isLoopbackHost, parseFault, TestControl, type Fault } from './test_control/test_control';
-import { parseTilePath, renderTile } from './tiles/tile_renderer';
-import { parseManifest, parsePublishedVersion, type VersionManifest } from './version_manifest';
+import { Store } from './store/store';
+import { playFault } from './test_control/fault_player';
+import { isLoopbackHost, TestControl, type Fault } from './test_control/test_control';
+import { handleTestControl, type TestControlServer } from './test_control/test_control_routes';
+import { TilePool } from './tiles/tile_pool';
+import { parseTilePath } from './tiles/tile_renderer';
+import { parsePublishedVersion, type VersionManifest } from './version_manifest';
 
 export interface ServerOptions {
   /** 0 (the default) picks a free port. */
@@ -71,16 +73,9 @@ export interface RunningServer {
   scenario: ScenarioName;
   /** The secret of the test-control channel, when it is enabled. */
   testControlSecret: string | null;
+  /** Loads the map's geography in the drawing threads now rather than at the first tile a user waits for. */
+  warmTiles(): Promise<void>;
   close(): Promise<void>;
-}
-
-export const TEST_CONTROL_SECRET_HEADER = 'x-test-control-secret';
-
-function sameSecret(given: string | string[] | undefined, secret: string): boolean {
-  if (typeof given !== 'string') return false;
-  // Digests of equal length, so the comparison takes the same time whatever was sent.
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(secret));
 }
 
 const MAX_QUERY_BYTES = 1024 * 1024;
@@ -113,27 +108,28 @@ async function prepareStore(
   }
 }
 
-/**
- * Plays a fault on a route that answers plain JSON rather than a Kuzzle envelope: waits its delay,
- * then drops the connection or answers as it says. True when it gave the whole answer.
- */
-async function answerWithFault(res: ServerResponse, fault: Fault): Promise<boolean> {
-  if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
-  if (fault.drop) {
-    res.socket?.destroy();
+/** A fault on a route that answers plain JSON rather than a Kuzzle envelope: its status, as a JSON error. */
+function plainFaultStatus(res: ServerResponse): (fault: Fault) => boolean {
+  return (fault) => {
+    if (fault.status === undefined && fault.httpStatus === undefined) return false;
+    sendJson(res, fault.httpStatus ?? fault.status ?? 500, { error: fault.errorMessage ?? 'Injected fault' });
     return true;
+  };
+}
+
+/** The request's body, or null once a 413 envelope has answered a body over `limit` bytes. */
+async function readBodyWithin(
+  req: IncomingMessage,
+  res: ServerResponse,
+  limit: number,
+): Promise<Buffer | null> {
+  try {
+    return await readBody(req, limit);
+  } catch (error) {
+    if (!(error instanceof BodyTooLargeError)) throw error;
+    sendError(res, errors.requestTooLarge(limit), envelopeBase(), { Connection: 'close' });
+    return null;
   }
-  if (fault.body === 'not-json') {
-    res.writeHead(fault.httpStatus ?? 200, {
-      'Content-Type': 'text/html; charset=utf-8',
-      'Cache-Control': 'no-store',
-    });
-    res.end('<html>not JSON</html>');
-    return true;
-  }
-  if (fault.status === undefined && fault.httpStatus === undefined) return false;
-  sendJson(res, fault.httpStatus ?? fault.status ?? 500, { error: fault.errorMessage ?? 'Injected fault' });
-  return true;
 }
 
 function notFound(res: ServerResponse, path: string): void {
@@ -156,6 +152,11 @@ export function clockFrom(now: number | undefined): () => number {
   if (now === undefined) return () => Date.now();
   const shift = now - Date.now();
   return () => Date.now() + shift;
+}
+
+interface Route {
+  matches: (path: string, method: string) => boolean;
+  handle: (req: IncomingMessage, res: ServerResponse, path: string) => Promise<void> | void;
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -187,6 +188,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     tokens: new TokenService(store, resolveTokenSecret(store, opts.tokenSecret)),
     now: clock,
     limits: defaultLimits(opts.maxTokenLifetimeMs),
+    log: opts.logLine ?? ((line) => console.error(line)),
   };
   const testControl = opts.testControl
     ? new TestControl(opts.testControlSecret ?? randomBytes(24).toString('hex'))
@@ -203,83 +205,89 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     testControl,
   );
 
-  async function handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    if (!testControl) return notFound(res, path);
-    if (!sameSecret(req.headers[TEST_CONTROL_SECRET_HEADER], testControl.secret))
-      return sendError(res, errors.forbidden('the test-control channel'));
+  // Two drawing threads at most: the main thread and the hashing need the other cores.
+  const tiles = new TilePool(Math.max(1, Math.min(2, availableParallelism() - 1)));
+
+  const controlServer: TestControlServer | null = testControl && {
+    control: testControl,
+    services,
+    reset() {
+      manifest = { ...initialManifest };
+      // A test must not inherit the lockouts and counters of the one before it.
+      Object.assign(services.limits, defaultLimits(opts.maxTokenLifetimeMs));
+    },
+    publishVersion(published) {
+      manifest = published;
+    },
+    maxBodyBytes: MAX_QUERY_BYTES,
+  };
+
+  async function answerQuery(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST')
+      return sendError(res, errors.methodNotAllowed('POST'), envelopeBase(), { Allow: 'POST, OPTIONS' });
+    const raw = await readBodyWithin(req, res, MAX_QUERY_BYTES);
+    if (raw) return queries.handle(req, res, raw);
+  }
+
+  async function receiveAnalyticsEvent(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const wait = services.limits.analyticsByAddress.hit(req.socket.remoteAddress ?? '', clock());
+    if (wait !== null) return sendError(res, errors.tooManyRequests(wait));
+    // Tests make the sink slow or failing with a fault on "_analytics"/"send".
+    const fault = testControl?.takeExactFault('_analytics', 'send');
+    if (fault && (await playFault(res, fault, plainFaultStatus(res)))) return;
+    const raw = await readBodyWithin(req, res, MAX_ANALYTICS_BYTES);
+    if (!raw) return;
+    const answer = receiveAnalytics(store, raw.toString('utf8'), req.headers['user-agent'] ?? '', clock());
+    if (opts.printEvents && answer.event) console.log(formatAnalyticsEvent(answer.event));
+    return sendJson(res, answer.status, answer.body);
+  }
+
+  async function serveTile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const tile = parseTilePath(path);
+    if (tile === 'malformed') return sendError(res, errors.invalidArgument('path', '/tiles/{z}/{x}/{y}.png'));
+    if (tile === 'out-of-range') return notFound(res, path);
+    let png: Buffer;
     try {
-      const body =
-        req.method === 'POST'
-          ? parseJsonBody((await readBody(req, MAX_QUERY_BYTES)).toString('utf8'))
-          : undefined;
-      const route = `${req.method} ${path}`;
-      switch (route) {
-        case 'POST /_test/faults': {
-          const fault = parseFault(body);
-          testControl.addFault(fault);
-          return sendJson(res, 200, { ok: true, fault });
-        }
-        case 'GET /_test/faults':
-          return sendJson(res, 200, testControl.faults());
-        case 'POST /_test/reset':
-          testControl.reset();
-          manifest = { ...initialManifest };
-          // A test must not inherit the lockouts and counters of the one before it.
-          Object.assign(services.limits, defaultLimits(opts.maxTokenLifetimeMs));
-          return sendJson(res, 200, { ok: true });
-        case 'GET /_test/requests':
-          return sendJson(res, 200, testControl.requests());
-        case 'GET /_test/analytics':
-          return sendJson(
-            res,
-            200,
-            store.listAnalyticsEvents().map((event) => ({
-              id: event.id,
-              receivedAt: event.received_at,
-              userAgent: event.user_agent,
-              type: event.type,
-              payload: JSON.parse(event.payload_json) as unknown,
-            })),
-          );
-        case 'POST /_test/version':
-          manifest = parseManifest(body);
-          return sendJson(res, 200, manifest);
-        case 'POST /_test/rename': {
-          const input = expect.object(body, 'body');
-          const kind = expect.string(input.kind, 'kind');
-          if (!(RENAMABLE_KINDS as readonly string[]).includes(kind))
-            throw errors.invalidArgument('kind', RENAMABLE_KINDS.join(', '));
-          const id = expect.string(input.id, 'id');
-          const text = expect.string(input.text, 'text');
-          if (!store.renameRecord(kind as RenamableKind, id, text)) throw errors.notFound(kind, id);
-          return sendJson(res, 200, { ok: true });
-        }
-        case 'POST /_test/login': {
-          const input = expect.object(body, 'body');
-          const username = expect.string(input.username, 'username');
-          const user = store.findUserByEmail(username);
-          if (!user) throw errors.notFound('User', username);
-          const issued = services.tokens.issue(
-            user.id,
-            parseExpiresIn(input.expiresIn ?? '1d', services.limits.maxTokenLifetimeMs),
-            clock(),
-          );
-          return sendJson(res, 200, {
-            _id: user.id,
-            jwt: issued.jwt,
-            expiresAt: issued.expiresAt,
-            ttl: issued.ttl,
-          });
-        }
-        default:
-          return notFound(res, path);
-      }
+      png = await tiles.tile(tile, req.socket.remoteAddress ?? '');
     } catch (error) {
       if (error instanceof KuzzleError) return sendError(res, error);
-      if (error instanceof BodyTooLargeError) return sendError(res, errors.requestTooLarge(MAX_QUERY_BYTES));
       throw error;
     }
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': png.length,
+      'Cache-Control': 'public, max-age=86400, immutable',
+    });
+    res.end(req.method === 'HEAD' ? undefined : png);
   }
+
+  async function publishManifest(_req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Tests make the manifest unreadable with a fault on "_version"/"manifest".
+    const fault = testControl?.takeExactFault('_version', 'manifest');
+    if (fault && (await playFault(res, fault, plainFaultStatus(res)))) return;
+    return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
+  }
+
+  /** The routes in the order they are tried; the first that matches answers. */
+  const routes: Route[] = [
+    { matches: (path) => path === '/_query', handle: answerQuery },
+    // The app writes the address as base + "/api/send", so a base that ends with "/" gives
+    // "//api/send"; Umami's web server folds the repeated slash, and so does the sink.
+    {
+      matches: (path, method) => path.replace(/\/{2,}/g, '/') === '/api/send' && method === 'POST',
+      handle: receiveAnalyticsEvent,
+    },
+    {
+      matches: (path, method) => path.startsWith('/tiles/') && (method === 'GET' || method === 'HEAD'),
+      handle: serveTile,
+    },
+    { matches: (path, method) => path === '/version.json' && method === 'GET', handle: publishManifest },
+    {
+      matches: (path) => path.startsWith('/_test/'),
+      handle: (req, res, path) =>
+        controlServer ? handleTestControl(controlServer, req, res, path) : notFound(res, path),
+    },
+  ];
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0] ?? '/';
@@ -292,62 +300,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       res.end();
       return;
     }
-    if (path === '/_query') {
-      if (req.method !== 'POST')
-        return sendError(res, errors.methodNotAllowed('POST'), envelopeBase(), { Allow: 'POST, OPTIONS' });
-      let raw: Buffer;
-      try {
-        raw = await readBody(req, MAX_QUERY_BYTES);
-      } catch (error) {
-        if (!(error instanceof BodyTooLargeError)) throw error;
-        return sendError(res, errors.requestTooLarge(MAX_QUERY_BYTES), envelopeBase(), {
-          Connection: 'close',
-        });
-      }
-      return queries.handle(req, res, raw);
-    }
-    // The app writes the address as base + "/api/send", so a base that ends with "/" gives
-    // "//api/send"; Umami's web server folds the repeated slash, and so does the sink.
-    if (path.replace(/\/{2,}/g, '/') === '/api/send' && req.method === 'POST') {
-      const wait = services.limits.analyticsByAddress.hit(req.socket.remoteAddress ?? '', clock());
-      if (wait !== null) return sendError(res, errors.tooManyRequests(wait));
-      // Tests make the sink slow or failing with a fault on "_analytics"/"send".
-      const fault = testControl?.takeExactFault('_analytics', 'send');
-      if (fault && (await answerWithFault(res, fault))) return;
-      let raw: Buffer;
-      try {
-        raw = await readBody(req, MAX_ANALYTICS_BYTES);
-      } catch (error) {
-        if (!(error instanceof BodyTooLargeError)) throw error;
-        return sendError(res, errors.requestTooLarge(MAX_ANALYTICS_BYTES), envelopeBase(), {
-          Connection: 'close',
-        });
-      }
-      const answer = receiveAnalytics(store, raw.toString('utf8'), req.headers['user-agent'] ?? '', clock());
-      if (opts.printEvents && answer.event) console.log(formatAnalyticsEvent(answer.event));
-      return sendJson(res, answer.status, answer.body);
-    }
-    if (path.startsWith('/tiles/') && (req.method === 'GET' || req.method === 'HEAD')) {
-      const tile = parseTilePath(path);
-      if (tile === 'malformed')
-        return sendError(res, errors.invalidArgument('path', '/tiles/{z}/{x}/{y}.png'));
-      if (tile === 'out-of-range') return notFound(res, path);
-      const png = renderTile(tile);
-      res.writeHead(200, {
-        'Content-Type': 'image/png',
-        'Content-Length': png.length,
-        'Cache-Control': 'public, max-age=86400, immutable',
-      });
-      res.end(req.method === 'HEAD' ? undefined : png);
-      return;
-    }
-    if (path === '/version.json' && req.method === 'GET') {
-      // Tests make the manifest unreadable with a fault on "_version"/"manifest".
-      const fault = testControl?.takeExactFault('_version', 'manifest');
-      if (fault && (await answerWithFault(res, fault))) return;
-      return sendJson(res, 200, manifest, { 'Cache-Control': 'no-store' });
-    }
-    if (path.startsWith('/_test/')) return handleTestControl(req, res, path);
+    const method = req.method ?? 'GET';
+    const matched = routes.find((candidate) => candidate.matches(path, method));
+    if (matched) return matched.handle(req, res, path);
     notFound(res, path);
   }
 
@@ -391,19 +346,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     port,
     scenario,
     testControlSecret: testControl?.secret ?? null,
+    warmTiles: () => tiles.warm(),
     close() {
       closed ??= new Promise<void>((resolve) => {
         server.close(() => {
           store.close();
-          resolve();
+          void tiles.close().then(resolve);
         });
         server.closeAllConnections();
       });
       return closed;
     },
   };
-}
-
-function parseJsonBody(text: string): unknown {
-  return text.trim() === '' ? {} : parseJsonText(text);
 }

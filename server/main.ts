@@ -1,7 +1,6 @@
 import { startServer } from './app';
 import { parseCliOptions, usage } from './cli_options';
 import { demoUsers } from './store/seed/seed';
-import { worldGeography } from './tiles/world_geography';
 
 async function main(): Promise<void> {
   let options;
@@ -26,8 +25,13 @@ async function main(): Promise<void> {
   }
   console.log(`Demo logins (password: ${serverOptions.demoPassword}):`);
   for (const user of demoUsers) console.log(`  ${user.email}${user.technical ? '  (technician)' : ''}`);
-  // Loads the map's geography now rather than at the first tile a user waits for.
-  setImmediate(() => worldGeography());
+  setImmediate(() =>
+    server
+      .warmTiles()
+      .catch((error: unknown) =>
+        console.error(`Map tiles unavailable: ${error instanceof Error ? error.message : String(error)}`),
+      ),
+  );
 
   let stopping = false;
   const stop = () => {

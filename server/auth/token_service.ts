@@ -90,6 +90,9 @@ export class TokenService {
     const claims = { sub: userId, jti, iat: Math.floor(now / 1000), exp: Math.ceil(expiresAt / 1000) };
     const signingInput = `${HS256_HEADER}.${base64url(JSON.stringify(claims))}`;
     const jwt = `${signingInput}.${base64url(this._sign(signingInput))}`;
+    // A token expired for a while is refused by its own "exp" already (kept to the second): its
+    // row only fills the table.
+    this._store.deleteTokensExpiredBefore(now - 60_000);
     this._store.insertToken({
       jti,
       user_id: userId,

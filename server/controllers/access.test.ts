@@ -56,6 +56,13 @@ describe('tenant isolation', () => {
       { controller: 'core', action: 'getMobileInitialData', tenantId: OTHER, alertUpdate: true },
     ],
     ['record models of another tenant', { controller: 'core', action: 'getAllRecords', tenantId: OTHER }],
+  ])('refuses %s with 403', async (_label, body) => {
+    const { httpStatus, envelope } = await backend.query(body, { jwt });
+    expect(httpStatus).toBe(403);
+    expect(envelope.error?.id).toBe('security.rights.forbidden');
+  });
+
+  it.each([
     [
       'a site of another tenant',
       { controller: 'mde', action: 'getMobileDataDashboardOneSite', tenantId: TENANT, siteId: otherSite },
@@ -115,10 +122,19 @@ describe('tenant isolation', () => {
         body: { measures: [{ timestamp: now, sourceDataPropertyId: `${otherSite}-si1-dp1`, value: 1 }] },
       },
     ],
-  ])('refuses %s with 403', async (_label, body) => {
-    const { httpStatus, envelope } = await backend.query(body, { jwt });
-    expect(httpStatus).toBe(403);
-    expect(envelope.error?.id).toBe('security.rights.forbidden');
+  ])('answers %s exactly as an unknown id: 404', async (_label, body) => {
+    const foreign = await backend.query(body, { jwt });
+    // The same request with the foreign tenant's ids renamed to ids that exist nowhere.
+    const unknown = await backend.query(
+      JSON.parse(JSON.stringify(body).replaceAll(OTHER, 'tenant-nowhere')) as unknown,
+      { jwt },
+    );
+    expect(foreign.httpStatus).toBe(404);
+    expect(foreign.envelope.error?.id).toBe('services.storage.not_found');
+    expect(foreign.envelope.error?.message.replaceAll(OTHER, 'tenant-nowhere')).toBe(
+      unknown.envelope.error?.message,
+    );
+    expect(unknown.httpStatus).toBe(404);
   });
 
   it('lets the other tenant read its own site and nothing of the demo tenant', async () => {
@@ -133,7 +149,7 @@ describe('tenant isolation', () => {
       { controller: 'mde', action: 'getMobileDataDashboardOneSite', tenantId: OTHER, siteId: 'site-0001' },
       { jwt: otherJwt },
     );
-    expect(demo.httpStatus).toBe(403);
+    expect(demo.httpStatus).toBe(404);
   });
 });
 

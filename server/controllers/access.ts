@@ -1,5 +1,5 @@
 import { errors } from '../kuzzle/kuzzle_error';
-import type { LocationRow, UserRow } from '../store/store';
+import type { LocationRow, UserRow, WriteAuthor } from '../store/store';
 import type { AuthenticatedContext } from './action';
 
 /** The "tenantId" argument, which must be the user's tenant (or default tenant). */
@@ -10,15 +10,17 @@ export function requireTenant(ctx: AuthenticatedContext): string {
   return tenantId;
 }
 
-/** Any record of the user's tenant; another tenant's record is forbidden, an unknown one not found. */
+/**
+ * Any record of the user's tenant. Another tenant's record is answered as an unknown one, word for
+ * word, so that ids of other tenants cannot be told apart from ids that do not exist.
+ */
 export function requireOwned<T extends { tenant_id: string }>(
   row: T | undefined,
   tenantId: string,
   kind: string,
   id: string,
 ): T {
-  if (!row) throw errors.notFound(kind, id);
-  if (row.tenant_id !== tenantId) throw errors.forbidden(`${kind} "${id}"`);
+  if (!row || row.tenant_id !== tenantId) throw errors.notFound(kind, id);
   return row;
 }
 
@@ -48,4 +50,9 @@ export function isTechnicalMde(user: UserRow): boolean {
 /** Readings, comments and heating changes are a technician's writes; anyone else is forbidden. */
 export function requireTechnician(ctx: AuthenticatedContext): void {
   if (!isTechnicalMde(ctx.user)) throw errors.forbidden(`${ctx.controller}/${ctx.action} (technicians only)`);
+}
+
+/** The signed-in user and the moment, kept with what they write. */
+export function writeAuthor(ctx: AuthenticatedContext): WriteAuthor {
+  return { userId: ctx.user.id, at: ctx.services.now() };
 }

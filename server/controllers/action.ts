@@ -8,6 +8,8 @@ export interface Services {
   tokens: TokenService;
   now: () => number;
   limits: BackendLimits;
+  /** Where the backend notes what it skipped or refused, one line each. */
+  log: (line: string) => void;
 }
 
 export interface ActionContext {

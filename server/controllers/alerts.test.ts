@@ -165,7 +165,7 @@ describe('root/getAlertsByUser', () => {
   });
 
   it.each([
-    ['a location of another tenant', { locationIds: [OTHER_SITE] }, 403],
+    ['a location of another tenant, as an unknown one', { locationIds: [OTHER_SITE] }, 404],
     ['another tenant', { tenantId: OTHER }, 403],
     ['locations that are not a list', { locationIds: 'site-0001' }, 400],
     ['a numeric location', { locationIds: [1] }, 400],
@@ -188,13 +188,13 @@ describe('root/getAlertsByUser', () => {
 });
 
 describe('root/acknowledgeAlerts', () => {
-  it("refuses another tenant's alert with 403 and acknowledges none of the batch", async () => {
+  it("answers another tenant's alert as unknown (404) and acknowledges none of the batch", async () => {
     const jwt = await as(TECHNICIAN);
     const [night] = references(await alertsOf(jwt, ['site-0001']));
     const ids = night?.alertsToAcknowledge ?? [];
     const { httpStatus, envelope } = await acknowledge(jwt, [...ids, 'other-alert-0001']);
-    expect(httpStatus).toBe(403);
-    expect(envelope.error?.id).toBe('security.rights.forbidden');
+    expect(httpStatus).toBe(404);
+    expect(envelope.error?.id).toBe('services.storage.not_found');
     expect(references(await alertsOf(jwt, ['site-0001']))[0]?.alertsToAcknowledge).toEqual(ids);
     const other = await alertsOf(await as('autre@other.example'), [OTHER_SITE], { tenantId: OTHER });
     expect(references(other)).toHaveLength(1);

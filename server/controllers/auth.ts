@@ -40,20 +40,36 @@ export const authController: ControllerDefinition = {
       );
       // Refused before any hashing, so that guessing costs the server nothing.
       const account = username.toLowerCase();
+      const now = services.now();
       const wait =
-        limits.loginByAddress.retryAfter(clientAddress, services.now()) ??
-        limits.loginByAccount.retryAfter(account, services.now());
+        limits.loginByAddress.retryAfter(clientAddress, now) ??
+        limits.loginByAccount.retryAfter(account, now);
       if (wait !== null) throw errors.tooManyRequests(wait);
+      const failed = (refused = false) => {
+        limits.loginByAccount.fail(account, services.now(), { refused });
+        limits.loginByAddress.fail(clientAddress, services.now(), { refused });
+      };
+      const caller = { key: clientAddress, trusted: !limits.loginByAddress.failedLately(clientAddress, now) };
       const user = services.store.findUserByEmail(username);
-      const valid = user
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDecoy(password);
+      let valid: boolean;
+      try {
+        valid = user
+          ? await verifyPassword(password, user.password_hash, caller)
+          : await verifyAgainstDecoy(password, caller);
+      } catch (error) {
+        // A login refused because the hashing queue is full counts toward the locks: otherwise a
+        // flood from many addresses is never slowed down by them. It does not cost the address its
+        // place among those that have not failed: a user refused in a flood is not one of its senders.
+        if (error instanceof KuzzleError && error.status === 503) failed(true);
+        throw error;
+      }
       if (!user || !valid) {
-        limits.loginByAccount.fail(account, services.now());
-        limits.loginByAddress.fail(clientAddress, services.now());
+        failed();
         throw errors.credentialsRejected();
       }
       limits.loginByAccount.succeed(account);
+      const tooSoon = limits.loginsByAccount.hit(account, services.now());
+      if (tooSoon !== null) throw errors.tooManyRequests(tooSoon);
       const issued = services.tokens.issue(user.id, lifetime, services.now());
       return { _id: user.id, jwt: issued.jwt, expiresAt: issued.expiresAt, ttl: issued.ttl };
     },

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { hashingSlots } from '../auth/password_hasher';
-import { FailureLimiter, Slots, WindowCounter } from '../limits/rate_limits';
+import { FailureLimiter, FairQueue, Slots, WindowCounter } from '../limits/rate_limits';
 import { READER, startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
 
 let now = Date.UTC(2026, 2, 10, 9, 0, 0);
@@ -70,6 +71,17 @@ describe('failed logins', () => {
     limiter.fail('k', t);
     limiter.fail('k', t);
     expect(limiter.retryAfter('k', t)).toBe(100);
+  });
+
+  it('counts refusals toward the lock, without marking the key as one that failed lately', () => {
+    const limiter = new FailureLimiter({ limit: 3, windowMs: 1000, lockMs: 100, maxLockMs: 300 });
+    limiter.fail('k', 0, { refused: true });
+    limiter.fail('k', 0, { refused: true });
+    expect([limiter.failedLately('k', 0), limiter.retryAfter('k', 0)]).toEqual([false, null]);
+    limiter.fail('k', 0, { refused: true });
+    expect([limiter.failedLately('k', 0), limiter.retryAfter('k', 0)]).toEqual([true, 100]);
+    limiter.fail('own', 0);
+    expect([limiter.failedLately('own', 999), limiter.failedLately('own', 1000)]).toEqual([true, false]);
   });
 
   it('counts hits per window', () => {
@@ -165,6 +177,139 @@ describe('token lifetime', () => {
       expect((await ask('1h')).envelope.result).toMatchObject({ ttl: 3_600_000 });
     } finally {
       await short.close();
+    }
+  });
+});
+
+describe('a fair share of the hashing queue', () => {
+  const caller = (key: string, trusted: boolean) => ({ key, trusted });
+  const refused = () => new Error('refused');
+
+  it('keeps the last places for trusted callers, runs them first, and caps each key', async () => {
+    const queue = new FairQueue(1, { maxWaiting: 4, reservedForTrusted: 2, perKey: 3 });
+    let release!: () => void;
+    const blocked = new Promise<void>((resolve) => (release = resolve));
+    const order: string[] = [];
+    const task = (name: string) => async () => {
+      order.push(name);
+      await Promise.resolve();
+    };
+    const running = queue.run(caller('a', false), () => blocked, refused);
+    const waiting = [
+      queue.run(caller('b', false), task('b1'), refused),
+      queue.run(caller('c', false), task('c1'), refused),
+    ];
+    // Two untrusted waiting: the two places left are for trusted callers only.
+    expect(queue.admits(caller('d', false))).toBe(false);
+    await expect(queue.run(caller('d', false), task('d1'), refused)).rejects.toThrow('refused');
+    waiting.push(queue.run(caller('e', true), task('e1'), refused));
+    waiting.push(queue.run(caller('e', true), task('e2'), refused));
+    // Full, even for trusted callers; and a key never holds more than its share.
+    expect(queue.admits(caller('f', true))).toBe(false);
+    expect(queue.admits(caller('e', true))).toBe(false);
+    release();
+    await Promise.all([running, ...waiting]);
+    expect(order).toEqual(['e1', 'e2', 'b1', 'c1']);
+    expect(queue.waiting).toBe(0);
+    expect(queue.admits(caller('d', false))).toBe(true);
+  });
+});
+
+describe('logins during a flood of the hashing queue', () => {
+  let release: () => void = () => undefined;
+  let releaseFlood: () => void = () => undefined;
+  let floodStarted = 0;
+  const held: Promise<unknown>[] = [];
+  /** Takes every running slot, then `untrusted` waiting places for failing addresses, each held once it runs. */
+  function fillQueue(untrusted: number) {
+    const blocked = new Promise<void>((resolve) => (release = resolve));
+    const flood = new Promise<void>((resolve) => (releaseFlood = resolve));
+    floodStarted = 0;
+    const never = () => new Error('refused');
+    for (let i = 0; i < hashingSlots.size; i++)
+      held.push(hashingSlots.run({ key: `holder-${i}`, trusted: true }, () => blocked, never));
+    for (let i = 0; i < untrusted; i++)
+      held.push(
+        hashingSlots.run(
+          { key: `flood-${i}`, trusted: false },
+          () => {
+            floodStarted++;
+            return flood;
+          },
+          never,
+        ),
+      );
+  }
+  async function drain() {
+    release();
+    releaseFlood();
+    await Promise.all(held.splice(0));
+  }
+  afterEach(drain);
+  async function untilWaiting(count: number) {
+    while (hashingSlots.waiting < count) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  it('counts a login refused as overloaded as a failure of the address', async () => {
+    now += 7200 * SECOND;
+    const limits = hashingSlots.limits;
+    fillQueue(limits.maxWaiting - limits.reservedForTrusted);
+    for (let i = 0; i < limits.reservedForTrusted; i++)
+      held.push(hashingSlots.run({ key: `late-${i}`, trusted: true }, () => Promise.resolve(), Error));
+    const statuses: number[] = [];
+    for (let i = 0; i < 20; i++) statuses.push((await login(`queue${i}@demo.example`, 'wrong')).httpStatus);
+    expect(new Set(statuses)).toEqual(new Set([503]));
+    await drain();
+    // The twenty refusals locked the address, as twenty wrong passwords would.
+    expect((await login(TECHNICIAN, 'demo')).envelope.error?.id).toBe('api.process.too_many_requests');
+  });
+
+  it('lets an address without failures past a queue full of failing addresses, and first', async () => {
+    now += 7200 * SECOND;
+    const limits = hashingSlots.limits;
+    fillQueue(limits.maxWaiting - limits.reservedForTrusted);
+    expect(hashingSlots.admits({ key: 'one-more-failing', trusted: false })).toBe(false);
+    const answer = login(TECHNICIAN, 'demo');
+    await untilWaiting(limits.maxWaiting - limits.reservedForTrusted + 1);
+    release();
+    expect((await answer).httpStatus).toBe(200);
+    // It ran before the failing addresses that were waiting when it came: while it was hashed, the
+    // other freed slots took one of them each.
+    expect(floodStarted).toBeLessThanOrEqual(hashingSlots.size);
+  });
+});
+
+describe('successful logins', () => {
+  it('are limited per account too, and allowed again a minute later', async () => {
+    now += 7200 * SECOND;
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++) statuses.push((await login(READER, 'demo')).httpStatus);
+    expect(statuses.slice(0, 30)).toEqual(Array(30).fill(200));
+    expect(statuses[30]).toBe(429);
+    expect((await login(TECHNICIAN, 'demo')).httpStatus).toBe(200);
+    now += 61 * SECOND;
+    expect((await login(READER, 'demo')).httpStatus).toBe(200);
+  });
+
+  it('drop tokens expired a while ago from the table, and keep the others', async () => {
+    const disk = await startTestBackend({ onDisk: true, clock: () => now });
+    try {
+      const rows = () => {
+        const db = new Database(disk.dbPath, { readonly: true });
+        try {
+          return (db.prepare('SELECT jti, expires_at FROM tokens').all() as { expires_at: number }[]).length;
+        } finally {
+          db.close();
+        }
+      };
+      await disk.login(READER, 'demo', '1h');
+      await disk.login(READER, 'demo', '10s');
+      expect(rows()).toBe(2);
+      now += 2 * 60 * SECOND;
+      await disk.login(TECHNICIAN, 'demo', '1h');
+      expect(rows()).toBe(2);
+    } finally {
+      await disk.close();
     }
   });
 });

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { heatingFigures, MAX_WALK_MS } from '../series/performance';
 import { Store } from '../store/store';
 import { READER, startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
 
@@ -321,11 +322,11 @@ describe('mde/editSiteFromPerformanceExercice', () => {
   it.each([
     ['an ordinary user', READER, {}, 403, 'security.rights.forbidden'],
     [
-      "another tenant's exercise",
+      "another tenant's exercise, as an unknown one",
       TECHNICIAN,
       { exerciceId: 'other-exercise' },
-      403,
-      'security.rights.forbidden',
+      404,
+      'services.storage.not_found',
     ],
     [
       'a date that is not yyyy-MM-dd',
@@ -363,5 +364,84 @@ describe('mde/editSiteFromPerformanceExercice', () => {
     expect(httpStatus).toBe(status);
     expect(envelope.error?.id).toBe(id);
     expect((await exerciseOf('site-0003'))?.sites[0]).toEqual(site);
+  });
+});
+
+describe('dates of an exercise site', () => {
+  const logged: string[] = [];
+  beforeAll(async () => {
+    await backend.close();
+    backend = await startTestBackend({ dbPath, clock, logLine: (line) => logged.push(line) });
+  });
+
+  // The exercise runs from 2024-10-01 to 2025-05-31: its sites' dates may lie three years either side.
+  it.each([
+    ['onDate', { onDate: '0100-01-01' }],
+    ['startDate', { startDate: '0100-01-01' }],
+    ['startDate', { startDate: '1000-01-01' }],
+    ['onDate', { onDate: '2021-09-30' }],
+    ['offDate', { offDate: '2028-06-01' }],
+    ['endDate', { endDate: '9999-12-31' }],
+  ])('refuses %s %j, far from the exercise, with 400 and stores nothing', async (key, changes) => {
+    const exercise = await exerciseOf('site-0003');
+    const [site] = exercise?.sites ?? [];
+    const { httpStatus, envelope } = await edit(
+      exercise?.id ?? '',
+      dao(site as ExerciseSite, changes),
+      technician,
+      'site-0003',
+    );
+    expect(httpStatus).toBe(400);
+    expect(envelope.error).toMatchObject({ id: 'api.assert.invalid_argument' });
+    expect(envelope.error?.message).toContain(`body.${key}`);
+    expect((await exerciseOf('site-0003'))?.sites[0]).toEqual(site);
+  });
+
+  it('takes dates at the edges of the window, and records who changed the heating and when', async () => {
+    const exercise = await exerciseOf('site-0003');
+    const [site] = exercise?.sites ?? [];
+    const changes = { onDate: '2021-10-01', offDate: '2028-05-31' };
+    const { httpStatus } = await edit(
+      exercise?.id ?? '',
+      dao(site as ExerciseSite, changes),
+      technician,
+      'site-0003',
+    );
+    expect(httpStatus).toBe(200);
+    expect((await exerciseOf('site-0003'))?.sites[0]).toMatchObject(changes);
+    const db = new Store(dbPath);
+    try {
+      expect(
+        db.db
+          .prepare('SELECT changed_by, changed_at FROM performance_exercise_sites WHERE site_id = ?')
+          .get('site-0003'),
+      ).toEqual({ changed_by: 'user-technicien', changed_at: NOW });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('leaves out a site stored with a date far from the exercise, with a log line, instead of walking centuries', async () => {
+    const db = new Store(dbPath);
+    try {
+      db.db
+        .prepare("UPDATE performance_exercise_sites SET on_date = '0100-01-01' WHERE site_id = 'site-0004'")
+        .run();
+    } finally {
+      db.close();
+    }
+    logged.length = 0;
+    const exercise = await exerciseOf('site-0004');
+    expect(exercise?.sites).toEqual([]);
+    expect(logged).toEqual([
+      expect.stringContaining('site site-0004: dates 0100-01-01 outside the exercise'),
+    ]);
+    // The other sites of the exercise are answered as before.
+    expect((await exerciseOf('site-0005'))?.sites).toHaveLength(1);
+  });
+
+  it('bounds the hour-by-hour walk of the figures', () => {
+    const plan = { lat: 45, lon: 5 } as unknown as Parameters<typeof heatingFigures>[0];
+    expect(() => heatingFigures(plan, 0, MAX_WALK_MS + 1)).toThrow(RangeError);
   });
 });

@@ -8,7 +8,7 @@ import type {
   PerformanceExerciseRow,
 } from '../store/performance_store';
 import type { Store } from '../store/store';
-import { requireOwned, requireSite, requireTechnician, requireTenant } from './access';
+import { requireOwned, requireSite, requireTechnician, requireTenant, writeAuthor } from './access';
 import type { ControllerDefinition } from './action';
 import { locationList } from './core';
 import { planSeries } from '../series/plan_series';
@@ -149,11 +149,42 @@ export function exerciseSiteJson(
   };
 }
 
-function readDate(body: JsonObject, key: string, nullable: boolean): string | null {
+/** Years before the exercise starts and after it ends within which its sites' dates may lie. */
+export const EXERCISE_DATE_MARGIN_YEARS = 3;
+
+interface DateWindow {
+  first: string;
+  last: string;
+}
+
+/** The dates an exercise's site may take, as "yyyy-MM-dd" texts, which compare as their dates do. */
+function dateWindow(exercise: PerformanceExerciseRow): DateWindow {
+  const shift = (text: string, years: number) =>
+    `${String(Number(text.slice(0, 4)) + years).padStart(4, '0')}${text.slice(4)}`;
+  return {
+    first: shift(exercise.start_date, -EXERCISE_DATE_MARGIN_YEARS),
+    last: shift(exercise.end_date, EXERCISE_DATE_MARGIN_YEARS),
+  };
+}
+
+function inWindow(text: string, window: DateWindow): boolean {
+  return text >= window.first && text <= window.last;
+}
+
+/** A row stored before its dates were checked: its figures would walk centuries of hours. */
+function datesOutside(row: ExerciseSiteRow, window: DateWindow): string[] {
+  return [row.start_date, row.end_date, row.on_date, row.off_date].filter(
+    (text): text is string => text !== null && (parseLocalDate(text) === null || !inWindow(text, window)),
+  );
+}
+
+function readDate(body: JsonObject, key: string, nullable: boolean, window: DateWindow): string | null {
   const value = body[key];
   if (nullable && (value === undefined || value === null)) return null;
   const text = expect.string(value, `body.${key}`);
   if (parseLocalDate(text) === null) throw errors.invalidArgument(`body.${key}`, 'a date as yyyy-MM-dd');
+  if (!inWindow(text, window))
+    throw errors.invalidArgument(`body.${key}`, `a date from ${window.first} to ${window.last}`);
   return text;
 }
 
@@ -195,7 +226,14 @@ export const performanceExerciseActions: ControllerDefinition = {
       const { store } = ctx.services;
       const exercise = store.performance.mostRecentForSite(tenantId, site.id);
       if (!exercise) return null;
-      const row = store.performance.getSite(exercise.id, site.id);
+      let row = store.performance.getSite(exercise.id, site.id);
+      const outside = row ? datesOutside(row, dateWindow(exercise)) : [];
+      if (outside.length > 0) {
+        ctx.services.log(
+          `[backend] exercise ${exercise.id}, site ${site.id}: dates ${outside.join(', ')} outside the exercise; left out`,
+        );
+        row = undefined;
+      }
       return {
         id: exercise.id,
         name: exercise.name,
@@ -223,7 +261,7 @@ export const performanceExerciseActions: ControllerDefinition = {
         ),
       );
       const instances = [...instanceIds].flatMap((id) => store.getSourceInstance(id) ?? []);
-      return { [row.site_id]: instances.map((instance) => sourceInstanceJson(store, instance, 2)) };
+      return { [row.site_id]: instances.map((instance) => sourceInstanceJson(ctx.services, instance, 2)) };
     },
   },
 
@@ -247,12 +285,13 @@ export const performanceExerciseActions: ControllerDefinition = {
       const current = store.performance.getSite(exercise.id, siteId);
       if (!current) throw errors.notFound('Exercise site', `${exercise.id}/${siteId}`);
       const subs = expect.array(body.subMeterReferences, 'body.subMeterReferences');
+      const window = dateWindow(exercise);
       const row: ExerciseSiteRow = {
         ...current,
-        start_date: readDate(body, 'startDate', false) ?? current.start_date,
-        end_date: readDate(body, 'endDate', false) ?? current.end_date,
-        on_date: readDate(body, 'onDate', true),
-        off_date: readDate(body, 'offDate', true),
+        start_date: readDate(body, 'startDate', false, window) ?? current.start_date,
+        end_date: readDate(body, 'endDate', false, window) ?? current.end_date,
+        on_date: readDate(body, 'onDate', true, window),
+        off_date: readDate(body, 'offDate', true, window),
         active: expect.boolean(body.active, 'body.active') ? 1 : 0,
         include_start_dju: expect.boolean(body.includeStartDju, 'body.includeStartDju') ? 1 : 0,
         include_intermediate_dju: expect.boolean(body.includeIntermediateDju, 'body.includeIntermediateDju')
@@ -272,7 +311,7 @@ export const performanceExerciseActions: ControllerDefinition = {
       };
       if (dayStart(row.end_date) < dayStart(row.start_date))
         throw errors.invalidArgument('body.endDate', 'a date not before "startDate"');
-      store.performance.saveSite(row);
+      store.performance.saveSite(row, writeAuthor(ctx));
       return exerciseSiteJson(store, exercise, row, ctx.services.now());
     },
   },

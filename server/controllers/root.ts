@@ -3,13 +3,29 @@ import { expect } from '../kuzzle/request_input';
 import { aggregateInTurns, roundTo } from '../series/aggregation';
 import { isSiteProfile, localParts } from '../series/calendar';
 import { COMFORT_STEP_MS, comfortSample, comfortSamples, type ComfortPoint } from '../series/comfort';
-import type { CommentWrite, MeasureWrite, SourceInstanceRow, Store } from '../store/store';
-import { requireOwned, requireSite, requireTechnician, requireTenant } from './access';
-import type { AuthenticatedContext, ControllerDefinition } from './action';
+import type { CommentWrite, MeasureWrite, SourceInstanceRow, TimeWindow } from '../store/store';
+import { requireOwned, requireSite, requireTechnician, requireTenant, writeAuthor } from './access';
+import type { AuthenticatedContext, ControllerDefinition, Services } from './action';
 import { alertActions } from './alerts';
 import { readPeriod } from './series_args';
 
-const MAX_FETCH = 1000;
+/** Values returned per register and series: a phone shows a few; anything more only costs memory. */
+const MAX_FETCH = 200;
+/** Readings or comments in one write, as Kuzzle caps the documents written per request. */
+export const MAX_ENTRIES_PER_WRITE = 200;
+/**
+ * Far longer than any note a technician types on a phone, and as long as the longest text the app
+ * is checked to show; bounds what one write stores and what a read returns.
+ */
+export const MAX_COMMENT_LENGTH = 10_000;
+const DAY_MS = 86_400_000;
+/** No meter of the demo was read before this; a date formatter cannot show much past it either way. */
+export const FIRST_READING_AT = Date.UTC(2000, 0, 1);
+
+/** Where a reading's timestamp may lie: from 2000-01-01 to a day after now (a phone's clock may run ahead). */
+export function readingWindow(now: number): TimeWindow {
+  return { from: FIRST_READING_AT, to: now + DAY_MS };
+}
 
 function parseJson(text: string | null): unknown {
   return text === null ? null : JSON.parse(text);
@@ -19,12 +35,26 @@ function iso(ms: number | null): string | null {
   return ms === null ? null : new Date(ms).toISOString();
 }
 
+function describe(window: TimeWindow): string {
+  return `${new Date(window.from).toISOString()}..${new Date(window.to).toISOString()}`;
+}
+
 function comfortDigits(attribute: string): number {
   return attribute === 'co2' ? 0 : 1;
 }
 
-export function sourceInstanceJson(store: Store, instance: SourceInstanceRow, fetchNumber: number) {
+export function sourceInstanceJson(services: Services, instance: SourceInstanceRow, fetchNumber: number) {
+  const { store } = services;
+  const window = readingWindow(services.now());
   const properties = store.listSourceDataProperties(instance.id);
+  // Rows stored before the window was enforced are left out, so one bad row cannot break the meter's answer.
+  for (const p of properties) {
+    const outside = store.countOutside(p.id, window);
+    if (outside > 0)
+      services.log(
+        `[backend] register ${p.id}: ${outside} values dated outside ${describe(window)} left out`,
+      );
+  }
   const location = { id: instance.location_id, siteId: instance.site_id };
   return {
     id: instance.id,
@@ -34,7 +64,7 @@ export function sourceInstanceJson(store: Store, instance: SourceInstanceRow, fe
     installationDate: instance.installation_date,
     deactivationDate: instance.deactivation_date,
     properties: parseJson(instance.properties_json),
-    dateLastValue: iso(store.lastMeasureTimestamp(instance.id)),
+    dateLastValue: iso(store.lastMeasureTimestamp(instance.id, window)),
     errorLevel: instance.error_level,
     dataProperties: properties.map((p) => ({
       id: p.id,
@@ -53,7 +83,7 @@ export function sourceInstanceJson(store: Store, instance: SourceInstanceRow, fe
         classname: 'Index',
         attributeName: 'index',
         outliersTimestamps: [],
-        values: store.latestMeasures(p.id, fetchNumber).map((m) => [m.timestamp, m.value]),
+        values: store.latestMeasures(p.id, fetchNumber, window).map((m) => [m.timestamp, m.value]),
         location,
       },
       {
@@ -63,7 +93,7 @@ export function sourceInstanceJson(store: Store, instance: SourceInstanceRow, fe
         classname: 'Comment',
         attributeName: 'comment',
         outliersTimestamps: [],
-        values: store.latestComments(p.id, fetchNumber).map((c) => [c.timestamp, c.value]),
+        values: store.latestComments(p.id, fetchNumber, window).map((c) => [c.timestamp, c.value]),
         location,
       },
     ]),
@@ -87,10 +117,15 @@ function readEntries<T>(
   readValue: (value: unknown, path: string) => T,
 ) {
   const list = expect.array(ctx.input.body()[member], `body.${member}`);
+  if (list.length > MAX_ENTRIES_PER_WRITE)
+    throw errors.invalidArgument(`body.${member}`, `at most ${MAX_ENTRIES_PER_WRITE} entries`);
+  const window = readingWindow(ctx.services.now());
   return list.map((item, index) => {
     const path = `body.${member}[${index}]`;
     const entry = expect.object(item, path);
     const timestamp = expect.integer(entry.timestamp, `${path}.timestamp`);
+    if (timestamp < window.from || timestamp > window.to)
+      throw errors.invalidArgument(`${path}.timestamp`, `a time from 2000-01-01 to a day after now`);
     const sourceDataPropertyId = expect.string(entry.sourceDataPropertyId, `${path}.sourceDataPropertyId`);
     if (!propertyIds.has(sourceDataPropertyId)) {
       throw errors.invalidArgument(`${path}.sourceDataPropertyId`, 'a data property of the source instance');
@@ -170,7 +205,7 @@ export const rootController: ControllerDefinition = {
       const { store } = ctx.services;
       return store
         .listSourceInstances(site.id)
-        .map((instance) => sourceInstanceJson(store, instance, fetchNumber));
+        .map((instance) => sourceInstanceJson(ctx.services, instance, fetchNumber));
     },
   },
 
@@ -183,7 +218,7 @@ export const rootController: ControllerDefinition = {
       const measures: MeasureWrite[] = readEntries(ctx, 'measures', propertyIds, (value, path) =>
         expect.number(value, path),
       );
-      ctx.services.store.writeMeasures(measures);
+      ctx.services.store.writeMeasures(measures, writeAuthor(ctx));
       return measures;
     },
   },
@@ -198,9 +233,11 @@ export const rootController: ControllerDefinition = {
         if (value === undefined) throw errors.missingArgument(path);
         if (value === null) return null;
         if (typeof value !== 'string') throw errors.invalidType(path, 'string or null');
+        if (value.length > MAX_COMMENT_LENGTH)
+          throw errors.invalidArgument(path, `a text of at most ${MAX_COMMENT_LENGTH} characters`);
         return value;
       });
-      ctx.services.store.writeComments(comments);
+      ctx.services.store.writeComments(comments, writeAuthor(ctx));
       return comments;
     },
   },

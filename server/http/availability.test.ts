@@ -199,8 +199,17 @@ describe('a write sent again after a dropped connection', () => {
       .find((i) => i.id === instance.id)!
       .lastData.find((d) => d.sourceDataPropertyId === propertyId && d.attributeName === 'index')!.values;
     expect(values.filter(([t]) => t === at)).toEqual([[at, 42]]);
-    // The same request id with another body is a new write.
-    expect((await post(reading('reading-1', 43))).status).toBe(200);
+    // The same request id with another body is refused, and changes nothing.
+    const reused = await post(reading('reading-1', 43));
+    expect(reused.status).toBe(409);
+    expect(((await reused.json()) as { error: { id: string } }).error.id).toBe('api.process.conflict');
+    const last = await listInstances();
+    expect(
+      last
+        .find((i) => i.id === instance.id)!
+        .lastData.find((d) => d.sourceDataPropertyId === propertyId && d.attributeName === 'index')!
+        .values.filter(([t]) => t === at),
+    ).toEqual([[at, 42]]);
   });
 });
 

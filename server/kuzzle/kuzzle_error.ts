@@ -95,6 +95,12 @@ export const errors = {
       400,
       `The token lifetime asked for exceeds the maximum of ${Math.floor(maxMs / 1000)} s.`,
     ),
+  requestIdReused: (requestId: string) =>
+    new KuzzleError(
+      'api.process.conflict',
+      409,
+      `Request id "${requestId}" was already used for another request; send a new id.`,
+    ),
   internal: () =>
     new KuzzleError('core.fatal.unexpected_error', 500, 'Unexpected error while processing the request.'),
 };

@@ -1,43 +1,57 @@
 import { createHash } from 'node:crypto';
+import type { Store } from '../store/store';
+import { errors } from './kuzzle_error';
 
-/** How long a write's answer is kept for a retry of the same request. */
-export const REPLAY_WINDOW_MS = 10 * 60_000;
-const MAX_KEPT = 10_000;
+/** How long a write's answer is kept for a retry of the same request: a day, as payment APIs keep keys. */
+export const REPLAY_WINDOW_MS = 24 * 3_600_000;
 
-interface Kept<T> {
-  at: number;
-  bodyHash: string;
-  answer: Promise<T>;
+export interface ReplayLimits {
+  /** Records kept at most; past either limit the oldest go first. */
+  count: number;
+  /** Total size of the kept answers, in bytes of their JSON text. */
+  bytes: number;
 }
 
+export const DEFAULT_REPLAY_LIMITS: ReplayLimits = { count: 10_000, bytes: 64 * 1024 * 1024 };
+
 /**
- * Runs each write once per user and request id within the window: a browser
- * that resends a POST after a dropped connection gets the first answer back,
- * and the write is not applied twice. A request id sent again with another
- * body is a new request.
+ * Applies each write sent with a request id once: a phone that resends a write after a dropped
+ * connection, or after the backend restarted, gets the first answer back and nothing is applied
+ * again. The answer is stored in the database in the same transaction as the write, so a crash
+ * keeps both or neither. A request id sent again with another body, or by another user, is refused
+ * rather than taken as a new write.
  */
-export class WriteReplays<T> {
-  private readonly _kept = new Map<string, Kept<T>>();
+export class WriteReplays {
+  constructor(
+    private readonly _store: Store,
+    private readonly _now: () => number,
+    private readonly _limits: ReplayLimits = DEFAULT_REPLAY_LIMITS,
+  ) {}
 
-  constructor(private readonly _now: () => number) {}
-
-  run(userId: string, requestId: string, body: string, write: () => Promise<T>): Promise<T> {
-    const now = this._now();
-    const key = `${userId}\u0000${requestId}`;
+  run(userId: string, requestId: string, body: string, write: () => unknown): unknown {
     const bodyHash = createHash('sha256').update(body).digest('base64');
-    const kept = this._kept.get(key);
-    if (kept && kept.bodyHash === bodyHash && now - kept.at < REPLAY_WINDOW_MS) return kept.answer;
-    const answer = write();
-    this._kept.delete(key);
-    this._kept.set(key, { at: now, bodyHash, answer });
-    // A failed write changed nothing: it may be tried again for real.
-    answer.catch(() => {
-      if (this._kept.get(key)?.answer === answer) this._kept.delete(key);
-    });
-    for (const [oldKey, old] of this._kept) {
-      if (this._kept.size <= MAX_KEPT && now - old.at < REPLAY_WINDOW_MS) break;
-      this._kept.delete(oldKey);
-    }
-    return answer;
+    const { db, replays } = this._store;
+    return db.transaction(() => {
+      const now = this._now();
+      const kept = replays.find(requestId);
+      if (kept && now - kept.created_at < REPLAY_WINDOW_MS) {
+        if (kept.user_id !== userId || kept.body_hash !== bodyHash) throw errors.requestIdReused(requestId);
+        return JSON.parse(kept.answer_json) as unknown;
+      }
+      const answer = write();
+      // The answer must be known before the transaction commits.
+      if (answer instanceof Promise) throw new Error('a write with a request id must answer synchronously');
+      const answerJson = JSON.stringify(answer ?? null);
+      replays.save({
+        request_id: requestId,
+        user_id: userId,
+        body_hash: bodyHash,
+        created_at: now,
+        bytes: Buffer.byteLength(answerJson),
+        answer_json: answerJson,
+      });
+      replays.evict(now - REPLAY_WINDOW_MS, this._limits);
+      return answer;
+    })();
   }
 }

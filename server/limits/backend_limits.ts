@@ -9,6 +9,8 @@ export interface BackendLimits {
   loginByAccount: FailureLimiter;
   /** Wrong passwords per client address, whatever the account. */
   loginByAddress: FailureLimiter;
+  /** Successful logins per account, as Kuzzle limits logins per second: each one adds a token. */
+  loginsByAccount: WindowCounter;
   /** Password-reset requests per address and per e-mail address. */
   passwordResetByAddress: WindowCounter;
   passwordResetByEmail: WindowCounter;
@@ -31,6 +33,7 @@ export function defaultLimits(maxTokenLifetimeMs = DEFAULT_MAX_TOKEN_LIFETIME_MS
       lockMs: MINUTE,
       maxLockMs: 60 * MINUTE,
     }),
+    loginsByAccount: new WindowCounter(30, MINUTE),
     passwordResetByAddress: new WindowCounter(20, 15 * MINUTE),
     passwordResetByEmail: new WindowCounter(5, 15 * MINUTE),
     // Ten a second: far above what one phone sends, and a browser test run shares one address.

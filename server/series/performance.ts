@@ -13,8 +13,12 @@ export interface HeatingFigures {
   dju: number;
 }
 
+/** The longest span walked hour by hour, beyond any exercise with its dates: the walk runs on the main thread. */
+export const MAX_WALK_MS = 12 * 366 * 86_400_000;
+
 /** Consumption and degree days of the whole hours from `from` (included) to `to` (excluded). */
 export function heatingFigures(plan: PlanSeries, from: number, to: number): HeatingFigures {
+  if (!(to - from <= MAX_WALK_MS)) throw new RangeError(`a walk of ${to - from} ms is over the limit`);
   let consumption = 0;
   let dju = 0;
   for (let t = Math.ceil(from / HOUR_MS) * HOUR_MS; t < to; t += HOUR_MS) {

@@ -294,6 +294,32 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX performance_exercise_sites_by_site ON performance_exercise_sites (site_id);
     `,
   },
+  {
+    version: 5,
+    name: 'write record and durable replays',
+    sql: `
+      -- Who wrote each reading, comment and heating change, and when; NULL for seeded rows.
+      ALTER TABLE source_measures ADD COLUMN written_by TEXT REFERENCES users(id);
+      ALTER TABLE source_measures ADD COLUMN written_at INTEGER;
+      ALTER TABLE source_comments ADD COLUMN written_by TEXT REFERENCES users(id);
+      ALTER TABLE source_comments ADD COLUMN written_at INTEGER;
+      ALTER TABLE performance_exercise_sites ADD COLUMN changed_by TEXT REFERENCES users(id);
+      ALTER TABLE performance_exercise_sites ADD COLUMN changed_at INTEGER;
+
+      -- The answer of each write sent with a request id, committed with the write itself.
+      CREATE TABLE write_replays (
+        request_id TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL,
+        body_hash TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        bytes INTEGER NOT NULL,
+        answer_json TEXT NOT NULL
+      );
+      CREATE INDEX write_replays_by_age ON write_replays (created_at, bytes);
+
+      CREATE INDEX tokens_by_expiry ON tokens (expires_at);
+    `,
+  },
 ];
 
 /** Brings the schema up to the last migration; each migration runs in its own transaction. */

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { WriteAuthor } from './rows';
 
 export interface PerformanceExerciseRow {
   id: string;
@@ -110,16 +111,17 @@ export class PerformanceStore {
       .run(row);
   }
 
-  /** Adds a site, or replaces its settings when it already takes part. */
-  saveSite(row: ExerciseSiteRow): void {
+  /** Adds a site, or replaces its settings when it already takes part; `author` is kept with the change. */
+  saveSite(row: ExerciseSiteRow, author: WriteAuthor | null = null): void {
     this._db
       .prepare(
         `INSERT INTO performance_exercise_sites (exercise_id, site_id, dju_ref, start_date, end_date, on_date, off_date,
            active, include_start_dju, include_intermediate_dju, include_end_dju, dj18_objective, target_consumption,
-           energy_price, p2, main_meter_reference_json, sub_meter_references_json, position)
+           energy_price, p2, main_meter_reference_json, sub_meter_references_json, position, changed_by, changed_at)
          VALUES (@exercise_id, @site_id, @dju_ref, @start_date, @end_date, @on_date, @off_date, @active,
            @include_start_dju, @include_intermediate_dju, @include_end_dju, @dj18_objective, @target_consumption,
-           @energy_price, @p2, @main_meter_reference_json, @sub_meter_references_json, @position)
+           @energy_price, @p2, @main_meter_reference_json, @sub_meter_references_json, @position, @changed_by,
+           @changed_at)
          ON CONFLICT (exercise_id, site_id) DO UPDATE SET
            start_date = excluded.start_date, end_date = excluded.end_date, on_date = excluded.on_date,
            off_date = excluded.off_date, active = excluded.active, include_start_dju = excluded.include_start_dju,
@@ -127,8 +129,9 @@ export class PerformanceStore {
            dj18_objective = excluded.dj18_objective, target_consumption = excluded.target_consumption,
            energy_price = excluded.energy_price, p2 = excluded.p2,
            main_meter_reference_json = excluded.main_meter_reference_json,
-           sub_meter_references_json = excluded.sub_meter_references_json`,
+           sub_meter_references_json = excluded.sub_meter_references_json,
+           changed_by = excluded.changed_by, changed_at = excluded.changed_at`,
       )
-      .run(row);
+      .run({ ...row, changed_by: author?.userId ?? null, changed_at: author?.at ?? null });
   }
 }

@@ -163,6 +163,18 @@ export interface MeasureWrite {
   value: number;
 }
 
+/** Who writes a row, and when: kept with the row, never shown by the app. */
+export interface WriteAuthor {
+  userId: string;
+  at: number;
+}
+
+/** Timestamps from `from` to `to`, both included. */
+export interface TimeWindow {
+  from: number;
+  to: number;
+}
+
 export interface CommentWrite {
   timestamp: number;
   sourceDataPropertyId: string;

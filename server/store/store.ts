@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { AlertStore } from './alert_store';
 import { migrate } from './migrations';
 import { PerformanceStore } from './performance_store';
+import { ReplayStore } from './replay_store';
 import type {
   TenantRow,
   TenantWorkRow,
@@ -23,6 +24,8 @@ import type {
   MeasureWrite,
   CommentWrite,
   AnalyticsEventRow,
+  TimeWindow,
+  WriteAuthor,
 } from './rows';
 import { seedScenario, type ScenarioName, type SeedOptions } from './seed/seed';
 
@@ -33,7 +36,6 @@ export const MAX_ANALYTICS_EVENTS = 10_000;
 
 export type * from './rows';
 
-/** The demo backend's SQLite database; every statement is prepared with bound parameters. */
 /** The kinds of record whose shown text a test can rewrite. */
 export const RENAMABLE_KINDS = [
   'tenant',
@@ -67,10 +69,12 @@ const RENAME_STATEMENTS: Record<RenamableKind, (id: string) => [string, ...(stri
   register: (id) => ['UPDATE source_data_properties SET name = ? WHERE id = ?', id],
 };
 
+/** The demo backend's SQLite database; every statement is prepared with bound parameters. */
 export class Store {
   readonly db: Database.Database;
   readonly alerts: AlertStore;
   readonly performance: PerformanceStore;
+  readonly replays: ReplayStore;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -82,6 +86,7 @@ export class Store {
     migrate(this.db);
     this.alerts = new AlertStore(this.db);
     this.performance = new PerformanceStore(this.db);
+    this.replays = new ReplayStore(this.db);
   }
 
   close(): void {
@@ -143,6 +148,10 @@ export class Store {
     this.db
       .prepare('INSERT INTO tokens (jti, user_id, issued_at, expires_at, revoked_at) VALUES (?, ?, ?, ?, ?)')
       .run(row.jti, row.user_id, row.issued_at, row.expires_at, row.revoked_at);
+  }
+
+  deleteTokensExpiredBefore(at: number): void {
+    this.db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(at);
   }
 
   findToken(jti: string): TokenRow | undefined {
@@ -264,52 +273,73 @@ export class Store {
       .all(instanceId) as SourceDataPropertyRow[];
   }
 
-  /** The `count` latest readings of a register, oldest first. */
-  latestMeasures(dataPropertyId: string, count: number): TimedValueRow<number>[] {
+  /** The `count` latest readings of a register inside the window, oldest first. */
+  latestMeasures(dataPropertyId: string, count: number, window: TimeWindow): TimedValueRow<number>[] {
     const rows = this.db
       .prepare(
-        'SELECT timestamp, value FROM source_measures WHERE data_property_id = ? ORDER BY timestamp DESC LIMIT ?',
+        `SELECT timestamp, value FROM source_measures WHERE data_property_id = ? AND timestamp BETWEEN ? AND ?
+         ORDER BY timestamp DESC LIMIT ?`,
       )
-      .all(dataPropertyId, count) as TimedValueRow<number>[];
+      .all(dataPropertyId, window.from, window.to, count) as TimedValueRow<number>[];
     return rows.reverse();
   }
 
-  /** The `count` latest comments of a register, oldest first. */
-  latestComments(dataPropertyId: string, count: number): TimedValueRow<string>[] {
+  /** The `count` latest comments of a register inside the window, oldest first. */
+  latestComments(dataPropertyId: string, count: number, window: TimeWindow): TimedValueRow<string>[] {
     const rows = this.db
       .prepare(
-        'SELECT timestamp, value FROM source_comments WHERE data_property_id = ? ORDER BY timestamp DESC LIMIT ?',
+        `SELECT timestamp, value FROM source_comments WHERE data_property_id = ? AND timestamp BETWEEN ? AND ?
+         ORDER BY timestamp DESC LIMIT ?`,
       )
-      .all(dataPropertyId, count) as TimedValueRow<string>[];
+      .all(dataPropertyId, window.from, window.to, count) as TimedValueRow<string>[];
     return rows.reverse();
   }
 
-  lastMeasureTimestamp(instanceId: string): number | null {
+  /** How many readings and comments of a register lie outside the window. */
+  countOutside(dataPropertyId: string, window: TimeWindow): number {
+    const outside = (table: string) =>
+      (
+        this.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM ${table} WHERE data_property_id = ? AND (timestamp < ? OR timestamp > ?)`,
+          )
+          .get(dataPropertyId, window.from, window.to) as { n: number }
+      ).n;
+    return outside('source_measures') + outside('source_comments');
+  }
+
+  lastMeasureTimestamp(instanceId: string, window: TimeWindow): number | null {
     const row = this.db
       .prepare(
         `SELECT MAX(m.timestamp) AS last FROM source_measures m
-         JOIN source_data_properties p ON p.id = m.data_property_id WHERE p.source_instance_id = ?`,
+         JOIN source_data_properties p ON p.id = m.data_property_id
+         WHERE p.source_instance_id = ? AND m.timestamp BETWEEN ? AND ?`,
       )
-      .get(instanceId) as { last: number | null };
+      .get(instanceId, window.from, window.to) as { last: number | null };
     return row.last;
   }
 
   /** Stores readings; a reading at an existing timestamp replaces it. All or nothing. */
-  writeMeasures(measures: readonly MeasureWrite[]): void {
+  writeMeasures(measures: readonly MeasureWrite[], author: WriteAuthor): void {
     const upsert = this.db.prepare(
-      `INSERT INTO source_measures (data_property_id, timestamp, value) VALUES (?, ?, ?)
-       ON CONFLICT (data_property_id, timestamp) DO UPDATE SET value = excluded.value`,
+      `INSERT INTO source_measures (data_property_id, timestamp, value, written_by, written_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (data_property_id, timestamp) DO UPDATE SET
+         value = excluded.value, written_by = excluded.written_by, written_at = excluded.written_at`,
     );
     this.db.transaction(() => {
-      for (const m of measures) upsert.run(m.sourceDataPropertyId, m.timestamp, m.value);
+      for (const m of measures)
+        upsert.run(m.sourceDataPropertyId, m.timestamp, m.value, author.userId, author.at);
     })();
   }
 
   /** Stores comments; a null value withdraws the comment at that timestamp. All or nothing. */
-  writeComments(comments: readonly CommentWrite[]): void {
+  writeComments(comments: readonly CommentWrite[], author: WriteAuthor): void {
     const upsert = this.db.prepare(
-      `INSERT INTO source_comments (data_property_id, timestamp, value) VALUES (?, ?, ?)
-       ON CONFLICT (data_property_id, timestamp) DO UPDATE SET value = excluded.value`,
+      `INSERT INTO source_comments (data_property_id, timestamp, value, written_by, written_at)
+       VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (data_property_id, timestamp) DO UPDATE SET
+         value = excluded.value, written_by = excluded.written_by, written_at = excluded.written_at`,
     );
     const remove = this.db.prepare(
       'DELETE FROM source_comments WHERE data_property_id = ? AND timestamp = ?',
@@ -317,7 +347,7 @@ export class Store {
     this.db.transaction(() => {
       for (const c of comments) {
         if (c.value === null) remove.run(c.sourceDataPropertyId, c.timestamp);
-        else upsert.run(c.sourceDataPropertyId, c.timestamp, c.value);
+        else upsert.run(c.sourceDataPropertyId, c.timestamp, c.value, author.userId, author.at);
       }
     })();
   }

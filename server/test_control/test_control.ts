@@ -1,6 +1,9 @@
 import { errors } from '../kuzzle/kuzzle_error';
 import { expect } from '../kuzzle/request_input';
 
+/** The header that carries the channel's secret on every /_test/ request. */
+export const TEST_CONTROL_SECRET_HEADER = 'x-test-control-secret';
+
 export interface Fault {
   /** Controller to hit, or "*" for every request (the empty connect probe included). */
   controller: string;

@@ -51,10 +51,17 @@ function blend(pixels: Uint8Array, cover: Float32Array, colour: Rgb): void {
 }
 
 /** Draws the tile from the world's land and borders and the seeded towns' names; keeps the answer for the next request. */
-export function renderTile({ z, x, y }: TileCoordinates): Buffer {
-  const key = `${z}/${x}/${y}`;
+export function renderTile(tile: TileCoordinates): Buffer {
+  const key = `${tile.z}/${tile.x}/${tile.y}`;
   const cached = cache.get(key);
   if (cached) return cached;
+  const png = drawTile(tile);
+  cache.set(key, png);
+  return png;
+}
+
+/** Draws the tile, without keeping it. */
+export function drawTile({ z, x, y }: TileCoordinates): Buffer {
   const frame: TileFrame = { z, x, y, size: TILE_SIZE };
   const geography = worldGeography().atZoom(z);
   const pixels = new Uint8Array(TILE_SIZE * TILE_SIZE * 3);
@@ -65,7 +72,5 @@ export function renderTile({ z, x, y }: TileCoordinates): Buffer {
   const labels = labelCoverage(frame);
   blend(pixels, labels.halo, TILE_COLOURS.halo);
   blend(pixels, labels.ink, TILE_COLOURS.label);
-  const png = encodePng(TILE_SIZE, TILE_SIZE, pixels);
-  cache.set(key, png);
-  return png;
+  return encodePng(TILE_SIZE, TILE_SIZE, pixels);
 }
