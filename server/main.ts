@@ -25,13 +25,13 @@ async function main(): Promise<void> {
   }
   console.log(`Demo logins (password: ${serverOptions.demoPassword}):`);
   for (const user of demoUsers) console.log(`  ${user.email}${user.technical ? '  (technician)' : ''}`);
-  setImmediate(() =>
+  setImmediate(() => {
     server
       .warmTiles()
       .catch((error: unknown) =>
         console.error(`Map tiles unavailable: ${error instanceof Error ? error.message : String(error)}`),
-      ),
-  );
+      );
+  });
 
   let stopping = false;
   const stop = () => {
