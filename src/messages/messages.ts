@@ -105,6 +105,8 @@ export class LoginMessages {
   /** The names of the button that shows or hides the password. */
   readonly showPassword = 'Afficher le mot de passe';
   readonly hidePassword = 'Masquer le mot de passe';
+  /** Above the form when the backend refused the session and sent the user back here. */
+  readonly sessionEnded = 'Votre session a pris fin. Reconnectez-vous.';
 }
 
 /** The password-reset screen. */
