@@ -132,6 +132,25 @@ export class SelectSiteMessages {
   /** The names of the two tabs, which show icons only. */
   readonly listTab = 'Liste';
   readonly mapTab = 'Carte';
+  /** The search field's button that empties it. */
+  readonly clearSearch = 'Effacer la recherche';
+  /** The button that shows the sites found by ignoring accents. */
+  readonly showAccentFree = 'Afficher';
+
+  constructor(protected readonly _rules: PluralRules) {}
+
+  /** Under the search field when no site name holds the text as typed. */
+  noMatch(searchText: string): string {
+    return `Aucun site ne contient «\u00a0${searchText}\u00a0»`;
+  }
+
+  /** How many sites the text finds when accents and case are ignored. */
+  accentFreeMatches(count: number): string {
+    return this._rules._plural(count, {
+      one: `${count} site en ignorant les accents`,
+      other: `${count} sites en ignorant les accents`,
+    });
+  }
 }
 
 /** The tab bar of the main container. */
@@ -412,7 +431,7 @@ export class Messages implements PluralRules {
   readonly login: LoginMessages = new LoginMessages();
   readonly forgotPassword: ForgotPasswordMessages = new ForgotPasswordMessages();
   readonly splashscreen: SplashscreenMessages = new SplashscreenMessages();
-  readonly selectSite: SelectSiteMessages = new SelectSiteMessages();
+  readonly selectSite: SelectSiteMessages = new SelectSiteMessages(this);
   readonly navbar: NavbarMessages = new NavbarMessages();
   readonly mainContainer: MainContainerMessages = new MainContainerMessages();
   readonly periods: PeriodsMessages = new PeriodsMessages();
