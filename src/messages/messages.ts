@@ -153,6 +153,20 @@ export class SelectSiteMessages {
   }
 }
 
+/** Asked before a logout while readings wait for the network. */
+export class LogoutConfirmationMessages {
+  readonly title = 'Relevés en attente';
+
+  constructor(protected readonly _rules: PluralRules) {}
+
+  body(count: number): string {
+    return this._rules._plural(count, {
+      one: 'Un relevé attend le retour du réseau pour être envoyé. Il sera perdu si vous vous déconnectez.',
+      other: `${count} relevés attendent le retour du réseau pour être envoyés. Ils seront perdus si vous vous déconnectez.`,
+    });
+  }
+}
+
 /** The tab bar of the main container. */
 export class NavbarMessages {
   readonly home = 'Accueil';
@@ -370,6 +384,8 @@ export class RegisterIndexSourcesMessages {
   readonly newIndex = 'Nouvel index';
   readonly correct = 'Corriger';
   readonly ok = 'OK';
+  /** Offered when "OK" failed for want of network: the reading waits and goes when the network returns. */
+  readonly sendWhenOnline = 'Envoyer au retour du réseau';
 
   /** The value, followed by a no-break space and the unit when a unit is given (so "%" never starts a line). */
   consumption(value: string | number, unit?: string | null): string {
@@ -395,6 +411,9 @@ export class SourceInstanceCardSourcesMessages {
   id(identifier: string): string {
     return `Identifiant\u00a0: ${identifier}`;
   }
+
+  /** On a meter whose reading waits for the network. */
+  readonly waiting = "En attente d'envoi";
 
   /** The name of a register row's button, which opens the reading entry. */
   enterReading(register: string): string {
@@ -433,6 +452,7 @@ export class Messages implements PluralRules {
   readonly splashscreen: SplashscreenMessages = new SplashscreenMessages();
   readonly selectSite: SelectSiteMessages = new SelectSiteMessages(this);
   readonly navbar: NavbarMessages = new NavbarMessages();
+  readonly logoutConfirmation: LogoutConfirmationMessages = new LogoutConfirmationMessages(this);
   readonly mainContainer: MainContainerMessages = new MainContainerMessages();
   readonly periods: PeriodsMessages = new PeriodsMessages();
   readonly dateReference: DateReferenceMessages = new DateReferenceMessages();

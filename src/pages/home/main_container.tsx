@@ -15,7 +15,11 @@ import { StateBuilder } from '../../controls/utils/state_builder';
 import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
 import { useRouteArgs } from '../../navigation/route_entry_context';
+import { registry } from '../../registry/controller_registry';
 import { usePut } from '../../registry/screen_scope';
+import { PendingReadingController } from '../../controllers/pending_reading_controller';
+import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
+import { failureMessage } from './home/sources/dialog_write';
 import { focusRing, TAP_TARGET_SIZE } from '../../theme/measures';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { ComfortPage } from './comfort/comfort_page';
@@ -44,6 +48,10 @@ export const MainContainer = observer(function MainContainer() {
   usePut(() => new ConsumptionController());
   usePut(() => new UsageConsumptionController());
   usePut(() => new ComfortController());
+  // The readings waiting for the network outlive this screen: they belong to the session.
+  useState(() =>
+    registry.put(new PendingReadingController((failure) => showErrorSnackbar(failureMessage(failure))), true),
+  );
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),

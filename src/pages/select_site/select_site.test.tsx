@@ -228,7 +228,7 @@ describe('SelectSite', () => {
   });
 
   it('logs out from the menu', async () => {
-    const logout = vi.spyOn(SessionController.prototype, 'logout').mockResolvedValue(undefined);
+    const logout = vi.spyOn(SessionController.prototype, 'logout').mockResolvedValue(true);
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'Menu' }));
@@ -237,9 +237,10 @@ describe('SelectSite', () => {
   });
 
   it('shows the error notice when the logout fails', async () => {
-    vi.spyOn(SessionController.prototype, 'logout').mockImplementation(async (onError) =>
-      onError?.('Exception: hors ligne'),
-    );
+    vi.spyOn(SessionController.prototype, 'logout').mockImplementation(async (onError) => {
+      onError?.('Exception: hors ligne');
+      return false;
+    });
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'Menu' }));
