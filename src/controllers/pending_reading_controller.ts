@@ -48,8 +48,7 @@ export class PendingReadingController implements Lifecycle {
   private _sending: Promise<void> | null = null;
   private _stopListening: (() => void) | null = null;
 
-  constructor(private readonly _notifyFailure: (failure: unknown) => void) {
-  }
+  constructor(private readonly _notifyFailure: (failure: unknown) => void) {}
 
   onStart(): void {
     this._stopListening ??= platform().connectivity.subscribe((kind) => {

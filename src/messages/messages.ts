@@ -214,6 +214,22 @@ export class ConsoMessages {
   card(kind: string, total: string): string {
     return `${kind}\u00a0: ${total}`;
   }
+
+  /** The switch that adds the same period one year earlier. */
+  readonly compareWithLastYear = "Comparer à l'an dernier";
+
+  /** Last year's series of a kind, as the chart, its table and the CSV file name it. */
+  lastYearSerie(name: string, year: number): string {
+    return `${name} ${year}`;
+  }
+
+  /** Under a card: last year's total and the change since ("−12\u00a0% vs 2025"), the change left out when none can be told. */
+  lastYearLine(year: number, total: string, change: number | null): string {
+    const totalText = `${year}\u00a0: ${total}`;
+    if (change === null) return totalText;
+    const sign = change < 0 ? '\u2212' : change > 0 ? '+' : '';
+    return `${totalText} · ${sign}${Math.abs(change)}\u00a0% vs ${year}`;
+  }
 }
 
 /** The energy kinds, as assistive technology names the cards and buttons that show only their icons. */

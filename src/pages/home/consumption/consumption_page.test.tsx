@@ -144,6 +144,42 @@ describe('ConsumptionPage', () => {
   });
 });
 
+describe('ConsumptionPage compared with last year', () => {
+  it('starts off as the tab alone; on, adds last year to the cards and beside the bars, in a lighter shade', async () => {
+    const user = userEvent.setup();
+    const { seen } = await open(
+      { electricity: 'p-elec' },
+      { 'p-elec': consumption('Électricité', 'kWh', 431.25, [[day(1), 431.25]]) },
+    );
+    const toggle = screen.getByRole('switch', { name: "Comparer à l'an dernier" });
+    expect(toggle).not.toBeChecked();
+    expect(drawnChart.props!.series).toHaveLength(1);
+    expect(drawnChart.props!.chartType).toBe('barStacked');
+    const ownRequests = planRequests(seen).length;
+
+    await user.click(toggle);
+    await waitFor(() => expect(drawnChart.props!.series).toHaveLength(2));
+    expect(planRequests(seen)).toHaveLength(ownRequests * 2);
+    const year = ConsumptionController.to.lastYear!;
+    const chart = drawnChart.props!;
+    expect(chart.chartType).toBe('bar');
+    expect(chart.series.map((serie) => serie.name)).toEqual(['Électricité', `Électricité ${year}`]);
+    expect(chart.series[1]!.color).not.toBe(palette.error.main);
+    // Last year's values lie on this year's dates.
+    const lastYearValue = chart.series[1]!.values[0] as { date: Date };
+    expect(lastYearValue.date.getFullYear()).toBe(new Date(day(1)).getFullYear() + 1);
+    // The same total both years: no change.
+    expect(cards()[0]).toHaveAttribute(
+      'aria-label',
+      `Électricité\u00a0: 431,3 kWh. ${year}\u00a0: 431,3\u00a0kWh · 0\u00a0% vs ${year}`,
+    );
+
+    await user.click(toggle);
+    expect(drawnChart.props!.series).toHaveLength(1);
+    expect(cards()[0]).toHaveAttribute('aria-label', 'Électricité\u00a0: 431,3 kWh');
+  });
+});
+
 describe('ConsumptionPage export', () => {
   const exportButton = () => screen.getByRole('button', { name: 'Exporter les données en CSV' });
   afterEach(() => errorSnackbarQueue.clear());
