@@ -1,4 +1,5 @@
-import { expect, technician, startStack, testWithOwnStack } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, screenshot, technician, startStack, testWithOwnStack, type Backend } from './fixtures';
 import {
   beyondPatienceMs,
   faultKinds,
@@ -10,6 +11,7 @@ import {
   rows,
   typedComment,
   typeReading,
+  type Cell,
 } from './fault_matrix_table';
 import { readingButton, type SentMeasures, type StoredInstance } from './reading_entry';
 
@@ -115,5 +117,144 @@ test.describe('a write whose answer is lost', () => {
         ?.values.filter(([timestamp]) => timestamp >= startedAt || timestamp === measure.timestamp);
     expect(stored('Index')).toEqual([[measure.timestamp, index]]);
     expect(stored('Comment')).toEqual([[measure.timestamp, typedComment]]);
+  });
+});
+
+/** The readings of one register stored since `since`, as the backend gives them, with their comments. */
+async function storedSince(backend: Backend, siteId: string, measure: SentMeasures, since: number) {
+  const { sourceInstanceId } = measure;
+  const { timestamp, sourceDataPropertyId } = measure.body.measures[0]!;
+  const answer = await backend.queryAs(technician, {
+    controller: 'root',
+    action: 'getAllSiteManualSourceInstance',
+    tenantId: 'tenant-demo',
+    siteId,
+    lastDataFetchNumber: 10,
+  });
+  const series = (answer.result as StoredInstance[])
+    .find((instance) => instance.id === sourceInstanceId)
+    ?.lastData.filter((d) => d.sourceDataPropertyId === sourceDataPropertyId);
+  const stored = (classname: string) =>
+    series?.find((d) => d.classname === classname)?.values.filter(([at]) => at >= since || at === timestamp);
+  return { index: stored('Index'), comment: stored('Comment') };
+}
+
+const measureRequests = async (backend: Backend) =>
+  (await backend.requests())
+    .filter((r) => r.action === 'updateSourceInstanceMeasures')
+    .map((r) => JSON.parse(r.rawBody) as SentMeasures & { requestId: string });
+
+/** Offline, "OK" fails; the reading is put to wait; the meter's card says so. Gives the index typed. */
+async function readingLeftWaiting(page: Page, backend: Backend, openApp: Cell['openApp'], siteId: string) {
+  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
+  await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
+  await expect(readingButton(page)).toBeVisible();
+  await page.context().setOffline(true);
+  const index = await typeReading(page);
+  const dialog = page.getByRole('dialog');
+  const snackbar = page.getByTestId('error-snackbar');
+  await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
+  await expect(snackbar.getByText(/^Exception: \S/)).toBeVisible();
+  // As after any failure, the dialog keeps what was typed.
+  await expect(dialog.getByLabel('Commentaire')).toHaveValue(typedComment);
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Envoyer au retour du réseau' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('reading-waiting')).toHaveText(["En attente d'envoi"]);
+  await screenshot(page, 'sources-reading-waiting');
+  // Nothing reached the backend, and nothing was written to the page's storage.
+  expect(await measureRequests(backend)).toEqual([]);
+  expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(
+    ['ondavel.prefs.siteId', 'ondavel.secure.kuzzleJwt'].sort(),
+  );
+  return index;
+}
+
+/** Leaves the sources page and changes site: the waiting reading belongs to the session. */
+async function leaveForAnotherSite(page: Page) {
+  await page
+    .locator('[data-route="home/sources"]')
+    .getByRole('button', { name: "Retour à l'accueil" })
+    .click();
+  await page.getByRole('button', { name: 'Menu du site' }).click();
+  await page.getByRole('menuitem', { name: 'Changer de site' }).click();
+  await page.getByText('Mairie de Nantes').click();
+  await expect(page.getByRole('heading', { name: 'Mairie de Nantes' })).toBeVisible();
+}
+
+test.describe('a reading entered offline', () => {
+  test('waits while offline, through a change of site, and is sent once when the network returns', async ({
+    page,
+    backend,
+    openApp,
+  }) => {
+    const site = 'site-0005';
+    const startedAt = Date.now() - 1000;
+    const index = await readingLeftWaiting(page, backend, openApp, site);
+    await leaveForAnotherSite(page);
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await measureRequests(backend)).length).toBe(1);
+    const [sent] = await measureRequests(backend);
+    await expect
+      .poll(() => storedSince(backend, site, sent!, startedAt))
+      .toEqual({
+        index: [[sent!.body.measures[0]!.timestamp, index]],
+        comment: [[sent!.body.measures[0]!.timestamp, typedComment]],
+      });
+    // Going offline and back again sends nothing more.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    expect(await measureRequests(backend)).toHaveLength(1);
+  });
+
+  test('an answer lost when the network returned: the notice, the reading still waits, and is stored once', async ({
+    page,
+    backend,
+    openApp,
+  }) => {
+    const site = 'site-0006';
+    const startedAt = Date.now() - 1000;
+    const index = await readingLeftWaiting(page, backend, openApp, site);
+    // Stored by the backend, then the connection is cut before its answer.
+    await backend.fault({
+      controller: 'root',
+      action: 'updateSourceInstanceMeasures',
+      dropAfterHandling: true,
+    });
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('error-snackbar').getByText('Une erreur est survenue.')).toBeVisible();
+    await expect(page.getByTestId('reading-waiting')).toHaveText(["En attente d'envoi"]);
+    const [first] = await measureRequests(backend);
+
+    // The next return of the network sends it again, with the same request id: stored once.
+    await backend.reset();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('reading-waiting')).toHaveCount(0);
+    const again = await measureRequests(backend);
+    expect(again.map((r) => r.requestId)).toEqual([first!.requestId]);
+    expect(again[0]!.body).toEqual(first!.body);
+    const at = first!.body.measures[0]!.timestamp;
+    expect(await storedSince(backend, site, first!, startedAt)).toEqual({
+      index: [[at, index]],
+      comment: [[at, typedComment]],
+    });
+  });
+
+  test('a logout with a reading waiting asks first', async ({ page, backend, openApp }) => {
+    await readingLeftWaiting(page, backend, openApp, 'site-0007');
+    await page
+      .locator('[data-route="home/sources"]')
+      .getByRole('button', { name: "Retour à l'accueil" })
+      .click();
+    await page.getByRole('button', { name: 'Menu du site' }).click();
+    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    const ask = page.getByRole('dialog', { name: 'Relevés en attente' });
+    await expect(ask).toContainText('Un relevé attend le retour du réseau');
+    await screenshot(page, 'logout-readings-waiting');
+    await ask.getByRole('button', { name: 'Annuler' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toHaveCount(0);
   });
 });
