@@ -158,7 +158,10 @@ async function readingLeftWaiting(page: Page, backend: Backend, openApp: Cell['o
   // As after any failure, the dialog keeps what was typed.
   await expect(dialog.getByLabel('Commentaire')).toHaveValue(typedComment);
   await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
-  await dialog.getByRole('button', { name: 'Envoyer au retour du réseau' }).click();
+  const wait = dialog.getByRole('button', { name: 'Envoyer au retour du réseau' });
+  await expect(wait).toBeVisible();
+  await screenshot(page, 'register-index-offline');
+  await wait.click();
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('reading-waiting')).toHaveText(["En attente d'envoi"]);
   await screenshot(page, 'sources-reading-waiting');
@@ -179,8 +182,13 @@ async function leaveForAnotherSite(page: Page) {
   await page.getByRole('button', { name: 'Menu du site' }).click();
   await page.getByRole('menuitem', { name: 'Changer de site' }).click();
   await page.getByText('Mairie de Nantes').click();
-  await expect(page.getByRole('heading', { name: 'Mairie de Nantes' })).toBeVisible();
+  // Offline, the new site's main container opens on its error view.
+  await expect(page.locator('[data-route="home"]')).toBeVisible();
+  await expect(page.locator('[data-route="selectSite"]')).toHaveCount(0);
 }
+
+/** An exercise site whose meters only these tests write on. */
+const offlineSite = 'site-0005';
 
 test.describe('a reading entered offline', () => {
   test('waits while offline, through a change of site, and is sent once when the network returns', async ({
@@ -188,7 +196,7 @@ test.describe('a reading entered offline', () => {
     backend,
     openApp,
   }) => {
-    const site = 'site-0005';
+    const site = offlineSite;
     const startedAt = Date.now() - 1000;
     const index = await readingLeftWaiting(page, backend, openApp, site);
     await leaveForAnotherSite(page);
@@ -213,7 +221,7 @@ test.describe('a reading entered offline', () => {
     backend,
     openApp,
   }) => {
-    const site = 'site-0006';
+    const site = offlineSite;
     const startedAt = Date.now() - 1000;
     const index = await readingLeftWaiting(page, backend, openApp, site);
     // Stored by the backend, then the connection is cut before its answer.
@@ -243,7 +251,7 @@ test.describe('a reading entered offline', () => {
   });
 
   test('a logout with a reading waiting asks first', async ({ page, backend, openApp }) => {
-    await readingLeftWaiting(page, backend, openApp, 'site-0007');
+    await readingLeftWaiting(page, backend, openApp, offlineSite);
     await page
       .locator('[data-route="home/sources"]')
       .getByRole('button', { name: "Retour à l'accueil" })
