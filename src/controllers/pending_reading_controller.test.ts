@@ -62,7 +62,7 @@ describe('PendingReadingController', () => {
     const pending = controller();
     const first = reading('tech@demo.example', Date.UTC(2026, 11, 21, 9, 15));
     platform.setConnectivity('none');
-    pending.wait(first);
+    await pending.wait(first);
     expect(pending.isWaiting('si1')).toBe(true);
     expect(pending.isWaiting('si2')).toBe(false);
     // The network comes back twice in a row: the reading still goes once.
@@ -83,9 +83,9 @@ describe('PendingReadingController', () => {
   it('keeps a reading whose sending fails, reports the failure, and sends it at the next return', async () => {
     const pending = controller();
     const first = reading('tech@demo.example', Date.UTC(2026, 11, 21, 9, 15));
-    pending.wait(first);
     network.up = false;
-    await pending.sendWaiting();
+    // A network is reported but answers nothing: the reading is tried at once, and fails.
+    await pending.wait(first);
     expect(failures).toHaveLength(1);
     expect(failures[0]).toBeInstanceOf(TransportError);
     expect(pending.readings).toEqual([first]);
@@ -96,15 +96,26 @@ describe('PendingReadingController', () => {
     expect(pending.hasWaiting).toBe(false);
   });
 
-  it('keeps one reading per register and moment, the latest chosen, and the others in order', () => {
+  it('sends at once a reading put to wait after the network came back', async () => {
+    const pending = controller();
+    const first = reading('tech@demo.example', Date.UTC(2026, 11, 21, 9, 15));
+    platform.setConnectivity('none');
+    platform.setConnectivity('wifi');
+    await pending.wait(first);
+    expect(seen.map((r) => r.requestId)).toEqual([first.requestIds.measures, first.requestIds.comments]);
+    expect(pending.hasWaiting).toBe(false);
+  });
+
+  it('keeps one reading per register and moment, the latest chosen, and the others in order', async () => {
     const pending = controller();
     const at = Date.UTC(2026, 11, 21, 9, 15);
     const first = reading('tech@demo.example', at, 1);
     const again = reading('tech@demo.example', at, 2);
     const later = reading('tech@demo.example', at + 60_000, 3);
-    pending.wait(first);
-    pending.wait(later);
-    pending.wait(again);
+    platform.setConnectivity('none');
+    await pending.wait(first);
+    await pending.wait(later);
+    await pending.wait(again);
     expect(pending.readings.map((r) => r.measure.value)).toEqual([2, 3]);
     pending.discardAll();
     expect(pending.hasWaiting).toBe(false);
@@ -112,8 +123,7 @@ describe('PendingReadingController', () => {
 
   it("never sends another user's reading", async () => {
     const pending = controller();
-    pending.wait(reading('someone-else@demo.example', Date.UTC(2026, 11, 21, 9, 15)));
-    await pending.sendWaiting();
+    await pending.wait(reading('someone-else@demo.example', Date.UTC(2026, 11, 21, 9, 15)));
     expect(seen).toEqual([]);
     expect(pending.hasWaiting).toBe(false);
   });

@@ -21,7 +21,11 @@ export interface PendingReading extends ReadingSubmission {
  * it is and nothing waits.
  */
 export async function failedOffline(failure: unknown): Promise<boolean> {
-  if (!(failure instanceof TransportError)) return false;
+  return failure instanceof TransportError && (await reportsNoNetwork());
+}
+
+/** Whether the platform reports no network; a platform that cannot tell counts as online. */
+async function reportsNoNetwork(): Promise<boolean> {
   try {
     return (await platform().connectivity.current()) === 'none';
   } catch {
@@ -73,8 +77,10 @@ export class PendingReadingController implements Lifecycle {
   /**
    * Keeps a reading until the network returns. A reading of the same register
    * at the same moment (the same entry, chosen twice) replaces the first.
+   * When the network came back before the user chose to wait, no change is
+   * coming to send it: it is sent at once. Completes when that sending has.
    */
-  wait(reading: PendingReading): void {
+  async wait(reading: PendingReading): Promise<void> {
     const same = (other: PendingReading) =>
       other.sourceInstanceId === reading.sourceInstanceId &&
       other.measure.sourceDataPropertyId === reading.measure.sourceDataPropertyId &&
@@ -84,6 +90,7 @@ export class PendingReadingController implements Lifecycle {
       if (index >= 0) this.readings[index] = reading;
       else this.readings.push(reading);
     });
+    if (!(await reportsNoNetwork())) await this.sendWaiting();
   }
 
   /** Drops every waiting reading: the user chose to log out without them. */

@@ -151,7 +151,7 @@ export const RegisterIndex = observer(function RegisterIndex({
   };
 
   const waitForNetwork = (reading: PendingReading) => {
-    PendingReadingController.to.wait(reading);
+    void PendingReadingController.to.wait(reading);
     onClose();
   };
 
