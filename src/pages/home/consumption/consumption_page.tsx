@@ -32,6 +32,17 @@ import { ConsumptionCard } from './consumption_card';
 /** The inner margin of the chart's panel, above and below the drawing. */
 const CHART_PANEL_MARGINS = 16;
 
+/**
+ * The switch at its usual look, with a touch area of 58 px all round its
+ * thumb instead of 38: the thumb and the track keep their sizes and places.
+ */
+const TAPPABLE_SWITCH = {
+  width: 78,
+  height: 58,
+  padding: '22px',
+  '& .MuiSwitch-switchBase': { padding: '19px' },
+};
+
 /** How much lighter than the kind's accent last year's bars are drawn. */
 const LAST_YEAR_LIGHTENING = 0.55;
 
@@ -115,11 +126,13 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
             control={
               <Switch
                 checked={controller.compareWithLastYear}
-                onChange={(event) => controller.setCompareWithLastYear(event.target.checked)}
+                onChange={(event) => void controller.setCompareWithLastYear(event.target.checked)}
+                sx={TAPPABLE_SWITCH}
               />
             }
             label={messages.conso.compareWithLastYear}
-            sx={{ mx: 0, minHeight: 48 }}
+            // The track's left end lines up with the period list above.
+            sx={{ ml: '-14px', mr: 0, minHeight: 48 }}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
