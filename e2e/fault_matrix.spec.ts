@@ -65,61 +65,6 @@ test.describe('fault matrix', () => {
   }
 });
 
-const lostAnswerSite = 'site-0002';
-
-test.describe('a write whose answer is lost', () => {
-  test('a reading stored before the connection dropped stays in its dialog, and "OK" again stores it once', async ({
-    page,
-    backend,
-    openApp,
-  }) => {
-    // A site whose meters no row writes on, so that no reading of today is corrected instead.
-    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': lostAnswerSite } });
-    await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
-    await expect(readingButton(page)).toBeVisible();
-    const startedAt = Date.now() - 1000;
-    // Applied by the backend, then the connection is cut before the answer.
-    await backend.fault({
-      controller: 'root',
-      action: 'updateSourceInstanceMeasures',
-      dropAfterHandling: true,
-    });
-    const index = await typeReading(page);
-    const dialog = page.getByRole('dialog');
-    const snackbar = page.getByTestId('error-snackbar');
-    await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
-    await expect(snackbar.getByText(/^Exception: \S/)).toBeVisible();
-    await expect(dialog.getByLabel('Commentaire')).toHaveValue(typedComment);
-    await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
-    const sent = (await backend.requests()).filter((r) => r.action === 'updateSourceInstanceMeasures');
-    expect(sent.length).toBeGreaterThanOrEqual(1);
-    const first = JSON.parse(sent[0]!.rawBody) as SentMeasures;
-    const measure = first.body.measures[0]!;
-
-    await backend.reset();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toHaveCount(0);
-
-    // Through the backend: one reading of that register since the test began, the one typed, with its comment.
-    const answer = await backend.queryAs(technician, {
-      controller: 'root',
-      action: 'getAllSiteManualSourceInstance',
-      tenantId: 'tenant-demo',
-      siteId: lostAnswerSite,
-      lastDataFetchNumber: 10,
-    });
-    const series = (answer.result as StoredInstance[])
-      .find((instance) => instance.id === first.sourceInstanceId)
-      ?.lastData.filter((d) => d.sourceDataPropertyId === measure.sourceDataPropertyId);
-    const stored = (classname: string) =>
-      series
-        ?.find((d) => d.classname === classname)
-        ?.values.filter(([timestamp]) => timestamp >= startedAt || timestamp === measure.timestamp);
-    expect(stored('Index')).toEqual([[measure.timestamp, index]]);
-    expect(stored('Comment')).toEqual([[measure.timestamp, typedComment]]);
-  });
-});
-
 /** The readings of one register stored since `since`, as the backend gives them, with their comments. */
 async function storedSince(backend: Backend, siteId: string, measure: SentMeasures, since: number) {
   const { sourceInstanceId } = measure;
@@ -139,6 +84,60 @@ async function storedSince(backend: Backend, siteId: string, measure: SentMeasur
   return { index: stored('Index'), comment: stored('Comment') };
 }
 
+/** The app on a site's sources page, its meters shown. */
+async function openSourcesOf(page: Page, openApp: Cell['openApp'], siteId: string) {
+  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
+  await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
+  await expect(readingButton(page)).toBeVisible();
+}
+
+/** After a failed "OK": the notice, and the dialog on its confirmation step with what was typed. */
+async function expectReadingKept(page: Page) {
+  const dialog = page.getByRole('dialog');
+  const snackbar = page.getByTestId('error-snackbar');
+  await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
+  await expect(snackbar.getByText(/^Exception: \S/)).toBeVisible();
+  await expect(dialog.getByLabel('Commentaire')).toHaveValue(typedComment);
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  return dialog;
+}
+
+const lostAnswerSite = 'site-0002';
+
+test.describe('a write whose answer is lost', () => {
+  test('a reading stored before the connection dropped stays in its dialog, and "OK" again stores it once', async ({
+    page,
+    backend,
+    openApp,
+  }) => {
+    // A site whose meters no row writes on, so that no reading of today is corrected instead.
+    await openSourcesOf(page, openApp, lostAnswerSite);
+    const startedAt = Date.now() - 1000;
+    // Applied by the backend, then the connection is cut before the answer.
+    await backend.fault({
+      controller: 'root',
+      action: 'updateSourceInstanceMeasures',
+      dropAfterHandling: true,
+    });
+    const index = await typeReading(page);
+    const dialog = await expectReadingKept(page);
+    const sent = (await backend.requests()).filter((r) => r.action === 'updateSourceInstanceMeasures');
+    expect(sent.length).toBeGreaterThanOrEqual(1);
+    const first = JSON.parse(sent[0]!.rawBody) as SentMeasures;
+    const measure = first.body.measures[0]!;
+
+    await backend.reset();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // Through the backend: one reading of that register since the test began, the one typed, with its comment.
+    expect(await storedSince(backend, lostAnswerSite, first, startedAt)).toEqual({
+      index: [[measure.timestamp, index]],
+      comment: [[measure.timestamp, typedComment]],
+    });
+  });
+});
+
 const measureRequests = async (backend: Backend) =>
   (await backend.requests())
     .filter((r) => r.action === 'updateSourceInstanceMeasures')
@@ -146,18 +145,11 @@ const measureRequests = async (backend: Backend) =>
 
 /** Offline, "OK" fails; the reading is put to wait; the meter's card says so. Gives the index typed. */
 async function readingLeftWaiting(page: Page, backend: Backend, openApp: Cell['openApp'], siteId: string) {
-  await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': siteId } });
-  await page.getByRole('button', { name: "Relevé d'index et état chauffage" }).click();
-  await expect(readingButton(page)).toBeVisible();
+  await openSourcesOf(page, openApp, siteId);
   await page.context().setOffline(true);
   const index = await typeReading(page);
-  const dialog = page.getByRole('dialog');
-  const snackbar = page.getByTestId('error-snackbar');
-  await expect(snackbar.getByText('Une erreur est survenue.')).toBeVisible();
-  await expect(snackbar.getByText(/^Exception: \S/)).toBeVisible();
   // As after any failure, the dialog keeps what was typed.
-  await expect(dialog.getByLabel('Commentaire')).toHaveValue(typedComment);
-  await expect(dialog.getByRole('button', { name: 'OK' })).toBeVisible();
+  const dialog = await expectReadingKept(page);
   const wait = dialog.getByRole('button', { name: 'Envoyer au retour du réseau' });
   await expect(wait).toBeVisible();
   await screenshot(page, 'register-index-offline');
