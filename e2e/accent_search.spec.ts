@@ -35,6 +35,8 @@ test.describe('site search that forgives accents', () => {
       expect(name.toLowerCase()).not.toContain('mediatheque');
     }
     await expect(hint.getByRole('button')).toHaveCount(0);
+    // The focus stays in the hint, on the count, instead of falling back to the page.
+    await expect(hint.getByText(/en ignorant les accents/)).toBeFocused();
     await screenshot(page, 'select-site-accent-shown');
 
     // A text the Part's rule finds shows its result as before, and no hint.

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
 import { messages } from '../../messages/messages';
 
 /**
  * Under the search field when no site name holds the text as typed: says so
  * and, when ignoring accents would find some, how many, with a button that
- * shows them. Once shown, the count stays as a reminder of what the list is.
+ * shows them. Once shown, the count stays as a reminder of what the list is,
+ * and takes the focus from the button, which goes away.
  */
 export function AccentFreeHint({
   searchText,
@@ -19,6 +21,10 @@ export function AccentFreeHint({
   shown: boolean;
   onShow: () => void;
 }) {
+  const count = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (shown) count.current?.focus();
+  }, [shown]);
   return (
     <Box
       role="status"
@@ -30,7 +36,7 @@ export function AccentFreeHint({
       </Typography>
       {accentFreeCount > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 48 }}>
-          <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography ref={count} tabIndex={-1} variant="body2" sx={{ flex: 1, minWidth: 0 }}>
             {messages.selectSite.accentFreeMatches(accentFreeCount)}
           </Typography>
           {!shown && (
