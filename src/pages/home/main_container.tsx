@@ -15,11 +15,8 @@ import { StateBuilder } from '../../controls/utils/state_builder';
 import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
 import { useRouteArgs } from '../../navigation/route_entry_context';
-import { registry } from '../../registry/controller_registry';
 import { usePut } from '../../registry/screen_scope';
-import { PendingReadingController } from '../../controllers/pending_reading_controller';
-import { showErrorSnackbar } from '../../controls/dialogs/error_snackbar';
-import { failureMessage } from './home/sources/dialog_write';
+import { sessionPendingReadings } from './home/sources/session_pending_readings';
 import { focusRing, TAP_TARGET_SIZE } from '../../theme/measures';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { ComfortPage } from './comfort/comfort_page';
@@ -49,9 +46,7 @@ export const MainContainer = observer(function MainContainer() {
   usePut(() => new UsageConsumptionController());
   usePut(() => new ComfortController());
   // The readings waiting for the network outlive this screen: they belong to the session.
-  useState(() =>
-    registry.put(new PendingReadingController((failure) => showErrorSnackbar(failureMessage(failure))), true),
-  );
+  useState(sessionPendingReadings);
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),
