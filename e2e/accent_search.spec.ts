@@ -39,7 +39,7 @@ test.describe('site search that forgives accents', () => {
     await expect(hint.getByText(/en ignorant les accents/)).toBeFocused();
     await screenshot(page, 'select-site-accent-shown');
 
-    // A text the Part's rule finds shows its result as before, and no hint.
+    // A text the search finds as typed shows its result as before, and no hint.
     await search.fill('médiathèque');
     await expect(hint).toHaveCount(0);
     await expect(list.getByRole('button')).toHaveCount(count);
