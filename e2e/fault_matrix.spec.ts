@@ -242,19 +242,46 @@ test.describe('a reading entered offline', () => {
     });
   });
 
-  test('a logout with a reading waiting asks first', async ({ page, backend, openApp }) => {
+  test('a logout with a reading waiting asks first; logged out anyway, the reading is dropped', async ({
+    page,
+    backend,
+    openApp,
+  }) => {
     await readingLeftWaiting(page, backend, openApp, offlineSite);
     await page
       .locator('[data-route="home/sources"]')
       .getByRole('button', { name: "Retour à l'accueil" })
       .click();
-    await page.getByRole('button', { name: 'Menu du site' }).click();
-    await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    const logOut = async () => {
+      await page.getByRole('button', { name: 'Menu du site' }).click();
+      await page.getByRole('menuitem', { name: 'Se déconnecter' }).click();
+    };
+    await logOut();
     const ask = page.getByRole('dialog', { name: 'Relevés en attente' });
     await expect(ask).toContainText('Un relevé attend le retour du réseau');
     await screenshot(page, 'logout-readings-waiting');
     await ask.getByRole('button', { name: 'Annuler' }).click();
     await expect(ask).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toHaveCount(0);
+
+    // Back online, the backend refuses the reading: it still waits, and the logout still asks.
+    await backend.fault({ controller: 'root', action: 'updateSourceInstanceMeasures', status: 500 });
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('error-snackbar').getByText('Une erreur est survenue.')).toBeVisible();
+    await logOut();
+    await ask.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+
+    // Logged in again, the dropped reading is never sent.
+    await backend.reset();
+    await logIn(page, technician);
+    const selection = page.locator('[data-route="selectSite"]');
+    await expect(selection).toBeVisible();
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    // A site opened after the network came back: anything sent at its return went before.
+    await selection.getByText('Mairie de Nantes').click();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
+    expect(await measureRequests(backend)).toEqual([]);
   });
 });
