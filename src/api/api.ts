@@ -165,7 +165,7 @@ export class Api {
         // The next start checks the token again and deletes it then.
       }
       const navigator = routeNavigator();
-      if (navigator.currentRouteName !== 'login') navigator.replaceAll('login');
+      if (navigator.currentRouteName !== 'login') navigator.replaceAll('login', { sessionEnded: true });
     }
     // A backend, transport or decoding error already is a plain error.
     throw toPlainError(failure);

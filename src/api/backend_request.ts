@@ -16,13 +16,21 @@ export class BackendRequest {
   /** Kept as a map so that names like "1" keep their place too. */
   readonly arguments: Map<string, unknown>;
   readonly body?: JsonObject;
-  readonly requestId: string = randomUuid();
+  /** A new one per request, unless the request repeats a write already sent, which keeps its own. */
+  readonly requestId: string;
   jwt?: string;
   volatile?: JsonObject;
   strategy?: string;
   expiresIn?: string;
 
-  constructor(controller: string, action: string, args: BackendArguments = {}, body?: JsonObject) {
+  constructor(
+    controller: string,
+    action: string,
+    args: BackendArguments = {},
+    body?: JsonObject,
+    requestId: string = randomUuid(),
+  ) {
+    this.requestId = requestId;
     this.controller = controller;
     this.action = action;
     this.arguments = new Map(

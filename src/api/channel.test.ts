@@ -156,6 +156,8 @@ describe('answers and faults', () => {
     expect(String(failure)).toBe('Exception: Accès refusé');
     expect(proc.platform.secureValues.has(TOKEN_STORE_KEY)).toBe(false);
     expect(proc.navigator.currentRouteName).toBe('login');
+    // The login screen is told why it shows.
+    expect(proc.navigator.arguments).toEqual({ sessionEnded: true });
   });
 
   it('on the same 403 while the login screen is current: no navigation', async () => {

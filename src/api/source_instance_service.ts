@@ -49,10 +49,18 @@ export class SourceInstanceService {
     tenantId: string,
     sourceInstanceId: string,
     measures: readonly SourceDataPropertyMeasureInput[],
+    requestId?: string,
   ): Promise<unknown[]> {
     // Encoded before sending, so an invalid reading fails without a request.
     const body = { measures: measures.map((m) => m.toJson()) };
-    return this.write('updateSourceInstanceMeasures', tenantId, sourceInstanceId, body, 'measures answer');
+    return this.write(
+      'updateSourceInstanceMeasures',
+      tenantId,
+      sourceInstanceId,
+      body,
+      'measures answer',
+      requestId,
+    );
   }
 
   /** Stores comments (null withdraws one); the answer is returned as it came. */
@@ -60,18 +68,30 @@ export class SourceInstanceService {
     tenantId: string,
     sourceInstanceId: string,
     comments: readonly SourceInstanceCommentInput[],
+    requestId?: string,
   ): Promise<unknown[]> {
     const body = { comments: comments.map((c) => c.toJson()) };
-    return this.write('updateSourceInstanceComments', tenantId, sourceInstanceId, body, 'comments answer');
+    return this.write(
+      'updateSourceInstanceComments',
+      tenantId,
+      sourceInstanceId,
+      body,
+      'comments answer',
+      requestId,
+    );
   }
 
-  /** Posts a write about one meter: its arguments, then `body`. */
+  /**
+   * Posts a write about one meter: its arguments, then `body`. A write sent
+   * again gives its first request id, so the backend applies it only once.
+   */
   private async write(
     action: string,
     tenantId: string,
     sourceInstanceId: string,
     body: JsonObject,
     what: string,
+    requestId?: string,
   ): Promise<unknown[]> {
     const response = await Api.query(
       new BackendRequest(
@@ -82,6 +102,7 @@ export class SourceInstanceService {
           ['sourceInstanceId', sourceInstanceId],
         ],
         body,
+        requestId,
       ),
     );
     return decodeWith(writeResult, response.result, what);

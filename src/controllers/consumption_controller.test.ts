@@ -1,6 +1,7 @@
 import { demoBackendForSuite, type DemoBackend } from '../api/test_support/demo_backend';
 import { connectFakeBackend, type SeenRequest } from '../api/test_support/fake_backend';
 import { messages } from '../messages/messages';
+import { lastYearPeriod } from '../models/dashboard/last_year';
 import { Period } from '../models/dashboard/period';
 import { registry } from '../registry/controller_registry';
 import { ConsumptionController } from './consumption_controller';
@@ -241,5 +242,86 @@ describe('ConsumptionController with answers staged per plan', () => {
     expect(controller.electricityConsumption).toBeNull();
     expect(controller.selectedConsumption).toBeNull();
     expect(controller.waterConsumption?.total).toBe(3);
+  });
+});
+
+describe('ConsumptionController, compared with last year', () => {
+  const backend = demoBackendForSuite({ emptyRegistry: true });
+
+  it('asks for nothing more while the comparison is off, then the same action with last year’s bounds, after the period’s own requests', async () => {
+    const controller = await openSite(backend, 'site-0006', () => new ConsumptionController(...tabSources()));
+    const config = DashboardController.to.dashboard!.siteConfig.consumption;
+    // The demo's history covers the whole of last year.
+    const period = periods()[7]!;
+    controller.show(period);
+    await controller.whenLoaded();
+    expect(controller.compareWithLastYear).toBe(false);
+    expect(controller.lastYearOf('electricity')).toBeNull();
+    expect(await planRequests(backend, consumptionAction)).toHaveLength(4);
+
+    await controller.setCompareWithLastYear(true);
+    const sent = await planRequests(backend, consumptionAction);
+    const plans = [config.electricity, config.water, config.gas, config.heat];
+    expect(sent.map((request) => request.meteringPlanId)).toEqual([...plans, ...plans]);
+    const lastYearStart = new Date(period.start);
+    lastYearStart.setFullYear(lastYearStart.getFullYear() - 1);
+    expect(sent.slice(4).map((request) => request.startDate)).toEqual(
+      plans.map(() => lastYearStart.getTime()),
+    );
+    // Everything else of the requests is the period's own.
+    const { startDate: _a, endDate: _b, requestId: _c, ...own } = sent[0]!;
+    const { startDate: _d, endDate: _e, requestId: _f, ...lastYears } = sent[4]!;
+    expect(lastYears).toEqual(own);
+
+    const lastYear = controller.lastYearOf('electricity');
+    expect(lastYear?.values.length).toBeGreaterThan(0);
+    // Drawn on this year's dates.
+    const aligned = controller.lastYearValuesOf('electricity')!;
+    expect(aligned[0]!.date.getFullYear()).toBe(lastYear!.values[0]!.date.getFullYear() + 1);
+
+    // Turned off, nothing shows; a new display starts without it.
+    await controller.setCompareWithLastYear(false);
+    expect(controller.lastYearOf('electricity')).toBeNull();
+    await controller.setCompareWithLastYear(true);
+    controller.show(periods()[3]!);
+    await controller.whenLoaded();
+    expect(controller.compareWithLastYear).toBe(false);
+    expect(controller.lastYearConsumptions.size).toBe(0);
+  });
+
+  it('with the comparison on, a new period loads its own figures first, then last year’s', async () => {
+    const controller = await openSite(backend, 'site-0001', () => new ConsumptionController(...tabSources()));
+    controller.show(periods()[7]!);
+    await controller.whenLoaded();
+    await controller.setCompareWithLastYear(true);
+    await backend.clearRequests();
+    const next = periods()[4]!;
+    controller.setPeriod(next);
+    await controller.whenLoaded();
+    const starts = (await planRequests(backend, consumptionAction)).map((request) => request.startDate);
+    const kinds = starts.length / 2;
+    expect(starts.slice(0, kinds).every((start) => start === next.start.getTime())).toBe(true);
+    expect(starts.slice(kinds).every((start) => (start as number) < next.start.getTime())).toBe(true);
+    expect(controller.lastYearOf('electricity')).not.toBeNull();
+  });
+
+  it('keeps only the latest load’s figures when the period changes while last year’s are coming', async () => {
+    const controller = await openSite(backend, 'site-0001', () => new ConsumptionController(...tabSources()));
+    const [thisYear, thisMonth] = [periods()[7]!, periods()[4]!];
+    controller.show(thisYear);
+    await controller.whenLoaded();
+    // Last year's first answer for the whole year comes late, after the new period's.
+    await backend.fault({ controller: 'mde', action: consumptionAction, delayMs: 600, times: 1 });
+    const comparing = controller.setCompareWithLastYear(true);
+    controller.setPeriod(thisMonth);
+    await Promise.all([comparing, controller.whenLoaded()]);
+    const shown = lastYearPeriod(thisMonth);
+    const values = controller.lastYearOf('electricity')?.values ?? [];
+    expect(values.length).toBeGreaterThan(1);
+    // Every value is a day of last year's month: none is a month of last year.
+    const outside = values.filter(
+      (value) => value.date.getTime() < shown.start.getTime() || value.date.getTime() > shown.end.getTime(),
+    );
+    expect(outside).toEqual([]);
   });
 });

@@ -1,15 +1,14 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import { PerformanceExerciceService } from '../api/performance_exercice_service';
-import { SourceInstanceService } from '../api/source_instance_service';
 import type { PerformanceExercice } from '../models/mde/performance_exercice';
 import type { PerformanceExerciceSiteDao } from '../models/mde/performance_exercice_site_dao';
 import type { SourceDataPropertyMeasureInput } from '../models/root/source_data_property_measure_input';
 import type { SourceInstance } from '../models/root/source_instance';
-import { SourceInstanceCommentInput } from '../models/root/source_instance_comment_input';
 import { registry, type Lifecycle } from '../registry/controller_registry';
 import { LatestLoad } from '../utils/latest_load';
 import { LoadState } from '../utils/load_state';
 import { errorText } from '../utils/plain_error';
+import { sendReading, type ReadingRequestIds } from './reading_submission';
 import { loadForSite, siteContext, tenantContext, USER_NOT_FOUND } from './site_context';
 import { SourceInstanceController } from './source_instance_controller';
 
@@ -110,34 +109,21 @@ export class PerformanceExerciceController implements Lifecycle {
     measure: SourceDataPropertyMeasureInput,
     comment: string,
     previousCommentDate: Date | null,
+    requestIds?: ReadingRequestIds,
   ): Promise<void> {
     const tenantId = tenantContext();
     if (!tenantId) {
       this.state.change(null, 'error', USER_NOT_FOUND);
       return;
     }
-    const service = new SourceInstanceService();
-    await service.updateSourceInstanceMeasures(tenantId, sourceInstanceId, [measure]);
-    await service.updateSourceInstanceComments(
-      tenantId,
-      sourceInstanceId,
-      submittedComments(measure, comment, previousCommentDate),
-    );
+    await sendReading(tenantId, { sourceInstanceId, measure, comment, previousCommentDate, requestIds });
+    await this.refreshAfterReading();
+  }
+
+  /** Fetches again what a reading changes: the exercise, the meters of each exercise site, then, without waiting, the site's meters. */
+  async refreshAfterReading(): Promise<void> {
     await this.fetchPerformanceExercice();
     await this.fetchExerciceSiteSourceInstances();
     void SourceInstanceController.to.fetchSiteManualSourceInstances();
   }
-}
-
-/** The comments sent with a reading: the withdrawal of the previous one when it moves, then the new one. */
-export function submittedComments(
-  measure: SourceDataPropertyMeasureInput,
-  comment: string,
-  previousCommentDate: Date | null,
-): SourceInstanceCommentInput[] {
-  const comments: SourceInstanceCommentInput[] = [];
-  if (previousCommentDate !== null && previousCommentDate.getTime() !== measure.timestamp.getTime())
-    comments.push(new SourceInstanceCommentInput(previousCommentDate, measure.sourceDataPropertyId, null));
-  comments.push(new SourceInstanceCommentInput(measure.timestamp, measure.sourceDataPropertyId, comment));
-  return comments;
 }

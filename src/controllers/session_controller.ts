@@ -80,17 +80,19 @@ export class SessionController {
    * screen. On failure the user stays where they are and `onError` is told
    * the failure's text, so the screen can show the error notice; but not when
    * the backend refused the session: the login screen is shown then, alone.
+   * True once logged out.
    */
-  async logout(onError?: (message: string) => void): Promise<void> {
+  async logout(onError?: (message: string) => void): Promise<boolean> {
     try {
       await this.service.logout();
       await this.setSelectedSite(undefined);
     } catch (failure) {
       if (!refusesSession(failure)) onError?.(errorText(failure));
-      return;
+      return false;
     }
     // Also closes a main container left below a second one.
     routeNavigator().replaceAll('login');
+    return true;
   }
 
   /** Loads the user's context into the context controllers and opens the first working screen. */

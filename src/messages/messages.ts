@@ -105,6 +105,8 @@ export class LoginMessages {
   /** The names of the button that shows or hides the password. */
   readonly showPassword = 'Afficher le mot de passe';
   readonly hidePassword = 'Masquer le mot de passe';
+  /** Above the form when the backend refused the session and sent the user back here. */
+  readonly sessionEnded = 'Votre session a pris fin. Reconnectez-vous.';
 }
 
 /** The password-reset screen. */
@@ -130,6 +132,39 @@ export class SelectSiteMessages {
   /** The names of the two tabs, which show icons only. */
   readonly listTab = 'Liste';
   readonly mapTab = 'Carte';
+  /** The search field's button that empties it. */
+  readonly clearSearch = 'Effacer la recherche';
+  /** The button that shows the sites found by ignoring accents. */
+  readonly showAccentFree = 'Afficher';
+
+  constructor(protected readonly _rules: PluralRules) {}
+
+  /** Under the search field when no site name holds the text as typed. */
+  noMatch(searchText: string): string {
+    return `Aucun site ne contient «\u00a0${searchText}\u00a0»`;
+  }
+
+  /** How many sites the text finds when accents and case are ignored. */
+  accentFreeMatches(count: number): string {
+    return this._rules._plural(count, {
+      one: `${count} site en ignorant les accents`,
+      other: `${count} sites en ignorant les accents`,
+    });
+  }
+}
+
+/** Asked before a logout while readings wait for the network. */
+export class LogoutConfirmationMessages {
+  readonly title = 'Relevés en attente';
+
+  constructor(protected readonly _rules: PluralRules) {}
+
+  body(count: number): string {
+    return this._rules._plural(count, {
+      one: 'Un relevé attend le retour du réseau pour être envoyé. Il sera perdu si vous vous déconnectez.',
+      other: `${count} relevés attendent le retour du réseau pour être envoyés. Ils seront perdus si vous vous déconnectez.`,
+    });
+  }
 }
 
 /** The tab bar of the main container. */
@@ -178,6 +213,22 @@ export class ConsoMessages {
   /** A kind's card, as assistive technology names it: the kind and its total. */
   card(kind: string, total: string): string {
     return `${kind}\u00a0: ${total}`;
+  }
+
+  /** The switch that adds the same period one year earlier. */
+  readonly compareWithLastYear = "Comparer à l'an dernier";
+
+  /** Last year's series of a kind, as the chart, its table and the CSV file name it. */
+  lastYearSerie(name: string, year: number): string {
+    return `${name} ${year}`;
+  }
+
+  /** Under a card: last year's total and the change since ("−12\u00a0% vs 2025"), the change left out when none can be told. */
+  lastYearLine(year: number, total: string, change: number | null): string {
+    const totalText = `${year}\u00a0: ${total}`;
+    if (change === null) return totalText;
+    const sign = change < 0 ? '\u2212' : change > 0 ? '+' : '';
+    return `${totalText} · ${sign}${Math.abs(change)}\u00a0% vs ${year}`;
   }
 }
 
@@ -349,6 +400,8 @@ export class RegisterIndexSourcesMessages {
   readonly newIndex = 'Nouvel index';
   readonly correct = 'Corriger';
   readonly ok = 'OK';
+  /** Offered when "OK" failed for want of network: the reading waits and goes when the network returns. */
+  readonly sendWhenOnline = 'Envoyer au retour du réseau';
 
   /** The value, followed by a no-break space and the unit when a unit is given (so "%" never starts a line). */
   consumption(value: string | number, unit?: string | null): string {
@@ -374,6 +427,9 @@ export class SourceInstanceCardSourcesMessages {
   id(identifier: string): string {
     return `Identifiant\u00a0: ${identifier}`;
   }
+
+  /** On a meter whose reading waits for the network. */
+  readonly waiting = "En attente d'envoi";
 
   /** The name of a register row's button, which opens the reading entry. */
   enterReading(register: string): string {
@@ -410,8 +466,9 @@ export class Messages implements PluralRules {
   readonly login: LoginMessages = new LoginMessages();
   readonly forgotPassword: ForgotPasswordMessages = new ForgotPasswordMessages();
   readonly splashscreen: SplashscreenMessages = new SplashscreenMessages();
-  readonly selectSite: SelectSiteMessages = new SelectSiteMessages();
+  readonly selectSite: SelectSiteMessages = new SelectSiteMessages(this);
   readonly navbar: NavbarMessages = new NavbarMessages();
+  readonly logoutConfirmation: LogoutConfirmationMessages = new LogoutConfirmationMessages(this);
   readonly mainContainer: MainContainerMessages = new MainContainerMessages();
   readonly periods: PeriodsMessages = new PeriodsMessages();
   readonly dateReference: DateReferenceMessages = new DateReferenceMessages();

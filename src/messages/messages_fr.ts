@@ -169,6 +169,16 @@ export class SourcesMessagesFr extends SourcesMessages {
   }
 }
 
+/** The comfort tab's texts that count days. */
+export class ComfortMessagesFr {
+  constructor(private readonly _rules: DaysRules) {}
+
+  /** Under a measure whose last value is more than a day old: "Dernière valeur il y a 10 jours". */
+  staleLastValue(dayCount: number): string {
+    return `Dernière valeur il y a ${this._rules.days(dayCount)}`;
+  }
+}
+
 // --- Site selection: the colours of the worst open alert of each site --------
 
 /** The marks, markers and legend of the site selection that tell each site's worst open alert. */
@@ -208,6 +218,7 @@ export class MessagesFr extends Messages implements DaysRules {
   readonly home: HomeMessagesFr = new HomeMessagesFr(this);
   override readonly sources: SourcesMessagesFr = new SourcesMessagesFr(this);
   readonly siteAlerts: SiteAlertsMessagesFr = new SiteAlertsMessagesFr(this);
+  readonly comfortFr: ComfortMessagesFr = new ComfortMessagesFr(this);
 
   override pluralCategory(count: number): PluralCategory {
     return pluralCategoryFr(count);

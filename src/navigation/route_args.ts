@@ -11,7 +11,8 @@ export type NoArgs = Record<string, never>;
 
 export interface RouteArgsMap {
   '/': NoArgs;
-  login: NoArgs;
+  /** `sessionEnded`: the backend refused the session, so the screen tells why it shows. */
+  login: { sessionEnded?: boolean };
   forgotPassword: NoArgs;
   selectSite: NoArgs;
   home: { tab?: HomeTabName };

@@ -31,6 +31,21 @@ describe('NameSearch', () => {
     expect(filterSites(sites, query).map((s) => s.id)).toEqual(ids);
   });
 
+  it.each([
+    { query: 'ecole', ids: ['3', '6'] },
+    { query: 'ÉCOLE', ids: ['3', '6'] },
+    { query: 'mediatheque emile', ids: ['7'] },
+    { query: 'Médiathèque', ids: ['7'] },
+    // Decomposed input (as some keyboards send it) is folded the same way.
+    { query: 'E\u0301cole', ids: ['3', '6'] },
+    { query: 'ecolle', ids: [] },
+  ])('ignoring accents, "$query" finds $ids', ({ query, ids }) => {
+    const search = new NameSearch([...sites, site('7', 'Médiathèque Émile Zola')]);
+    expect(search.matchingIgnoringAccents(query).map((s) => s.id)).toEqual(ids);
+    // The search itself still keeps the accents.
+    expect(search.matching('ecole').map((s) => s.id)).toEqual(['6']);
+  });
+
   it('gives an empty list for an empty input', () => {
     expect(filterSites([], 'paris')).toEqual([]);
     expect(filterSites([], '')).toEqual([]);

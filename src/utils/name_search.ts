@@ -3,6 +3,21 @@ function searchKey(text: string): string {
   return text.toLowerCase();
 }
 
+/** The same without accents: "École" and "ecole" give "ecole". */
+function accentFreeKey(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** The items whose key contains the query, in their original order. */
+function itemsWith<T>(items: readonly T[], keys: readonly string[], query: string): T[] {
+  if (query === '') return [...items];
+  const found: T[] = [];
+  for (let i = 0; i < keys.length; i++) {
+    if ((keys[i] as string).includes(query)) found.push(items[i] as T);
+  }
+  return found;
+}
+
 /**
  * Items found by a part of their name, ignoring case. The names are
  * lower-cased once, when the search is made, so that each keystroke only
@@ -11,6 +26,8 @@ function searchKey(text: string): string {
  */
 export class NameSearch<T extends { readonly name: string }> {
   private readonly keys: readonly string[];
+  /** Made at the first search that needs them, then kept as long as the list. */
+  private accentFreeKeys: readonly string[] | null = null;
 
   constructor(readonly items: readonly T[]) {
     this.keys = items.map((item) => searchKey(item.name));
@@ -18,13 +35,15 @@ export class NameSearch<T extends { readonly name: string }> {
 
   /** The items whose name contains `searchText`, in their original order; a new list each time. */
   matching(searchText: string): T[] {
-    const query = searchKey(searchText);
-    if (query === '') return [...this.items];
-    const found: T[] = [];
-    const { items, keys } = this;
-    for (let i = 0; i < keys.length; i++) {
-      if ((keys[i] as string).includes(query)) found.push(items[i] as T);
-    }
-    return found;
+    return itemsWith(this.items, this.keys, searchKey(searchText));
+  }
+
+  /**
+   * The items the search would find if it ignored accents as well as case:
+   * a hint for a search that found nothing, never the search's own result.
+   */
+  matchingIgnoringAccents(searchText: string): T[] {
+    this.accentFreeKeys ??= this.items.map((item) => accentFreeKey(item.name));
+    return itemsWith(this.items, this.accentFreeKeys, accentFreeKey(searchText));
   }
 }

@@ -16,6 +16,7 @@ import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
 import { useRouteArgs } from '../../navigation/route_entry_context';
 import { usePut } from '../../registry/screen_scope';
+import { sessionPendingReadings } from './home/sources/session_pending_readings';
 import { focusRing, TAP_TARGET_SIZE } from '../../theme/measures';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { ComfortPage } from './comfort/comfort_page';
@@ -46,6 +47,8 @@ export const MainContainer = observer(function MainContainer() {
   usePut(() => new ConsumptionController(user, dashboard));
   usePut(() => new UsageConsumptionController(user, dashboard));
   usePut(() => new ComfortController(user, dashboard));
+  // The readings waiting for the network outlive this screen: they belong to the session.
+  useState(sessionPendingReadings);
   const args = useRouteArgs();
   const [state] = useState(
     () => new MainContainerState(args, () => UserController.to.selectedSite?.name ?? null),

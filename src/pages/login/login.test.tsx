@@ -2,6 +2,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { BackendFixture } from '../test_support/backend_fixture';
+import { RouteEntryContext } from '../../navigation/route_entry_context';
 import { Login } from './login';
 
 const backend = new BackendFixture();
@@ -10,8 +11,13 @@ beforeAll(() => backend.start());
 afterAll(() => backend.stop());
 beforeEach(() => backend.open('login'));
 
+/** The login as the navigator shows it, with the arguments of its route. */
 function renderLogin() {
-  render(<Login />);
+  render(
+    <RouteEntryContext.Provider value={backend.navigator.current}>
+      <Login />
+    </RouteEntryContext.Provider>,
+  );
   return {
     email: screen.getByLabelText('Votre e-mail'),
     password: screen.getByLabelText('Votre mot de passe'),
@@ -21,6 +27,28 @@ function renderLogin() {
 
 const invalidEmail = 'Veuillez entrer une adresse email correct.';
 const emptyPassword = 'Veuillez renseigner un mot de passe.';
+
+describe('Login after an ended session', () => {
+  const notice = 'Votre session a pris fin. Reconnectez-vous.';
+
+  it('tells why when the backend ended the session, until the next login attempt', async () => {
+    await backend.open('login', { sessionEnded: true });
+    const user = userEvent.setup();
+    const { email, password } = renderLogin();
+    expect(screen.getByRole('status')).toHaveTextContent(notice);
+    await user.type(email, 'technicien@demo.example');
+    await user.type(password, 'wrong');
+    // Typing keeps it; trying to log in again takes it away.
+    expect(screen.getByText(notice)).toBeInTheDocument();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByText(notice)).not.toBeInTheDocument());
+  });
+
+  it('says nothing of it on a plain visit, such as after a chosen logout', () => {
+    renderLogin();
+    expect(screen.queryByText(notice)).not.toBeInTheDocument();
+  });
+});
 
 describe('Login form', () => {
   it('starts empty, without messages, with the login button disabled', () => {

@@ -9,6 +9,8 @@ import { SecondaryButton } from '../../controls/buttons/secondary_button';
 import { Unfocus } from '../../controls/utils/unfocus';
 import { messages } from '../../messages/messages';
 import { routeNavigator } from '../../navigation/navigation';
+import { useRouteArgs } from '../../navigation/route_entry_context';
+import { typeClass } from '../../theme/type_scale';
 import { errorText } from '../../utils/plain_error';
 import { AS_TYPED_INPUT, EmailField } from './email_field';
 import { FormErrorLine } from './form_error_line';
@@ -18,7 +20,10 @@ import './login.css';
 
 /** E-mail and password login; a good login hands over to the splash screen. */
 export const Login = observer(function Login() {
+  const sessionEnded = useRouteArgs().sessionEnded === true;
   const state = useLocalObservable(() => ({
+    /** Why the user is back here, until their next login attempt. */
+    sessionEndedShown: sessionEnded,
     email: '',
     password: '',
     loading: false,
@@ -54,10 +59,14 @@ export const Login = observer(function Login() {
     setErrorText(text: string | null) {
       this.errorText = text;
     },
+    dismissSessionEnded() {
+      this.sessionEndedShown = false;
+    },
   }));
 
   const login = async () => {
     state.setErrorText(null);
+    state.dismissSessionEnded();
     // The button is disabled while loading, but a submit by the Enter key is not.
     if (state.loading) return;
     if (!state.validate()) return;
@@ -88,6 +97,11 @@ export const Login = observer(function Login() {
         }}
       >
         {/* One form, so password managers see one credential pair and offer to save it after a login. */}
+        {state.sessionEndedShown && (
+          <p className={`${typeClass('body1')} login-session-ended`} role="status">
+            {messages.login.sessionEnded}
+          </p>
+        )}
         <form className="login-form" noValidate autoComplete="on" onSubmit={onSubmit}>
           <EmailField
             id="login-email"

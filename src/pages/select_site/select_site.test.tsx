@@ -139,6 +139,55 @@ describe('SelectSite', () => {
     expect(screen.getByRole('textbox')).toHaveValue(query);
   });
 
+  it('says when nothing holds the text, offers the sites found without accents, and forgets them at the next key', async () => {
+    const user = userEvent.setup();
+    locations.sites = [...sites, site('s5', 'Ecole du Port')];
+    renderScreen();
+    const field = screen.getByRole('textbox');
+    await user.type(field, 'ecole');
+    // The search's own rule finds the site without an accent: no hint.
+    expect(screen.queryByTestId('accent-free-hint')).not.toBeInTheDocument();
+    await user.clear(field);
+    await user.type(field, 'ecole jules');
+    const hint = screen.getByRole('status');
+    expect(hint).toHaveTextContent('Aucun site ne contient « ecole jules »');
+    expect(hint).toHaveTextContent('1 site en ignorant les accents');
+    expect(screen.queryByText('École Jules Ferry')).not.toBeInTheDocument();
+    await user.click(within(hint).getByRole('button', { name: 'Afficher' }));
+    expect(screen.getByText('École Jules Ferry')).toBeInTheDocument();
+    expect(within(screen.getByRole('status')).queryByRole('button')).not.toBeInTheDocument();
+    await user.type(field, 's');
+    expect(screen.queryByText('École Jules Ferry')).not.toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Aucun site ne contient « ecole juless »');
+    expect(screen.getByRole('status')).not.toHaveTextContent('en ignorant les accents');
+  });
+
+  it('counts in the plural and keeps to the hint when even accents do not help', async () => {
+    const user = userEvent.setup();
+    locations.sites = [...sites, site('s5', 'École du Port')];
+    renderScreen();
+    await user.type(screen.getByRole('textbox'), 'ECOLE');
+    expect(screen.getByRole('status')).toHaveTextContent('2 sites en ignorant les accents');
+    await user.clear(screen.getByRole('textbox'));
+    await user.type(screen.getByRole('textbox'), 'marseille');
+    expect(screen.getByRole('status')).toHaveTextContent('Aucun site ne contient « marseille »');
+    expect(screen.queryByRole('button', { name: 'Afficher' })).not.toBeInTheDocument();
+  });
+
+  it('has a clear button once the field holds text, which empties it and gives the focus back', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    const field = screen.getByRole('textbox');
+    expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).not.toBeInTheDocument();
+    await user.type(field, 'lyon');
+    expect(shownSites()).toEqual(['Lyon']);
+    await user.click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    expect(field).toHaveValue('');
+    expect(field).toHaveFocus();
+    expect(shownSites()).toHaveLength(4);
+    expect(screen.queryByRole('button', { name: 'Effacer la recherche' })).not.toBeInTheDocument();
+  });
+
   it('redraws only the sites as the user types, not the title bar, the tabs or the field', async () => {
     const user = userEvent.setup();
     renders.clear();
@@ -181,7 +230,7 @@ describe('SelectSite', () => {
   });
 
   it('logs out from the menu', async () => {
-    const logout = vi.spyOn(SessionController.prototype, 'logout').mockResolvedValue(undefined);
+    const logout = vi.spyOn(SessionController.prototype, 'logout').mockResolvedValue(true);
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'Menu' }));
@@ -190,9 +239,10 @@ describe('SelectSite', () => {
   });
 
   it('shows the error notice when the logout fails', async () => {
-    vi.spyOn(SessionController.prototype, 'logout').mockImplementation(async (onError) =>
-      onError?.('Exception: hors ligne'),
-    );
+    vi.spyOn(SessionController.prototype, 'logout').mockImplementation(async (onError) => {
+      onError?.('Exception: hors ligne');
+      return false;
+    });
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'Menu' }));

@@ -2,7 +2,7 @@ import type { Fault, RecordedRequest } from '../../../server/test_control/test_c
 import { startTestBackend, type TestBackend } from '../../../server/test_support';
 import { startAppProcess } from '../../controllers/test_support/app_process';
 import type { RouteNameInput } from '../../navigation/route_args';
-import type { RouteNavigator } from '../../navigation/route_navigator';
+import type { RouteArgs, RouteNavigator } from '../../navigation/route_navigator';
 import type { MemoryPlatform } from '../../platform/memory_platform';
 
 const LOGIN_ROUTES: ReadonlySet<string> = new Set(['/', '/login', '/forgotPassword', '/selectSite', '/home']);
@@ -26,12 +26,12 @@ export class BackendFixture {
   }
 
   /** A fresh platform, client and navigator showing `route`, with the client connected. */
-  async open(route: RouteNameInput): Promise<void> {
+  async open(route: RouteNameInput, args?: RouteArgs): Promise<void> {
     await this.started().control.reset();
     const proc = startAppProcess(this.url, undefined, LOGIN_ROUTES);
     this.device = proc.platform;
     this.navigator = proc.navigator;
-    this.navigator.replace(route);
+    (this.navigator.replace as (name: RouteNameInput, args?: RouteArgs) => void)(route, args);
     await proc.client.connect();
   }
 

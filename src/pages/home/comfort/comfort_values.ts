@@ -53,6 +53,16 @@ export function dateIndicator(reference: Date | null, now: Date, texts: DateRefe
 }
 
 /**
+ * How many whole days old a last value is, when it is more than 24 hours old:
+ * a sensor that stopped sending. None for a fresher value, or without one.
+ */
+export function staleDays(lastValueDate: Date | null, now: Date): number | null {
+  if (lastValueDate === null) return null;
+  const age = now.getTime() - lastValueDate.getTime();
+  return age > DAY_MS ? Math.floor(age / DAY_MS) : null;
+}
+
+/**
  * A last value as received: a text unchanged, a number in its shortest form
  * with a point as decimal separator (21.5, 612); `missing` when there is none.
  */

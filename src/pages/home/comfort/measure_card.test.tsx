@@ -11,10 +11,20 @@ function measure(name: string, unit: string | null, lastValue: ChartValue | null
   return new ReferenceMeasures('id', name, unit, 'c', 'temperature', 'line', [], lastValue);
 }
 
-function renderCard(m: ReferenceMeasures, selected = true, onTap = () => {}) {
+/** The moment the cards are drawn at: an hour after the values of `at` below. */
+const drawnAt = new Date(2024, 0, 1, 1);
+
+function renderCard(m: ReferenceMeasures, selected = true, onTap = () => {}, now = drawnAt) {
   render(
     <ThemeProvider theme={CustomTheme.theme}>
-      <MeasureCard measure={m} selected={selected} color="#FF0000" unselectedColor="#EBEBEB" onTap={onTap} />
+      <MeasureCard
+        measure={m}
+        selected={selected}
+        color="#FF0000"
+        unselectedColor="#EBEBEB"
+        onTap={onTap}
+        now={now}
+      />
     </ThemeProvider>,
   );
   return screen.getByRole('button');
@@ -38,6 +48,31 @@ describe('MeasureCard', () => {
     expect(card).toHaveTextContent(text, { normalizeWhitespace: false });
     expect(card.querySelector('b')).toHaveTextContent(bold);
     expect(card.textContent).not.toMatch(/null|undefined/);
+  });
+
+  const HOUR = 3_600_000;
+  it.each<[string, number, string | null]>([
+    ['an hour old: nothing more', HOUR, null],
+    ['exactly 24 hours old: not yet silent', 24 * HOUR, null],
+    ['a minute past 24 hours', 24 * HOUR + 60_000, 'Dernière valeur il y a 1 jour'],
+    ['10 days and 5 hours old', 245 * HOUR, 'Dernière valeur il y a 10 jours'],
+  ])('a last value %s', (_case, age, line) => {
+    const card = renderCard(
+      measure('Température', '°C', new ChartValue(at, 21.5)),
+      true,
+      () => {},
+      new Date(at.getTime() + age),
+    );
+    // The card keeps its text and colour; the age joins its accessible name.
+    expect(card).toHaveTextContent('Température: 21.5 °C');
+    expect(card).toHaveStyle({ backgroundColor: '#FF0000' });
+    if (line === null) {
+      expect(card.querySelector('[data-testid="stale-last-value"]')).toBeNull();
+      expect(card).toHaveAccessibleName('Température: 21.5 °C');
+    } else {
+      expect(card.querySelector('[data-testid="stale-last-value"] svg')).not.toBeNull();
+      expect(card).toHaveAccessibleName(`Température: 21.5 °C ${line}`);
+    }
   });
 
   it.each([

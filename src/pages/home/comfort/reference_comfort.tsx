@@ -62,6 +62,7 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
   const pointId = reference.measuringPointId;
   const all = controller.measuresOf(pointId);
   const selected = controller.selectionOf(pointId);
+  const now = new Date();
   const period = controller.period;
   const colors = measureColors(palette);
   const unselectedColor = palette.secondaryContainer ?? palette.secondary.main;
@@ -118,7 +119,7 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
             />
           </Box>
           <Typography variant="caption" noWrap sx={{ display: 'block', mb: '8px' }}>
-            {dateIndicator(lastValuesReferenceDate(all), new Date(), messages.dateReference)}
+            {dateIndicator(lastValuesReferenceDate(all), now, messages.dateReference)}
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', pb: '8px' }}>
             {all.map((measure, index) => (
@@ -129,6 +130,7 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
                 color={colorByAttributeName(measure.attributeName, colors)}
                 unselectedColor={unselectedColor}
                 onTap={() => controller.toggleMeasure(pointId, measure)}
+                now={now}
               />
             ))}
           </Box>

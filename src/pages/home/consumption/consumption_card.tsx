@@ -17,6 +17,8 @@ export interface ConsumptionCardProps {
   backgroundColor: string;
   foregroundColor: string;
   decimalDigits: number;
+  /** The same period one year earlier: its total and the change since, in percent; none without a figure. */
+  lastYear?: { year: number; total: number; change: number | null } | null;
   selected: boolean;
   onTap: () => void;
 }
@@ -30,16 +32,28 @@ export function ConsumptionCard({
   backgroundColor,
   foregroundColor,
   decimalDigits,
+  lastYear = null,
   selected,
   onTap,
 }: ConsumptionCardProps) {
   const valueText = NumExtension.format(round(value, decimalDigits));
   const total = unit ? `${valueText} ${unit}` : valueText;
+  const comparison = lastYear
+    ? messages.conso.lastYearLine(
+        lastYear.year,
+        messages.chartAccess.value(NumExtension.format(round(lastYear.total, decimalDigits)), unit),
+        lastYear.change,
+      )
+    : null;
   return (
     <FilledCard
       backgroundColor={backgroundColor}
       onTap={onTap}
-      label={messages.conso.card(kindName, total)}
+      label={
+        comparison
+          ? `${messages.conso.card(kindName, total)}. ${comparison}`
+          : messages.conso.card(kindName, total)
+      }
       pressed={selected}
       padding={{ left: 16, top: 12, right: 16, bottom: 12 }}
     >
@@ -65,6 +79,15 @@ export function ConsumptionCard({
           )}
         </Box>
       </Box>
+      {comparison && (
+        <AutoFitText
+          text={comparison}
+          variant="body2"
+          maxLines={1}
+          color={foregroundColor}
+          style={{ marginTop: 4, marginLeft: 48 }}
+        />
+      )}
     </FilledCard>
   );
 }

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { subYears } from 'date-fns';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { tooltipLines } from '../../../controls/charts/chart_series';
@@ -142,6 +143,50 @@ describe('ConsumptionPage', () => {
     );
     await waitFor(() => expect(screen.getByText('Une erreur est survenue.')).toBeVisible());
     expect(cards()).toEqual([]);
+  });
+});
+
+describe('ConsumptionPage compared with last year', () => {
+  it('starts off as the tab alone; on, adds last year to the cards and beside the bars, in a lighter shade', async () => {
+    const user = userEvent.setup();
+    // Last year's request starts about a year before this year's, and its answer is dated so.
+    const lastYearBefore = Date.now() - 200 * 86_400_000;
+    const { seen } = await renderTab(
+      { electricity: 'p-elec' },
+      (request) =>
+        Number(request.body.startDate) < lastYearBefore
+          ? consumption('Électricité', 'kWh', 431.25, [[subYears(day(1), 1).getTime(), 431.25]])
+          : consumption('Électricité', 'kWh', 431.25, [[day(1), 431.25]]),
+      () => new ConsumptionController(...tabSources()),
+      () => <ConsumptionPage />,
+    );
+    await waitFor(() => expect(ConsumptionController.to.state.status).toBe('success'));
+    const toggle = screen.getByRole('switch', { name: "Comparer à l'an dernier" });
+    expect(toggle).not.toBeChecked();
+    expect(drawnChart.props!.series).toHaveLength(1);
+    expect(drawnChart.props!.chartType).toBe('barStacked');
+    const ownRequests = planRequests(seen).length;
+
+    await user.click(toggle);
+    await waitFor(() => expect(drawnChart.props!.series).toHaveLength(2));
+    expect(planRequests(seen)).toHaveLength(ownRequests * 2);
+    const year = ConsumptionController.to.lastYear!;
+    const chart = drawnChart.props!;
+    expect(chart.chartType).toBe('bar');
+    expect(chart.series.map((serie) => serie.name)).toEqual(['Électricité', `Électricité ${year}`]);
+    expect(chart.series[1]!.color).not.toBe(palette.error.main);
+    // Last year's values lie on this year's dates.
+    const lastYearValue = chart.series[1]!.values[0] as { date: Date };
+    expect(lastYearValue.date.getTime()).toBe(day(1));
+    // The same total both years: no change.
+    expect(cards()[0]).toHaveAttribute(
+      'aria-label',
+      `Électricité\u00a0: 431,3 kWh. ${year}\u00a0: 431,3\u00a0kWh · 0\u00a0% vs ${year}`,
+    );
+
+    await user.click(toggle);
+    expect(drawnChart.props!.series).toHaveLength(1);
+    expect(cards()[0]).toHaveAttribute('aria-label', 'Électricité\u00a0: 431,3 kWh');
   });
 });
 

@@ -1,5 +1,7 @@
 import Box from '@mui/material/Box';
-import { useTheme, type Palette } from '@mui/material/styles';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
+import { lighten, useTheme, type Palette } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
@@ -15,6 +17,8 @@ import {
   kindOfPlan,
   type EnergyKind,
 } from '../../../models/dashboard/energy_kind';
+import type { ChartValue } from '../../../models/dashboard/chart_value';
+import { changeInPercent, lastYearTotalSoFar } from '../../../models/dashboard/last_year';
 import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
 import type { Period } from '../../../models/dashboard/period';
 import { useFind } from '../../../registry/screen_scope';
@@ -29,29 +33,62 @@ import { ConsumptionCard } from './consumption_card';
 const CHART_PANEL_MARGINS = 16;
 
 /**
+ * The switch at its usual look, with a touch area of 58 px all round its
+ * thumb instead of 38: the thumb and the track keep their sizes and places.
+ */
+const TAPPABLE_SWITCH = {
+  width: 78,
+  height: 58,
+  padding: '22px',
+  '& .MuiSwitch-switchBase': { padding: '19px' },
+};
+
+/** How much lighter than the kind's accent last year's bars are drawn. */
+const LAST_YEAR_LIGHTENING = 0.55;
+
+/** Last year's series of the chosen kind, on this year's dates, and the year it comes from. */
+export interface LastYearSerie {
+  readonly values: readonly ChartValue[];
+  readonly year: number;
+}
+
+/**
  * The chart of the chosen kind's consumption over the period, in the kind's
- * accent colour; none when there is nothing to draw.
+ * accent colour; none when there is nothing to draw. With last year's series,
+ * both are drawn side by side, last year's in a lighter shade of the colour.
  */
 export function consumptionChartInput(
   consumption: MeteringPlanConsumption | null,
   kind: EnergyKind | null,
   period: Period | null,
   palette: Palette,
+  lastYear: LastYearSerie | null = null,
 ): TimeChartInput | null {
   if (!consumption || !kind || consumption.values.length === 0) return null;
+  const accent = energyKindStyle(kind, palette).accent;
+  const thisYear = {
+    name: consumption.name,
+    values: consumption.values,
+    color: accent,
+    unit: consumption.displayUnit,
+  };
   return {
-    series: [
-      {
-        name: consumption.name,
-        values: consumption.values,
-        color: energyKindStyle(kind, palette).accent,
-        unit: consumption.displayUnit,
-      },
-    ],
+    series: lastYear
+      ? [
+          thisYear,
+          {
+            name: messages.conso.lastYearSerie(consumption.name, lastYear.year),
+            values: lastYear.values,
+            color: lighten(accent, LAST_YEAR_LIGHTENING),
+            unit: consumption.displayUnit,
+          },
+        ]
+      : [thisYear],
     start: period?.start ?? null,
     end: period?.end ?? null,
     periodMode: period?.periodMode ?? null,
-    chartType: 'barStacked',
+    // Stacked, last year's bars would add to this year's.
+    chartType: lastYear ? 'bar' : 'barStacked',
     decimalDigits: energyDecimalDigits(kind),
   };
 }
@@ -62,7 +99,15 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
   const { periods, selected } = useTabPeriod(controller);
   const palette = useTheme().palette;
   const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
-  const chart = consumptionChartInput(controller.selectedConsumption, kind, controller.period, palette);
+  const lastYearValues = kind ? controller.lastYearValuesOf(kind) : null;
+  const lastYear = controller.lastYear;
+  const chart = consumptionChartInput(
+    controller.selectedConsumption,
+    kind,
+    controller.period,
+    palette,
+    lastYearValues && lastYear !== null ? { values: lastYearValues, year: lastYear } : null,
+  );
 
   return (
     <CustomTab
@@ -76,6 +121,18 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
             label={messages.conso.period}
             chart={controller.state.status === 'success' ? chart : null}
             chartName={messages.chartAccess.consumptionFile(kind ? energyKindStyle(kind, palette).name : '')}
+          />
+          <FormControlLabel
+            control={
+              <Switch
+                checked={controller.compareWithLastYear}
+                onChange={(event) => void controller.setCompareWithLastYear(event.target.checked)}
+                sx={TAPPABLE_SWITCH}
+              />
+            }
+            label={messages.conso.compareWithLastYear}
+            // The track's left end lines up with the period list above.
+            sx={{ ml: '-14px', mr: 0, minHeight: 48 }}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
@@ -105,6 +162,9 @@ const ConsumptionContent = observer(function ConsumptionContent({
           const style = energyKindStyle(kind, palette);
           const consumption = controller.consumptionOf(kind);
           const isSelected = planId === controller.selectedMeteringPlanId;
+          const lastYear = controller.lastYearOf(kind);
+          const year = controller.lastYear;
+          const lastYearSoFar = lastYear ? lastYearTotalSoFar(lastYear, consumption) : 0;
           return (
             <Box component="li" key={kind} sx={{ listStyle: 'none' }}>
               <ConsumptionCard
@@ -115,6 +175,15 @@ const ConsumptionContent = observer(function ConsumptionContent({
                 backgroundColor={isSelected ? style.accent : unselectedBackground(palette)}
                 foregroundColor={isSelected ? style.onAccent : style.accent}
                 decimalDigits={energyDecimalDigits(kind)}
+                lastYear={
+                  lastYear && year !== null
+                    ? {
+                        year,
+                        total: lastYearSoFar,
+                        change: changeInPercent(consumption?.total ?? 0, lastYearSoFar),
+                      }
+                    : null
+                }
                 selected={isSelected}
                 onTap={() => controller.selectPlan(planId)}
               />

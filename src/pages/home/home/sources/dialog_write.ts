@@ -10,12 +10,13 @@ export function failureMessage(failure: unknown): string {
 /**
  * Runs a dialog's write: the loader in place of the buttons meanwhile, then
  * the dialog closed on success, or the error snackbar on failure with the
- * dialog left open as it was.
+ * dialog left open as it was; `onFailure` then learns what failed.
  */
 export async function writeFromDialog(
   write: () => Promise<void>,
   onClose: () => void,
   setSubmitting: (submitting: boolean) => void,
+  onFailure?: (failure: unknown) => Promise<void>,
 ): Promise<void> {
   setSubmitting(true);
   try {
@@ -23,6 +24,7 @@ export async function writeFromDialog(
     onClose();
   } catch (failure) {
     showErrorSnackbar(failureMessage(failure));
+    await onFailure?.(failure);
   } finally {
     setSubmitting(false);
   }

@@ -5,7 +5,19 @@ import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
 import { useId, useRef, useState } from 'react';
 import { CoreController } from '../../../../controllers/core_controller';
+import {
+  currentUserEmail,
+  failedOffline,
+  PendingReadingController,
+  type PendingReading,
+} from '../../../../controllers/pending_reading_controller';
 import { PerformanceExerciceController } from '../../../../controllers/performance_exercice_controller';
+import {
+  newReadingRequestIds,
+  type ReadingRequestIds,
+  type ReadingSubmission,
+} from '../../../../controllers/reading_submission';
+import { UserController } from '../../../../controllers/user_controller';
 import { ReadingHistoryController } from '../../../../controllers/reading_history_controller';
 import { CrossFade } from '../../../../controls/animations/cross_fade';
 import { Loader } from '../../../../controls/animations/loader';
@@ -63,6 +75,11 @@ export const RegisterIndex = observer(function RegisterIndex({
   // at the same timestamp, so it replaces what may already be stored instead of
   // adding a second reading.
   const readingDate = useRef<Date | null>(null);
+  // Chosen at the first "OK" too, for the same reason: a reading sent again, now or when the
+  // network returns, repeats its request ids, and the backend applies each id once.
+  const requestIds = useRef<ReadingRequestIds | null>(null);
+  // The reading whose sending failed for want of network: it may wait for the network instead.
+  const [offlineReading, setOfflineReading] = useState<PendingReading | null>(null);
   const text = messagesFr.sources.registerIndex;
   // The longer history comes with its own request; until it has come, or if it fails, the two readings of the list serve.
   const history = usePut(() => new ReadingHistoryController());
@@ -99,21 +116,43 @@ export const RegisterIndex = observer(function RegisterIndex({
     }
     // Today's reading is replaced at its own timestamp. On failure the dialog
     // stays on the confirmation step, with everything typed.
+    setOfflineReading(null);
+    let submission: ReadingSubmission | null = null;
     await writeFromDialog(
       () => {
         readingDate.current ??= existingValue?.date ?? new Date();
+        requestIds.current ??= newReadingRequestIds();
         const measure = new SourceDataPropertyMeasureInput(readingDate.current, property.id, value);
         const latestComment = instance.getDataPropertyLastComment(property);
+        submission = {
+          sourceInstanceId: instance.id,
+          measure,
+          comment,
+          previousCommentDate: latestComment?.date ?? null,
+          requestIds: requestIds.current,
+        };
         return PerformanceExerciceController.to.submitIndex(
           instance.id,
           measure,
           comment,
           latestComment?.date ?? null,
+          requestIds.current,
         );
       },
       onClose,
       setSubmitting,
+      async (failure) => {
+        const tenantId = UserController.to.tenant?.id;
+        const userEmail = currentUserEmail();
+        if (submission && tenantId && userEmail && requestIds.current && (await failedOffline(failure)))
+          setOfflineReading({ ...submission, tenantId, userEmail, requestIds: requestIds.current });
+      },
     );
+  };
+
+  const waitForNetwork = (reading: PendingReading) => {
+    void PendingReadingController.to.wait(reading);
+    onClose();
   };
 
   return (
@@ -177,9 +216,14 @@ export const RegisterIndex = observer(function RegisterIndex({
         {isSubmitting ? (
           <Loader />
         ) : isConfirming ? (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
-            <MainButton text={text.correct} onTap={() => setConfirming(false)} />
-            <MainButton text={text.ok} onTap={() => void validateForm()} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '8px' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+              <MainButton text={text.correct} onTap={() => setConfirming(false)} />
+              <MainButton text={text.ok} onTap={() => void validateForm()} />
+            </Box>
+            {offlineReading && (
+              <SecondaryButton text={text.sendWhenOnline} onTap={() => waitForNetwork(offlineReading)} />
+            )}
           </Box>
         ) : (
           <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: '8px' }}>

@@ -4,7 +4,10 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import CloudUploadOutlined from '@mui/icons-material/CloudUploadOutlined';
+import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
+import { PendingReadingController } from '../../../../controllers/pending_reading_controller';
 import { SimpleIconButton } from '../../../../controls/buttons/simple_icon_button';
 import { FilledCard } from '../../../../controls/cards/filled_card';
 import { AutoFitText } from '../../../../controls/texts/auto_fit_text';
@@ -13,6 +16,7 @@ import { messagesFr } from '../../../../messages/messages_fr';
 import type { SourceDataProperty } from '../../../../models/root/source_data_property';
 import type { SourceInstance } from '../../../../models/root/source_instance';
 import { routeNavigator } from '../../../../navigation/navigation';
+import { registry } from '../../../../registry/controller_registry';
 import { DateTimeExtension } from '../../../../utils/extensions/date_time_extension';
 import { RegisterIndex } from './register_index';
 
@@ -24,8 +28,22 @@ function identifierOf(instance: SourceInstance): string | null {
   return typeof id === 'string' ? id : null;
 }
 
-/** One manual meter: its name, identifier and one row per register, each opening the reading entry. */
-export function SourceInstanceCard({ instance }: { instance: SourceInstance }) {
+/** Whether a reading of the meter waits for the network. */
+function isWaiting(instance: SourceInstance): boolean {
+  return (
+    registry.isRegistered(PendingReadingController) && PendingReadingController.to.isWaiting(instance.id)
+  );
+}
+
+/**
+ * One manual meter: its name, identifier, whether a reading of it waits for
+ * the network, and one row per register, each opening the reading entry.
+ */
+export const SourceInstanceCard = observer(function SourceInstanceCard({
+  instance,
+}: {
+  instance: SourceInstance;
+}) {
   const theme = useTheme();
   const identifier = identifierOf(instance);
   return (
@@ -33,6 +51,16 @@ export function SourceInstanceCard({ instance }: { instance: SourceInstance }) {
       <AutoFitText text={instance.name} variant="subtitle1" component="h2" fontWeight={700} maxLines={2} />
       {identifier !== null && (
         <Typography variant="body2">{messages.sources.sourceInstanceCard.id(identifier)}</Typography>
+      )}
+      {isWaiting(instance) && (
+        <Typography
+          variant="body2"
+          data-testid="reading-waiting"
+          sx={{ display: 'flex', alignItems: 'center', gap: '6px', fontWeight: 700 }}
+        >
+          <CloudUploadOutlined fontSize="small" aria-hidden />
+          {messages.sources.sourceInstanceCard.waiting}
+        </Typography>
       )}
       {instance.dataProperties.map((property, i) => (
         <Fragment key={property.id}>
@@ -42,7 +70,7 @@ export function SourceInstanceCard({ instance }: { instance: SourceInstance }) {
       ))}
     </FilledCard>
   );
-}
+});
 
 function ReadingRow({ instance, property }: { instance: SourceInstance; property: SourceDataProperty }) {
   const theme = useTheme();

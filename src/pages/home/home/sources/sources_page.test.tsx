@@ -6,6 +6,7 @@ import { format } from 'date-fns';
 import { connectFakeBackend, type SeenRequest } from '../../../../api/test_support/fake_backend';
 import { CoreController } from '../../../../controllers/core_controller';
 import { SourceInstanceController } from '../../../../controllers/source_instance_controller';
+import { PendingReadingController } from '../../../../controllers/pending_reading_controller';
 import { UserController } from '../../../../controllers/user_controller';
 import { errorSnackbarQueue } from '../../../../controls/dialogs/error_snackbar';
 import { RecordModel } from '../../../../models/core/record_model';
@@ -19,6 +20,8 @@ import {
   periodJson,
 } from '../../../../models/test_support/performance_fixture';
 import { routeNavigator } from '../../../../navigation/navigation';
+import type { MemoryPlatform } from '../../../../platform/memory_platform';
+import { platform } from '../../../../platform/platform';
 import { NavigatorView } from '../../../../navigation/navigator_view';
 import type { RouteDefinition } from '../../../../navigation/route_definition';
 import { registry } from '../../../../registry/controller_registry';
@@ -408,6 +411,50 @@ describe('RegisterIndex', () => {
       .map((r) => (r.body.body as { measures: { timestamp: number }[] }).measures[0]!.timestamp);
     expect(timestamps).toHaveLength(2);
     expect(timestamps[1]).toBe(timestamps[0]);
+  });
+
+  it('offers to wait for the network only when "OK" failed offline, then sends the reading as first tried', async () => {
+    const failing = ['updateSourceInstanceMeasures'];
+    await open({ meters: [{ id: 'a' }], failing });
+    await settled();
+    UserController.to.user = User.fromKuzzleUser({
+      email: 'tech@demo.example',
+      groupByWorks: [{ code: 'mde', role: 'technical' }],
+    });
+    // Registered by the page for the session.
+    const pending = PendingReadingController.to;
+    const device = platform() as MemoryPlatform;
+    await userEvent.click(screen.getByRole('button', { name: 'Saisir un index\u00a0: Index a' }));
+    const dialog = screen.getByRole('dialog');
+    await confirm(dialog, '1210');
+    const ok = within(dialog).getByRole('button', { name: 'OK' });
+    const offer = () => within(dialog).queryByRole('button', { name: 'Envoyer au retour du réseau' });
+
+    // No answer, but a network is reported: an ordinary failure.
+    await userEvent.click(ok);
+    await waitFor(() => expect(errorSnackbarQueue.current?.message).toMatch(/^Exception: /));
+    await within(dialog).findByRole('button', { name: 'OK' });
+    expect(offer()).toBeNull();
+
+    // No answer while offline: the offer, which closes the dialog and leaves the reading waiting.
+    act(() => device.setConnectivity('none'));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await userEvent.click(await within(dialog).findByRole('button', { name: 'Envoyer au retour du réseau' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText("En attente d'envoi")).toBeInTheDocument();
+    const tried = seen.filter((r) => r.body.action === 'updateSourceInstanceMeasures').map((r) => r.body);
+    expect(tried).toHaveLength(2);
+    expect(tried[1]!.requestId).toBe(tried[0]!.requestId);
+    expect(pending.readings.map((r) => r.requestIds.measures)).toEqual([tried[0]!.requestId]);
+
+    // Back online: sent once more, as it was first tried, and the card no longer waits.
+    failing.length = 0;
+    act(() => device.setConnectivity('wifi'));
+    await waitFor(() => expect(screen.queryByText("En attente d'envoi")).toBeNull());
+    const sent = seen.filter((r) => r.body.action === 'updateSourceInstanceMeasures').map((r) => r.body);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]!.requestId).toBe(tried[0]!.requestId);
+    expect(sent[2]!.body).toEqual(tried[0]!.body);
   });
 
   describe('checks of the index', () => {

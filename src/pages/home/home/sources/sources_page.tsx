@@ -4,7 +4,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { PerformanceExerciceController } from '../../../../controllers/performance_exercice_controller';
 import { SourceInstanceController } from '../../../../controllers/source_instance_controller';
 import { UserController } from '../../../../controllers/user_controller';
@@ -18,6 +18,7 @@ import type { PerformanceExerciceSite } from '../../../../models/mde/performance
 import type { SourceInstance } from '../../../../models/root/source_instance';
 import { routeNavigator } from '../../../../navigation/navigation';
 import { useFind, usePut } from '../../../../registry/screen_scope';
+import { sessionPendingReadings } from './session_pending_readings';
 import { CustomTab } from '../../custom_tab';
 import { SiteSection } from './site_section';
 import { sourcesCollections } from './sources_sections';
@@ -54,6 +55,8 @@ const SourcesContent = observer(function SourcesContent({ siteName }: { siteName
   const theme = useTheme();
   // Registering it starts the fetch of the meters per exercise site; the exercise comes next.
   const controller = usePut(() => new PerformanceExerciceController());
+  // Its cards tell which meters have a reading waiting for the network.
+  useState(sessionPendingReadings);
   const meters = useFind(SourceInstanceController);
   const opened = useRef(false);
   useEffect(() => {
