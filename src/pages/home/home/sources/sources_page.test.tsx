@@ -417,9 +417,12 @@ describe('RegisterIndex', () => {
     const failing = ['updateSourceInstanceMeasures'];
     await open({ meters: [{ id: 'a' }], failing });
     await settled();
-    UserController.to.user = User.fromKuzzleUser({
-      email: 'tech@demo.example',
-      groupByWorks: [{ code: 'mde', role: 'technical' }],
+    // The page shows the user's role: a change of user redraws it.
+    act(() => {
+      UserController.to.user = User.fromKuzzleUser({
+        email: 'tech@demo.example',
+        groupByWorks: [{ code: 'mde', role: 'technical' }],
+      });
     });
     // Registered by the page for the session.
     const pending = PendingReadingController.to;
@@ -437,7 +440,7 @@ describe('RegisterIndex', () => {
     expect(offer()).toBeNull();
 
     // No answer while offline: the offer, which closes the dialog and leaves the reading waiting.
-    act(() => device.setConnectivity('none'));
+    await act(async () => device.setConnectivity('none'));
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await userEvent.click(await within(dialog).findByRole('button', { name: 'Envoyer au retour du réseau' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -449,12 +452,18 @@ describe('RegisterIndex', () => {
 
     // Back online: sent once more, as it was first tried, and the card no longer waits.
     failing.length = 0;
-    act(() => device.setConnectivity('wifi'));
+    const lists = () => seen.filter((r) => r.body.action === 'getAllSiteManualSourceInstance').length;
+    const listsBefore = lists();
+    await act(async () => device.setConnectivity('wifi'));
     await waitFor(() => expect(screen.queryByText("En attente d'envoi")).toBeNull());
     const sent = seen.filter((r) => r.body.action === 'updateSourceInstanceMeasures').map((r) => r.body);
     expect(sent).toHaveLength(3);
     expect(sent[2]!.requestId).toBe(tried[0]!.requestId);
     expect(sent[2]!.body).toEqual(tried[0]!.body);
+    // The meters are fetched again after the write, and shown once more.
+    await waitFor(() => expect(lists()).toBeGreaterThan(listsBefore));
+    await waitFor(() => expect(PendingReadingController.to.readings).toHaveLength(0));
+    await settled();
   });
 
   describe('checks of the index', () => {
