@@ -1,3 +1,4 @@
+import { PeriodsMessages } from '../src/messages/messages';
 import type { BenchChartApi } from './chart_page';
 import { buildBenchPage, report, throttledPage, type BenchStack } from './harness';
 
@@ -8,23 +9,15 @@ interface ChartCase {
   series: number;
 }
 
-// "12 derniers mois" is the longest predefined period (monthly buckets);
-// "30 derniers jours" draws the most bars (up to 31 daily buckets) and the weekend bands.
-const cases: ChartCase[] = [
-  {
-    label: '"12 derniers mois", 5 stacked series',
-    period: '12 derniers mois',
-    type: 'barStacked',
-    series: 5,
-  },
-  {
-    label: '"30 derniers jours", 5 stacked series',
-    period: '30 derniers jours',
-    type: 'barStacked',
-    series: 5,
-  },
-  { label: '"30 derniers jours", 3 lines', period: '30 derniers jours', type: 'line', series: 3 },
-];
+/**
+ * Every predefined period, as 5 stacked series and as 3 lines. "12 derniers
+ * mois" is the longest (monthly buckets); "30 derniers jours" draws the most
+ * bars (up to 31 daily buckets) and the weekend bands.
+ */
+const cases: ChartCase[] = Object.values(new PeriodsMessages()).flatMap((period: string) => [
+  { label: `"${period}", 5 stacked series`, period, type: 'barStacked' as const, series: 5 },
+  { label: `"${period}", 3 lines`, period, type: 'line' as const, series: 3 },
+]);
 
 /**
  * The time chart of the production build on a bench-only page
