@@ -1,10 +1,12 @@
-import { makeObservable, observableRef } from 'mobx';
+import { computed, makeObservable, observableRef } from 'mobx';
 import { DashboardService } from '../api/dashboard_service';
-import { kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
+import { energyDecimalDigits, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consumption';
 import { registry } from '../registry/controller_registry';
+import { CustomTheme } from '../theme/custom_theme';
+import { energyKindStyle } from '../theme/energy_kind_style';
 import { LoadState } from '../utils/load_state';
-import { siteConsumptionConfig } from './dashboard_controller';
+import type { BarChartTimeSerie, TimeChartInput } from '../utils/time_chart_input';
 import { PeriodTabController } from './period_tab_controller';
 import { USER_NOT_FOUND } from './site_context';
 
@@ -32,6 +34,7 @@ export class ConsumptionController extends PeriodTabController<MeteringPlanConsu
       waterConsumption: observableRef,
       gasConsumption: observableRef,
       heatConsumption: observableRef,
+      chartInput: computed,
     });
   }
 
@@ -42,8 +45,24 @@ export class ConsumptionController extends PeriodTabController<MeteringPlanConsu
 
   /** The consumption of the chosen kind; none when no kind has the chosen plan. */
   get selectedConsumption(): MeteringPlanConsumption | null {
-    const kind = kindOfPlan(siteConsumptionConfig(), this.selectedMeteringPlanId);
+    const kind = this.selectedKind;
     return kind ? this.consumptionOf(kind) : null;
+  }
+
+  /** The chosen kind's consumption over the period, in the kind's accent colour; none when it has no values. */
+  get chartInput(): TimeChartInput | null {
+    const kind = this.selectedKind;
+    const consumption = this.selectedConsumption;
+    if (!kind || !consumption || consumption.values.length === 0) return null;
+    const series: BarChartTimeSerie[] = [
+      {
+        name: consumption.name,
+        values: consumption.values,
+        color: energyKindStyle(kind, CustomTheme.theme.palette).accent,
+        unit: consumption.displayUnit,
+      },
+    ];
+    return this._periodBars(series, energyDecimalDigits(kind));
   }
 
   /** Loads every kind; a missing tenant, site or period is the error "User not found", sending nothing. */

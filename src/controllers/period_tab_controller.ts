@@ -1,8 +1,9 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { configuredKinds, type EnergyKind } from '../models/dashboard/energy_kind';
+import { action, computed, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { configuredKinds, kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { Period } from '../models/dashboard/period';
 import type { Lifecycle } from '../registry/controller_registry';
 import { LatestLoad } from '../utils/latest_load';
+import type { BarChartTimeSerie, TimeChartInput } from '../utils/time_chart_input';
 import { errorText } from '../utils/plain_error';
 import type { LoadState } from '../utils/load_state';
 import { siteConsumptionConfig } from './dashboard_controller';
@@ -17,6 +18,12 @@ export abstract class PeriodTabController<T> implements Lifecycle {
   period: Period | null = null;
   selectedMeteringPlanId: string | null = null;
   abstract readonly state: LoadState<T>;
+  /**
+   * What the tab's chart draws, built once per change of what it shows (a
+   * MobX computed in each tab), so the chart repaints from a reaction and
+   * the page never rebuilds it; none when there is nothing to draw.
+   */
+  abstract readonly chartInput: TimeChartInput | null;
 
   private readonly _latest = new LatestLoad();
   private _loading: Promise<void> = Promise.resolve();
@@ -26,6 +33,7 @@ export abstract class PeriodTabController<T> implements Lifecycle {
     makeObservable(this, {
       period: observableRef,
       selectedMeteringPlanId: observable,
+      selectedKind: computed,
       show: action,
       setPeriod: action,
       selectPlan: action,
@@ -56,6 +64,24 @@ export abstract class PeriodTabController<T> implements Lifecycle {
   /** A period chosen in the drop-down; a new one reloads. */
   setPeriod(period: Period): void {
     this.period = period;
+  }
+
+  /** The kind whose plan is chosen; none when no kind of the site has it. */
+  get selectedKind(): EnergyKind | null {
+    return kindOfPlan(siteConsumptionConfig(), this.selectedMeteringPlanId);
+  }
+
+  /** Stacked bars of `series` over the current period. */
+  protected _periodBars(series: readonly BarChartTimeSerie[], decimalDigits: number): TimeChartInput {
+    const period = this.period;
+    return {
+      series,
+      start: period?.start ?? null,
+      end: period?.end ?? null,
+      periodMode: period?.periodMode ?? null,
+      chartType: 'barStacked',
+      decimalDigits,
+    };
   }
 
   /** Chooses a kind; its figures are already loaded. */

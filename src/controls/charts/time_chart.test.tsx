@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { Profiler } from 'react';
 import { messages } from '../../messages/messages';
 import { CustomTheme } from '../../theme/custom_theme';
 import type { BarChartTimeSerie, TextSymbol, TimeSeriesChartType } from './chart_types';
-import { TimeChart, type TimeChartProps } from './time_chart';
-import { timeChartModel } from './time_chart_model';
+import { TimeChart } from './time_chart';
+import { timeChartModel, type TimeChartInput } from './time_chart_model';
 
 type Call = { name: string; args: unknown[]; fillStyle: unknown; strokeStyle: unknown };
 
@@ -75,21 +77,21 @@ function serie(name: string, values: number[], unit = 'kWh', color = '#0088CE'):
   return { name, unit, color, values: values.map((v, i) => [day(7 + i), v] as const) };
 }
 
-function props(series: BarChartTimeSerie[], chartType: TimeSeriesChartType = 'barStacked'): TimeChartProps {
+function props(series: BarChartTimeSerie[], chartType: TimeSeriesChartType = 'barStacked'): TimeChartInput {
   return { series, chartType, decimalDigits: 1, ...week };
 }
 
-function renderChart(first: TimeChartProps) {
+function renderChart(first: TimeChartInput) {
   const selections: Array<readonly TextSymbol[]> = [];
-  const chart = (p: TimeChartProps) => (
+  const chart = (p: TimeChartInput) => (
     <ThemeProvider theme={CustomTheme.theme}>
-      <TimeChart {...p} onSelectionChange={(symbols) => selections.push(symbols)} />
+      <TimeChart chart={() => p} onSelectionChange={(symbols) => selections.push(symbols)} />
     </ThemeProvider>
   );
   const view = render(chart(first));
   return {
     canvas: () => view.container.querySelector('canvas')!,
-    show: (next: TimeChartProps) => view.rerender(chart(next)),
+    show: (next: TimeChartInput) => view.rerender(chart(next)),
     unmount: () => view.unmount(),
     selections,
   };
@@ -106,7 +108,7 @@ const texts = (painting = lastPainting()) =>
 /** The colours the bars and tooltip shapes were filled in. */
 const fillColours = (painting = lastPainting()) =>
   new Set(painting.filter((c) => c.name === 'fill').map((c) => c.fillStyle));
-const valueLabels = (input: TimeChartProps) =>
+const valueLabels = (input: TimeChartInput) =>
   timeChartModel(input).valueAxis.ticks.map((v) => new Intl.NumberFormat('fr').format(v).replace(/\s/g, ' '));
 
 describe('TimeChart painting', () => {
@@ -148,15 +150,42 @@ describe('TimeChart painting', () => {
     expect(texts()).not.toContain('100 %');
   });
 
-  it('equal inputs do not repaint; unmounting clears the canvas and stops following its size', () => {
-    const view = renderChart(props([serie('Gaz', [1, 2])]));
+  it('the same input again does not repaint; unmounting clears the canvas and stops following its size', () => {
+    const input = props([serie('Gaz', [1, 2])]);
+    const view = renderChart(input);
     const before = paintings();
-    view.show(props([serie('Gaz', [1, 2])]));
+    view.show(input);
     expect(paintings()).toBe(before);
     expect(observers).toHaveLength(1);
     view.unmount();
     expect(paintings()).toBe(before + 1);
     expect(observers).toHaveLength(0);
+  });
+
+  it('repaints from an observable input as it changes, before React renders anything, then its summary follows', () => {
+    const input = observable.box(props([serie('Gaz', [1, 2])]), { deep: false });
+    let commits = 0;
+    render(
+      <Profiler id="chart" onRender={() => commits++}>
+        <ThemeProvider theme={CustomTheme.theme}>
+          <TimeChart chart={() => input.get()} />
+        </ThemeProvider>
+      </Profiler>,
+    );
+    const chart = screen.getByRole('img');
+    expect(chart).toHaveAccessibleName(/Gaz\u00a0: total 3\u00a0kWh/);
+    const [paintedBefore, commitsBefore] = [paintings(), commits];
+    act(() => {
+      runInAction(() => input.set(props([serie('Gaz', [10, 20])])));
+      // Painted inside the change itself: no render of the page or of the chart came first.
+      expect(paintings()).toBe(paintedBefore + 1);
+      expect(commits).toBe(commitsBefore);
+      expect(texts()).toEqual(expect.arrayContaining(['20']));
+    });
+    expect(chart).toHaveAccessibleName(/Gaz\u00a0: total 30\u00a0kWh/);
+    // The same input set again paints nothing.
+    act(() => runInAction(() => input.set(input.get())));
+    expect(paintings()).toBe(paintedBefore + 1);
   });
 
   it('follows the size of its panel at the screen pixel density', () => {
@@ -342,7 +371,7 @@ describe('TimeChart time axis', () => {
     periodMode: number,
     chartType: TimeSeriesChartType,
     bucket: (i: number) => Date,
-  ): TimeChartProps {
+  ): TimeChartInput {
     const values: [number, number][] = [];
     for (let i = 0; bucket(i) < end; i++) values.push([bucket(i).getTime(), i + 1]);
     const series = [{ name: 'Gaz', unit: 'kWh', color: '#34B233', values }];
@@ -350,7 +379,7 @@ describe('TimeChart time axis', () => {
   }
 
   // Periods over both clock changes of 2024 in France, a month end and the year end.
-  it.each<[string, TimeChartProps]>([
+  it.each<[string, TimeChartInput]>([
     [
       'the hours of the spring change day',
       period(new Date(2024, 2, 30, 23), new Date(2024, 2, 31, 23), 1, 'barStacked', (i) => {
@@ -388,7 +417,7 @@ describe('TimeChart time axis', () => {
 describe('TimeChart zoom', () => {
   // April 2024, a value a day: 29 days across the 360 px canvas, whose area runs from 26 to 342 px.
   const aprilDay = (d: number) => new Date(2024, 3, d).getTime();
-  const april = (values = (i: number) => 10 + (i % 7)): TimeChartProps => ({
+  const april = (values = (i: number) => 10 + (i % 7)): TimeChartInput => ({
     series: [
       {
         name: 'Gaz',

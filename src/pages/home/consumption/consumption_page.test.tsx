@@ -44,7 +44,7 @@ describe('ConsumptionPage', () => {
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Eau\u00a0: 12,345 m³']);
     expect(cards()[0]).toHaveAttribute('aria-pressed', 'true');
     expect(within(cards()[0]!).getByText('12,345')).toBeVisible();
-    const chart = drawnChart.props!;
+    const chart = drawnChart.input!;
     expect(chart.decimalDigits).toBe(3);
     expect(chart.series.map((serie) => serie.color)).toEqual([palette.primary.main]);
     // The tooltip of a touched bar shows the same three decimals.
@@ -58,7 +58,7 @@ describe('ConsumptionPage', () => {
     expect(cards()).toEqual([]);
     expect(planRequests(seen)).toEqual([]);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
-    expect(drawnChart.props).toBeNull();
+    expect(drawnChart.input).toBeNull();
   });
 
   it('redraws in the tertiary colour when gas is tapped, without a request', async () => {
@@ -74,17 +74,17 @@ describe('ConsumptionPage', () => {
       'Gaz\u00a0: 1\u202f200 kWh',
     ]);
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
-    expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
+    expect(drawnChart.input?.series.map((serie) => [serie.color, serie.name])).toEqual([
       [palette.error.main, 'Électricité'],
     ]);
     const sent = planRequests(seen).length;
 
     await userEvent.click(screen.getByRole('button', { name: /^Gaz/ }));
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
-    expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
+    expect(drawnChart.input?.series.map((serie) => [serie.color, serie.name])).toEqual([
       [palette.tertiary.main, 'Gaz'],
     ]);
-    expect(drawnChart.props?.decimalDigits).toBe(1);
+    expect(drawnChart.input?.decimalDigits).toBe(1);
     expect(planRequests(seen)).toHaveLength(sent);
   });
 
@@ -92,7 +92,7 @@ describe('ConsumptionPage', () => {
     await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Électricité\u00a0: 42 kWh']);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
-    expect(drawnChart.props).toBeNull();
+    expect(drawnChart.input).toBeNull();
   });
 
   it('keeps a card with 0 and no unit for a kind that answered nothing', async () => {
@@ -109,7 +109,7 @@ describe('ConsumptionPage', () => {
   it('marks both cards of two kinds that share one plan, and draws the first kind', async () => {
     await open({ electricity: 'p', gas: 'p' }, { p: consumption('Compteur', 'kWh', 7, [[day(1), 7]]) });
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
-    expect(drawnChart.props?.series.map((serie) => serie.color)).toEqual([palette.error.main]);
+    expect(drawnChart.input?.series.map((serie) => serie.color)).toEqual([palette.error.main]);
   });
 
   it('starts again from "30 derniers jours" and reloads each time the tab is shown', async () => {

@@ -1,22 +1,15 @@
 import Box from '@mui/material/Box';
-import { useTheme, type Palette } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { computed } from 'mobx';
+import { useCallback, useRef, useState } from 'react';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
-import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
-import {
-  configuredKinds,
-  energyDecimalDigits,
-  kindOfPlan,
-  type EnergyKind,
-} from '../../../models/dashboard/energy_kind';
-import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
-import type { Period } from '../../../models/dashboard/period';
+import { configuredKinds, energyDecimalDigits } from '../../../models/dashboard/energy_kind';
 import { useFind } from '../../../registry/screen_scope';
 import { useElementSize } from '../../select_site/use_element_size';
 import { CustomTab } from '../custom_tab';
@@ -28,41 +21,12 @@ import { ConsumptionCard } from './consumption_card';
 /** The inner margin of the chart's panel, above and below the drawing. */
 const CHART_PANEL_MARGINS = 16;
 
-/**
- * The chart of the chosen kind's consumption over the period, in the kind's
- * accent colour; none when there is nothing to draw.
- */
-export function consumptionChartInput(
-  consumption: MeteringPlanConsumption | null,
-  kind: EnergyKind | null,
-  period: Period | null,
-  palette: Palette,
-): TimeChartInput | null {
-  if (!consumption || !kind || consumption.values.length === 0) return null;
-  return {
-    series: [
-      {
-        name: consumption.name,
-        values: consumption.values,
-        color: energyKindStyle(kind, palette).accent,
-        unit: consumption.displayUnit,
-      },
-    ],
-    start: period?.start ?? null,
-    end: period?.end ?? null,
-    periodMode: period?.periodMode ?? null,
-    chartType: 'barStacked',
-    decimalDigits: energyDecimalDigits(kind),
-  };
-}
-
 /** The consumption tab: the period, the chosen kind's chart and one card per energy kind. */
 export const ConsumptionPage = observer(function ConsumptionPage() {
   const controller = useFind(ConsumptionController);
   const { periods, selected } = useTabPeriod(controller);
   const palette = useTheme().palette;
-  const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
-  const chart = consumptionChartInput(controller.selectedConsumption, kind, controller.period, palette);
+  const kind = controller.selectedKind;
 
   return (
     <CustomTab
@@ -74,12 +38,12 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
             periods={periods}
             selected={selected}
             label={messages.conso.period}
-            chart={controller.state.status === 'success' ? chart : null}
+            chart={controller.state.status === 'success' ? controller.chartInput : null}
             chartName={messages.chartAccess.consumptionFile(kind ? energyKindStyle(kind, palette).name : '')}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             <StateBuilder state={controller.state}>
-              {() => <ConsumptionContent controller={controller} chart={chart} />}
+              {() => <ConsumptionContent controller={controller} />}
             </StateBuilder>
           </Box>
         </Box>
@@ -90,16 +54,14 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
 
 const ConsumptionContent = observer(function ConsumptionContent({
   controller,
-  chart,
 }: {
   controller: ConsumptionController;
-  chart: TimeChartInput | null;
 }) {
   const palette = useTheme().palette;
   const config = siteConsumptionConfig();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', height: '100%', minHeight: 0 }}>
-      <ChartArea chart={chart} />
+      <ChartArea controller={controller} />
       <Box component="ul" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', m: 0, p: 0 }}>
         {configuredKinds(config).map(({ kind, planId }) => {
           const style = energyKindStyle(kind, palette);
@@ -126,19 +88,22 @@ const ConsumptionContent = observer(function ConsumptionContent({
   );
 });
 
-/** The chart, taking the height the cards leave, or the no-data text. */
-function ChartArea({ chart }: { chart: TimeChartInput | null }) {
+/** The chart, taking the height the cards leave, or the no-data text; new data repaints the chart without rendering this. */
+const ChartArea = observer(function ChartArea({ controller }: { controller: ConsumptionController }) {
   const area = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(area);
+  // Only a chart coming or going renders this; new values go straight to the chart.
+  const [hasChart] = useState(() => computed(() => controller.chartInput !== null));
+  const chart = useCallback(() => controller.chartInput, [controller]);
   return (
     <Box
       ref={area}
       data-testid="consumption-chart-area"
       sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
     >
-      {chart ? (
+      {hasChart.get() ? (
         <LazyTimeChart
-          {...chart}
+          chart={chart}
           height={Math.max(height - CHART_PANEL_MARGINS, 120)}
           data-testid="consumption-chart"
         />
@@ -147,4 +112,4 @@ function ChartArea({ chart }: { chart: TimeChartInput | null }) {
       )}
     </Box>
   );
-}
+});
