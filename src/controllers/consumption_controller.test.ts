@@ -179,7 +179,7 @@ describe.each([
   });
 });
 
-describe.each([
+describe.each<[string, () => TabController]>([
   ['ConsumptionController', () => new ConsumptionController()],
   ['UsageConsumptionController', () => new UsageConsumptionController()],
 ])('%s chart input', (_name, create) => {
@@ -202,8 +202,8 @@ describe.each([
       expect([loaded.start, loaded.end]).toEqual([periods()[3]!.start, periods()[3]!.end]);
       const seenAfterLoad = seen.length;
 
-      // Nothing it shows changes: a new consumption state alone builds nothing.
-      controller.state.change(controller.state.value, 'success');
+      // Nothing it shows changes: choosing the chosen kind again builds nothing.
+      controller.selectPlan(controller.selectedMeteringPlanId!);
       expect(seen).toHaveLength(seenAfterLoad);
 
       const gas = DashboardController.to.dashboard!.siteConfig.consumption.gas!;

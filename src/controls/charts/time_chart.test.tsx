@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { Profiler } from 'react';
 import { messages } from '../../messages/messages';
@@ -38,7 +38,7 @@ function recordingContext(canvas: HTMLCanvasElement, calls: Call[]) {
 
 let calls: Call[] = [];
 let size = { width: 360, height: 250 };
-const observers: Array<() => void> = [];
+const observers: Array<(entries?: { contentRect: { width: number; height: number } }[]) => void> = [];
 
 beforeEach(() => {
   calls = [];
@@ -54,7 +54,7 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(private readonly callback: () => void) {}
+      constructor(private readonly callback: (typeof observers)[number]) {}
       observe() {
         observers.push(this.callback);
       }
@@ -162,7 +162,17 @@ describe('TimeChart painting', () => {
     expect(observers).toHaveLength(0);
   });
 
-  it('repaints from an observable input as it changes, before React renders anything, then its summary follows', () => {
+  it('paints new data at the size its panel was last seen at, without asking the page for a layout', () => {
+    const view = renderChart(props([serie('Gaz', [1, 2, 3])]));
+    observers.forEach((callback) => callback([{ contentRect: { width: 300.6, height: 180.2 } }]));
+    const measures = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    measures.mockClear();
+    view.show(props([serie('Gaz', [4, 5, 6])]));
+    expect(measures).not.toHaveBeenCalled();
+    expect([view.canvas().style.width, view.canvas().style.height]).toEqual(['300px', '180px']);
+  });
+
+  it('repaints from an observable input as it changes, before React renders anything, then its summary follows', async () => {
     const input = observable.box(props([serie('Gaz', [1, 2])]), { deep: false });
     let commits = 0;
     render(
@@ -182,7 +192,8 @@ describe('TimeChart painting', () => {
       expect(commits).toBe(commitsBefore);
       expect(texts()).toEqual(expect.arrayContaining(['20']));
     });
-    expect(chart).toHaveAccessibleName(/Gaz\u00a0: total 30\u00a0kWh/);
+    expect(commits).toBe(commitsBefore);
+    await waitFor(() => expect(chart).toHaveAccessibleName(/Gaz\u00a0: total 30\u00a0kWh/));
     // The same input set again paints nothing.
     act(() => runInAction(() => input.set(input.get())));
     expect(paintings()).toBe(paintedBefore + 1);
@@ -348,7 +359,7 @@ describe('TimeChart for assistive technology and the keyboard', () => {
     expect(within(screen.getByRole('table')).queryByText('mer. 06 mars')).toBeNull();
   });
 
-  it('a tap and the keyboard share one selection; new data drops it and its announcement', () => {
+  it('a tap and the keyboard share one selection; new data drops it and its announcement', async () => {
     const view = renderChart(twoKinds());
     const canvas = view.canvas();
     // The 8th, as in the tap test above; the arrow goes on from there.
@@ -359,7 +370,10 @@ describe('TimeChart for assistive technology and the keyboard', () => {
     view.show(props([serie('Électricité', [5, 6])], 'bar'));
     expect(view.selections.at(-1)).toEqual([]);
     expect(screen.getByRole('status')).toHaveTextContent('');
-    expect(screen.getByRole('img')).toHaveAccessibleName(/Électricité\u00a0: total 11\u00a0kWh/);
+    // The summary catches up once the new values are painted.
+    await waitFor(() =>
+      expect(screen.getByRole('img')).toHaveAccessibleName(/Électricité\u00a0: total 11\u00a0kWh/),
+    );
   });
 });
 

@@ -2,9 +2,10 @@ import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
 import { observable, reaction, runInAction } from 'mobx';
-import { startTransition, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { messages } from '../../messages/messages';
 import { focusRing, VISUALLY_HIDDEN } from '../../theme/measures';
+import { whenIdle } from '../../utils/when_idle';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { ChartDataTable } from './chart_data_table';
 import { chartSummary, chartTable, selectionAnnouncement } from './chart_table';
@@ -81,7 +82,7 @@ export function TimeChart(props: TimeChartProps) {
   );
 
   // One drawing for as long as the renderer and the theme stay: each new input repaints it in place,
-  // straight from the reaction, and the summary and table follow in a transition of their own.
+  // straight from the reaction; the summary and table follow at the next idle moment, after the frame.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
@@ -104,10 +105,12 @@ export function TimeChart(props: TimeChartProps) {
       }
       drawing.show(input, timeChartModel(input));
       setZoomCorner(drawing.zoomed ? drawing.plotCorner() : null);
-      startTransition(() => setShown(input));
+      cancelCatchUp();
+      cancelCatchUp = whenIdle(() => setShown(input));
     };
     let painted: TimeChartInput | null = null;
-    return reaction(
+    let cancelCatchUp = () => {};
+    const stop = reaction(
       () => source.get()(),
       (input) => {
         if (!input || (input === painted && drawingRef.current?.colors === colors)) return;
@@ -116,6 +119,10 @@ export function TimeChart(props: TimeChartProps) {
       },
       { fireImmediately: true },
     );
+    return () => {
+      stop();
+      cancelCatchUp();
+    };
   }, [source, colors]);
 
   useEffect(
