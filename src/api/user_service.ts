@@ -73,6 +73,11 @@ export class UserService {
     return decodeInitialData(response.result);
   }
 
+  /** Whether a site was saved as the last choice; it may have gone since, which only the site list tells. */
+  async hasSavedSite(): Promise<boolean> {
+    return (await platform().preferences.getString(SITE_STORE_KEY)) !== null;
+  }
+
   /** The site of `sites` saved as the last choice, the first match winning; none when nothing matches. */
   async getSavedSite(sites: readonly Location[] | undefined): Promise<Location | undefined> {
     const id = await platform().preferences.getString(SITE_STORE_KEY);

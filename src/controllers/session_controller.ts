@@ -66,8 +66,12 @@ export class SessionController {
    */
   async checkToken(): Promise<void> {
     if (await this.service.checkToken(preloadSetup)) {
-      // Most sessions go on to the site selection: its code downloads during the set-up.
-      routeNavigator().preload('selectSite');
+      // The screen the set-up will most likely open downloads during its requests, which wait on
+      // round trips and leave the network idle: the main container for a saved site, else the site selection.
+      this.service.hasSavedSite().then(
+        (saved) => routeNavigator().preload(saved ? 'home' : 'selectSite'),
+        () => routeNavigator().preload('selectSite'),
+      );
       await this.setupUser();
       return;
     }

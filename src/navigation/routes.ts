@@ -18,6 +18,14 @@ const SelectSite = retryableLazy(() =>
 const MainContainer = retryableLazy(() =>
   themedScreen(import('../pages/home/main_container').then((m) => m.MainContainer)),
 );
+/** The main container with its first tab's map (Leaflet), which it would otherwise ask for only once shown. */
+const preloadMainContainer = () =>
+  Promise.all([
+    MainContainer.preload(),
+    import('../pages/home/home/site_map').catch(() => {
+      // The home tab loads it again, and shows the failure, when it draws.
+    }),
+  ]).then(() => undefined);
 const SourcesPage = retryableLazy(() =>
   themedScreen(import('../pages/home/home/sources/sources_page').then((m) => m.SourcesPage)),
 );
@@ -29,9 +37,9 @@ export const routes: Readonly<Record<RoutePath, RouteDefinition>> = {
     screen: SelectSite,
     transition: 'default',
     preload: SelectSite.preload,
-    preloadNext: MainContainer.preload,
+    preloadNext: preloadMainContainer,
   },
-  '/home': { screen: MainContainer, transition: 'default', preload: MainContainer.preload },
+  '/home': { screen: MainContainer, transition: 'default', preload: preloadMainContainer },
   '/home/sources': { screen: SourcesPage, transition: 'slideFromRight', preload: SourcesPage.preload },
   '/login': {
     screen: Login,
