@@ -40,6 +40,11 @@ export class UserService {
    * deleted from the store. `onStoredToken` is told, before the backend is
    * asked, that there is a token to submit.
    */
+  /** Whether a session token is stored, without checking it. */
+  async hasStoredToken(): Promise<boolean> {
+    return (await platform().secureStore.read(TOKEN_STORE_KEY)) !== null;
+  }
+
   async checkToken(onStoredToken?: () => void): Promise<boolean> {
     await Api.connect();
     const store = platform().secureStore;
