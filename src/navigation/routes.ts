@@ -18,14 +18,16 @@ const SelectSite = retryableLazy(() =>
 const MainContainer = retryableLazy(() =>
   themedScreen(import('../pages/home/main_container').then((m) => m.MainContainer)),
 );
-/** The main container with its first tab's map (Leaflet), which it would otherwise ask for only once shown. */
+/** The main container, then its first tab's map (Leaflet), which the tab would otherwise ask for only once shown. */
 const preloadMainContainer = () =>
-  Promise.all([
-    MainContainer.preload(),
-    import('../pages/home/home/site_map').catch(() => {
-      // The home tab loads it again, and shows the failure, when it draws.
-    }),
-  ]).then(() => undefined);
+  MainContainer.preload().then(() =>
+    import('../pages/home/main_container').then(
+      (module) => module.preloadSiteMap(),
+      () => {
+        // The screen loads it again, and shows the failure, when it opens.
+      },
+    ),
+  );
 const SourcesPage = retryableLazy(() =>
   themedScreen(import('../pages/home/home/sources/sources_page').then((m) => m.SourcesPage)),
 );
