@@ -7,10 +7,10 @@ import { createRoot } from 'react-dom/client';
 import { observable, runInAction } from 'mobx';
 import type { BarChartTimeSerie, TimeSeriesChartType } from '../src/controls/charts/chart_types';
 import { LazyTimeChart } from '../src/controls/charts/lazy_time_chart';
-import type { TimeChartInput } from '../src/controls/charts/time_chart_model';
 import { messages } from '../src/messages/messages';
 import { Period } from '../src/models/dashboard/period';
 import { CustomTheme } from '../src/theme/custom_theme';
+import { chartOverPeriod } from '../src/utils/time_chart_input';
 
 export interface BenchChartApi {
   /** Mounts the chart; resolves with the milliseconds until its first frame is on screen. */
@@ -135,16 +135,7 @@ let round = 0;
 let zoomSteps = 0;
 
 /** The period's bars or lines of this round's values. */
-function chartOf(series: BarChartTimeSerie[]): TimeChartInput {
-  return {
-    series,
-    start: period.start,
-    end: period.end,
-    periodMode: period.periodMode,
-    chartType,
-    decimalDigits: 1,
-  };
-}
+const chartOf = (series: BarChartTimeSerie[]) => chartOverPeriod(series, period, chartType, 1);
 
 // Held as a tab's controller holds its chart: an observable the chart repaints from, no React render.
 const chartInput = observable.box(chartOf(makeSeries(0)), { deep: false });

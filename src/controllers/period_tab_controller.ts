@@ -3,7 +3,7 @@ import { configuredKinds, kindOfPlan, type EnergyKind } from '../models/dashboar
 import type { Period } from '../models/dashboard/period';
 import type { Lifecycle } from '../registry/controller_registry';
 import { LatestLoad } from '../utils/latest_load';
-import type { BarChartTimeSerie, TimeChartInput } from '../utils/time_chart_input';
+import { chartOverPeriod, type BarChartTimeSerie, type TimeChartInput } from '../utils/time_chart_input';
 import { errorText } from '../utils/plain_error';
 import type { LoadState } from '../utils/load_state';
 import { siteConsumptionConfig } from './dashboard_controller';
@@ -73,15 +73,7 @@ export abstract class PeriodTabController<T> implements Lifecycle {
 
   /** Stacked bars of `series` over the current period. */
   protected _periodBars(series: readonly BarChartTimeSerie[], decimalDigits: number): TimeChartInput {
-    const period = this.period;
-    return {
-      series,
-      start: period?.start ?? null,
-      end: period?.end ?? null,
-      periodMode: period?.periodMode ?? null,
-      chartType: 'barStacked',
-      decimalDigits,
-    };
+    return chartOverPeriod(series, this.period, 'barStacked', decimalDigits);
   }
 
   /** Chooses a kind; its figures are already loaded. */

@@ -43,3 +43,27 @@ export interface TimeChartInput {
   /** Decimal digits of the values in the tooltip. */
   readonly decimalDigits: number;
 }
+
+/** A period as the chart reads it; none leaves the time axis to the values. */
+export interface ChartPeriod {
+  readonly start: Date;
+  readonly end: Date;
+  readonly periodMode: ChartPeriodMode | number;
+}
+
+/** The chart of `series` over `period`, drawn as `chartType`. */
+export function chartOverPeriod(
+  series: readonly BarChartTimeSerie[],
+  period: ChartPeriod | null,
+  chartType: TimeSeriesChartType,
+  decimalDigits: number,
+): TimeChartInput {
+  return {
+    series,
+    start: period?.start ?? null,
+    end: period?.end ?? null,
+    periodMode: period?.periodMode ?? null,
+    chartType,
+    decimalDigits,
+  };
+}

@@ -8,6 +8,7 @@ import { ComfortController } from '../../../controllers/comfort_controller';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
 import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
+import { chartOverPeriod } from '../../../utils/time_chart_input';
 import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
 import type { ComfortReference } from '../../../models/dashboard/comfort_reference';
@@ -42,7 +43,6 @@ function comfortChartInput(
   pointId: string,
   colors: MeasureColors,
 ): TimeChartInput {
-  const period = controller.period;
   // Temperatures and humidities are levels: their summary gives an average, not a total.
   const series: BarChartTimeSerie[] = controller.selectionOf(pointId).map((measure) => ({
     name: measure.measuringPointDataPropertyId,
@@ -52,14 +52,7 @@ function comfortChartInput(
     unit: measure.unit,
     aggregation: 'average',
   }));
-  return {
-    series,
-    start: period?.start ?? null,
-    end: period?.end ?? null,
-    periodMode: period?.periodMode ?? null,
-    chartType: 'line',
-    decimalDigits: 1,
-  };
+  return chartOverPeriod(series, controller.period, 'line', 1);
 }
 
 /** The page of one comfort reference: its chart, the age of its last values and one card per measure. */
