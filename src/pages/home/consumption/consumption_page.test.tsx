@@ -123,8 +123,12 @@ describe('ConsumptionPage', () => {
     await waitFor(() => expect(planRequests(seen)).toHaveLength(4));
     expect(screen.getByRole('combobox', { name: 'Période' })).toHaveTextContent('7 derniers jours');
 
+    drawnChart.input = null;
     rerender();
     expect(screen.getByRole('combobox', { name: 'Période' })).toHaveTextContent('30 derniers jours');
+    // The previous display's chart and cards are not built again only to fade out behind the loader.
+    expect(drawnChart.input).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Gaz/ })).toBeNull();
     await waitFor(() => expect(planRequests(seen)).toHaveLength(6));
     await waitFor(() => expect(ConsumptionController.to.state.status).toBe('success'));
     expect(screen.getByRole('button', { name: /^Électricité/ })).toHaveAttribute('aria-pressed', 'true');

@@ -24,7 +24,7 @@ const CHART_PANEL_MARGINS = 16;
 /** The consumption tab: the period, the chosen kind's chart and one card per energy kind. */
 export const ConsumptionPage = observer(function ConsumptionPage() {
   const controller = useFind(ConsumptionController);
-  const { periods, selected } = useTabPeriod(controller);
+  const { periods, selected, started } = useTabPeriod(controller);
   const palette = useTheme().palette;
   const kind = controller.selectedKind;
 
@@ -42,9 +42,11 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
             chartName={messages.chartAccess.consumptionFile(kind ? energyKindStyle(kind, palette).name : '')}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <StateBuilder state={controller.state}>
-              {() => <ConsumptionContent controller={controller} />}
-            </StateBuilder>
+            {started && (
+              <StateBuilder state={controller.state}>
+                {() => <ConsumptionContent controller={controller} />}
+              </StateBuilder>
+            )}
           </Box>
         </Box>
       }

@@ -34,7 +34,7 @@ function cssColor(css: string): Color {
 /** The usages tab: the kind buttons, the period, then the chart of the usages kept in it and one card per usage. */
 export const UsagesPage = observer(function UsagesPage() {
   const controller = useFind(UsageConsumptionController);
-  const { periods, selected } = useTabPeriod(controller);
+  const { periods, selected, started } = useTabPeriod(controller);
   const severalKinds = configuredKinds(siteConsumptionConfig()).length > 1;
   const kind = controller.selectedKind;
 
@@ -53,9 +53,11 @@ export const UsagesPage = observer(function UsagesPage() {
             chartName={messages.chartAccess.usagesFile(kind ? messages.energyKinds[kind] : '')}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <StateBuilder state={controller.state}>
-              {() => <UsagesContent controller={controller} />}
-            </StateBuilder>
+            {started && (
+              <StateBuilder state={controller.state}>
+                {() => <UsagesContent controller={controller} />}
+              </StateBuilder>
+            )}
           </Box>
         </Box>
       }
