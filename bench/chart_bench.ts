@@ -1,3 +1,4 @@
+import { PeriodsMessages } from '../src/messages/messages';
 import type { BenchChartApi } from './chart_page';
 import { buildBenchPage, report, throttledPage, type BenchStack } from './harness';
 
@@ -6,25 +7,24 @@ interface ChartCase {
   period: string;
   type: 'bar' | 'barStacked' | 'line';
   series: number;
+  /** Whether pinch steps are timed: a short period soon reaches the zoom's three-day floor and stops repainting. */
+  zoom: boolean;
 }
 
-// "12 derniers mois" is the longest predefined period (monthly buckets);
-// "30 derniers jours" draws the most bars (up to 31 daily buckets) and the weekend bands.
-const cases: ChartCase[] = [
-  {
-    label: '"12 derniers mois", 5 stacked series',
-    period: '12 derniers mois',
-    type: 'barStacked',
-    series: 5,
-  },
-  {
-    label: '"30 derniers jours", 5 stacked series',
-    period: '30 derniers jours',
-    type: 'barStacked',
-    series: 5,
-  },
-  { label: '"30 derniers jours", 3 lines', period: '30 derniers jours', type: 'line', series: 3 },
-];
+const ZOOMED_PERIODS = ['12 derniers mois', '30 derniers jours'];
+
+/**
+ * Every predefined period, as 5 stacked series and as 3 lines. "12 derniers
+ * mois" is the longest (monthly buckets); "30 derniers jours" draws the most
+ * bars (up to 31 daily buckets) and the weekend bands.
+ */
+const cases: ChartCase[] = Object.values(new PeriodsMessages()).flatMap((period: string) => {
+  const zoom = ZOOMED_PERIODS.includes(period);
+  return [
+    { label: `"${period}", 5 stacked series`, period, type: 'barStacked' as const, series: 5, zoom },
+    { label: `"${period}", 3 lines`, period, type: 'line' as const, series: 3, zoom },
+  ];
+});
 
 /**
  * The time chart of the production build on a bench-only page
@@ -71,7 +71,7 @@ export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5)
             ),
           );
         }
-        for (let i = 0; i < redrawsPerRun; i++) {
+        for (let i = 0; chartCase.zoom && i < redrawsPerRun; i++) {
           zooms.push(
             await page.evaluate(() => (window as unknown as { benchChart: BenchChartApi }).benchChart.zoom()),
           );
@@ -82,7 +82,7 @@ export async function benchChart(stack: BenchStack, runs = 5, redrawsPerRun = 5)
     }
     report(`chart mounted → first frame, lazy chunk incl. (${chartCase.label})`, firsts, 'ms');
     report(`new values → chart redrawn (${chartCase.label})`, redraws, 'ms');
-    report(`pinch step → zoomed chart redrawn (${chartCase.label})`, zooms, 'ms');
+    if (chartCase.zoom) report(`pinch step → zoomed chart redrawn (${chartCase.label})`, zooms, 'ms');
     results.push({ label: chartCase.label, first: firsts, redraw: redraws, zoom: zooms });
   }
   return results;

@@ -4,11 +4,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { observable, runInAction } from 'mobx';
 import type { BarChartTimeSerie, TimeSeriesChartType } from '../src/controls/charts/chart_types';
 import { LazyTimeChart } from '../src/controls/charts/lazy_time_chart';
 import { messages } from '../src/messages/messages';
 import { Period } from '../src/models/dashboard/period';
 import { CustomTheme } from '../src/theme/custom_theme';
+import { chartOverPeriod } from '../src/utils/time_chart_input';
 
 export interface BenchChartApi {
   /** Mounts the chart; resolves with the milliseconds until its first frame is on screen. */
@@ -128,29 +130,26 @@ function nextChartFrame(start: number, before: Uint8ClampedArray | null): Promis
 }
 
 const rootElement = document.getElementById('root')!;
-let setState: ((state: { shown: boolean; series: BarChartTimeSerie[] }) => void) | null = null;
+let setShown: ((shown: boolean) => void) | null = null;
 let round = 0;
 let zoomSteps = 0;
 
+/** The period's bars or lines of this round's values. */
+const chartOf = (series: BarChartTimeSerie[]) => chartOverPeriod(series, period, chartType, 1);
+
+// Held as a tab's controller holds its chart: an observable the chart repaints from, no React render.
+const chartInput = observable.box(chartOf(makeSeries(0)), { deep: false });
+const readChart = () => chartInput.get();
+
 function Page() {
-  const [state, set] = useState({ shown: false, series: makeSeries(0) });
+  const [shown, set] = useState(false);
   useEffect(() => {
-    setState = set;
+    setShown = set;
     (window as unknown as { benchChart?: BenchChartApi }).benchChart = api;
   }, []);
   return (
     <div style={{ padding: 16 }}>
-      {state.shown && (
-        <LazyTimeChart
-          series={state.series}
-          start={period.start}
-          end={period.end}
-          periodMode={period.periodMode}
-          chartType={chartType}
-          decimalDigits={1}
-          data-testid="bench-chart"
-        />
-      )}
+      {shown && <LazyTimeChart chart={readChart} data-testid="bench-chart" />}
     </div>
   );
 }
@@ -159,7 +158,7 @@ const api: BenchChartApi = {
   show() {
     const start = performance.now();
     const drawn = nextChartFrame(start, null);
-    setState!({ shown: true, series: makeSeries(round) });
+    setShown!(true);
     return drawn;
   },
   redraw() {
@@ -167,7 +166,7 @@ const api: BenchChartApi = {
     const before = pixels();
     const start = performance.now();
     const drawn = nextChartFrame(start, before);
-    setState!({ shown: true, series });
+    runInAction(() => chartInput.set(chartOf(series)));
     return drawn;
   },
   zoom() {

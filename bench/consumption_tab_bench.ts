@@ -24,7 +24,7 @@ interface BenchWindow {
  * or from the last answer of the load started after `answersBefore` answers;
  * a drawing before that start does not count.
  */
-function armChartTimer(page: Page, startKind: 'pointerdown' | 'lastAnswer', answersBefore: number) {
+export function armChartTimer(page: Page, startKind: 'pointerdown' | 'lastAnswer', answersBefore: number) {
   return page.evaluate(
     ({ chart, startKind, answersBefore, perLoad }) => {
       const w = window as unknown as BenchWindow;
@@ -61,7 +61,8 @@ function armChartTimer(page: Page, startKind: 'pointerdown' | 'lastAnswer', answ
   );
 }
 
-const result = (page: Page) => page.evaluate(() => (window as unknown as BenchWindow).benchResult!);
+export const chartTimerResult = (page: Page) =>
+  page.evaluate(() => (window as unknown as BenchWindow).benchResult!);
 const answerCount = (page: Page) =>
   page.evaluate(() => (window as unknown as BenchWindow).planAnswers.length);
 
@@ -113,14 +114,14 @@ export async function benchConsumptionTab(stack: BenchStack, runs = 5): Promise<
 
       await armChartTimer(page, 'pointerdown', 0);
       await page.getByRole('tab', { name: 'Consommations' }).tap();
-      switches.push(await result(page));
+      switches.push(await chartTimerResult(page));
 
       for (const period of PERIODS) {
         const answersBefore = await answerCount(page);
         await page.getByRole('combobox', { name: 'Période' }).tap();
         await armChartTimer(page, 'lastAnswer', answersBefore);
         await page.getByRole('option', { name: period }).tap();
-        changes.get(period)!.push(await result(page));
+        changes.get(period)!.push(await chartTimerResult(page));
       }
     } finally {
       await context.close();

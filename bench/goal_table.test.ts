@@ -44,13 +44,16 @@ describe('formatGoalTable', () => {
       { goal: 'cold start', samples: [950, 1130, 1420, 1000, 1200], unit: 's', limit: { value: 1000 } },
       { goal: 'JS before login', samples: [129_400], unit: 'kB', limit: { value: 130_000 } },
       { goal: 'site list', samples: [2900, 3200], unit: 's' },
+      { goal: 'keystroke ratio', samples: [1.1, 1.25, 1.4], unit: '×', limit: { value: 1.3 } },
     ]);
-    const [header, rule, start, bundle, list] = table.split('\n');
+    const [header, rule, start, bundle, list, ratio] = table.split('\n');
     expect(header).toMatch(/^Goal +min +median +max +goal +met$/);
     expect(rule).toMatch(/^─+( +─+){5}$/);
     expect(start).toMatch(/^cold start +0\.95 s +1\.13 s +1\.42 s +≤ 1\.00 s +NO$/);
     // One sample (a build figure) is shown once, as the median.
     expect(bundle).toMatch(/^JS before login +129\.4 kB +≤ 130\.0 kB +yes$/);
     expect(list).toMatch(/^site list +2\.90 s +3\.05 s +3\.20 s +figure only +—$/);
+    // A ratio to a reference figure, with two decimals.
+    expect(ratio).toMatch(/^keystroke ratio +1\.10 × +1\.25 × +1\.40 × +≤ 1\.30 × +yes$/);
   });
 });

@@ -1,19 +1,19 @@
 import { spread } from './stats';
 
 /** A figure's unit and how its samples (milliseconds or bytes) are shown. */
-export type Unit = 'ms' | 's' | 'kB';
+export type Unit = 'ms' | 's' | 'kB' | '×';
 
 export interface GoalRow {
   goal: string;
-  /** In milliseconds for 'ms' and 's', in bytes for 'kB'. */
+  /** In milliseconds for 'ms' and 's', in bytes for 'kB', a plain ratio for '×'. */
   samples: number[];
   unit: Unit;
   /** The figure the median must stay at or under (`strict`: strictly under); none when only the figure is asked for. */
   limit?: { value: number; strict?: boolean };
 }
 
-const scale: Record<Unit, number> = { ms: 1, s: 1000, kB: 1000 };
-const digits: Record<Unit, number> = { ms: 1, s: 2, kB: 1 };
+const scale: Record<Unit, number> = { ms: 1, s: 1000, kB: 1000, '×': 1 };
+const digits: Record<Unit, number> = { ms: 1, s: 2, kB: 1, '×': 2 };
 
 function shown(value: number, unit: Unit): string {
   return Number.isFinite(value) ? (value / scale[unit]).toFixed(digits[unit]) : '—';

@@ -98,10 +98,25 @@ export async function buildBenchPage(stack: BenchStack, name: string): Promise<s
   return `${stack.appOrigin}${base}bench/${name}.html`;
 }
 
-/** A phone-sized context whose CPU runs `cpuSlowdown` (four) times slower. */
+/** Network conditions as Chromium's DevTools emulate them: round trip in ms, throughput in bytes per second. */
+export interface NetworkConditions {
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+/** Lighthouse's mobile "Slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G: NetworkConditions = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1_000_000) / 8,
+  uploadThroughput: (750 * 1000) / 8,
+};
+
+/** A phone-sized context whose CPU runs `cpuSlowdown` (four) times slower, on `network` when given. */
 export async function throttledPage(
   stack: BenchStack,
   cpuSlowdown = 4,
+  network?: NetworkConditions,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await stack.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -116,6 +131,10 @@ export async function throttledPage(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   return { context, page };
 }
 

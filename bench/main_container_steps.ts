@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { TECHNICIAN } from '../server/test_support';
-import { throttledPage, type BenchStack } from './harness';
+import { throttledPage, type BenchStack, type NetworkConditions } from './harness';
 
 /** A tab of the main container and what its page shows once its data is there. */
 export interface BenchTab {
@@ -20,9 +20,17 @@ export const TABS: readonly BenchTab[] = [
 /** École Jules Ferry: every tab has data (three energy kinds, usages, comfort points, alerts). */
 export const BENCH_SITE = 'site-0001';
 
+/** Milliseconds from the tap to the first frame of the tab's new page, and to the first one with its content. */
+export interface TabSwitchTimes {
+  /** Its page is there: its loader, or its content when it had it at once. */
+  shown: number;
+  /** Its loaded content, charts drawn with the new data. */
+  ready: number;
+}
+
 interface BenchWindow {
-  benchResult?: Promise<number>;
-  benchTabShown(tab: BenchTab, previous: Element | null): boolean;
+  benchResult?: Promise<TabSwitchTimes>;
+  benchTabShown(tab: BenchTab, previous: Element | null, loaderCounts?: boolean): boolean;
 }
 
 /**
@@ -33,11 +41,12 @@ interface BenchWindow {
  * (not aria-hidden: icons are that too).
  */
 function installTabShownCheck() {
-  (window as unknown as BenchWindow).benchTabShown = ({ label, ready }, previous) => {
+  (window as unknown as BenchWindow).benchTabShown = ({ label, ready }, previous, loaderCounts = false) => {
     const panel = document.querySelector(`[role="tabpanel"][aria-label="${label}"]`);
     if (!panel || panel === previous) return false;
     const shown = (selector: string) =>
       [...panel.querySelectorAll<HTMLElement>(selector)].filter((element) => !element.closest('[inert]'));
+    if (loaderCounts && shown('[role="progressbar"]').length > 0) return true;
     if (shown(ready).length === 0 || shown('[role="progressbar"]').length > 0) return false;
     return shown('canvas').every((canvas) => canvas.style.width !== '');
   };
@@ -50,9 +59,10 @@ function installTabShownCheck() {
 export async function openMainContainer(
   stack: BenchStack,
   cpuSlowdown = 4,
-): Promise<{ context: BrowserContext; page: Page }> {
+  network?: NetworkConditions,
+): Promise<{ context: BrowserContext; page: Page; homeShownAt: number }> {
   const token = await stack.backend.control.tokenFor(TECHNICIAN);
-  const opened = await throttledPage(stack, cpuSlowdown);
+  const opened = await throttledPage(stack, cpuSlowdown, network);
   await opened.context.addInitScript(
     ({ jwt, site }) => {
       localStorage.setItem('ondavel.secure.kuzzleJwt', jwt);
@@ -62,21 +72,22 @@ export async function openMainContainer(
   );
   await opened.context.addInitScript(installTabShownCheck);
   await opened.page.goto(stack.appOrigin);
-  await waitForTab(opened.page, TABS[0]!);
-  return opened;
+  return { ...opened, homeShownAt: await waitForTab(opened.page, TABS[0]!) };
 }
 
 /**
- * Waits until the tab's loaded page is on screen; `anySite` accepts any
- * settled page (a site without comfort points or alerts draws no chart or card).
+ * Waits until the tab's loaded page is on screen and returns the
+ * `performance.now()` of that frame; `anySite` accepts any settled page (a
+ * site without comfort points or alerts draws no chart or card).
  */
-export async function waitForTab(page: Page, tab: BenchTab, anySite = false): Promise<void> {
+export async function waitForTab(page: Page, tab: BenchTab, anySite = false): Promise<number> {
   const expected = anySite ? { ...tab, ready: '[data-testid="custom-tab-content"]' } : tab;
-  await page.waitForFunction(
-    (expected) => (window as unknown as BenchWindow).benchTabShown(expected, null),
+  const shown = await page.waitForFunction(
+    (expected) => (window as unknown as BenchWindow).benchTabShown(expected, null) && performance.now(),
     expected,
     { polling: 'raf', timeout: 120_000 },
   );
+  return (await shown.jsonValue()) as number;
 }
 
 /** Taps the tab and waits for its loaded page. */
@@ -86,29 +97,44 @@ export async function switchTab(page: Page, tab: BenchTab, anySite = false): Pro
 }
 
 /**
- * Taps the tab and returns the milliseconds from its `pointerdown` to the end
- * of the first frame showing its loaded page (a new panel: pages are built
- * afresh each time their tab is shown).
+ * Taps the tab and times, from its `pointerdown`, the end of the first frame
+ * showing its new page (pages are built afresh each time their tab is shown),
+ * loader or content, and the end of the first one showing its loaded page.
  */
-export async function timedTabSwitch(page: Page, tab: BenchTab): Promise<number> {
+export async function timedTabSwitch(page: Page, tab: BenchTab): Promise<TabSwitchTimes> {
   await page.evaluate((tab) => {
     const w = window as unknown as BenchWindow;
     const previous = document.querySelector('[role="tabpanel"]');
     let pointerAt = -1;
+    let shownAt = -1;
     document.addEventListener('pointerdown', () => (pointerAt = performance.now()), {
       capture: true,
       once: true,
     });
-    w.benchResult = new Promise<number>((resolve, reject) => {
+    const frameEnd = () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pointerAt), 0)),
+      );
+    w.benchResult = new Promise<TabSwitchTimes>((resolve, reject) => {
       const timer = setTimeout(() => {
         observer.disconnect();
         reject(new Error(`the "${tab.label}" tab was not shown within 60 s`));
       }, 60_000);
+      let shown: Promise<number> | null = null;
       const observer = new MutationObserver(() => {
-        if (pointerAt < 0 || !w.benchTabShown(tab, previous)) return;
+        if (pointerAt < 0) return;
+        if (!shown && w.benchTabShown(tab, previous, true)) {
+          shownAt = performance.now();
+          shown = frameEnd();
+        }
+        if (!w.benchTabShown(tab, previous)) return;
         observer.disconnect();
         clearTimeout(timer);
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pointerAt), 0));
+        // Content in the very mutation that first showed the page: both end with the same frame.
+        const ready = frameEnd();
+        void Promise.all([shown ?? ready, ready]).then(([shownTime, readyTime]) =>
+          resolve({ shown: shownAt < 0 ? readyTime : shownTime, ready: readyTime }),
+        );
       });
       observer.observe(document.body, {
         subtree: true,

@@ -25,7 +25,7 @@ async function openSelectSite(stack: BenchStack, token: string) {
 }
 
 /** Texts of the site cards in view, top first. */
-function visibleNames(page: Page): Promise<string[]> {
+export function visibleNames(page: Page): Promise<string[]> {
   return page.locator(`${listSelector} button`).allTextContents();
 }
 
@@ -33,7 +33,7 @@ function visibleNames(page: Page): Promise<string[]> {
  * Arms a timer in the page: it starts at the next keydown in the search field
  * and stops at the end of the last frame in which the list's DOM changed.
  */
-async function armKeystrokeTimer(page: Page): Promise<void> {
+export async function armKeystrokeTimer(page: Page): Promise<void> {
   await page.evaluate(
     ({ searchLabel, listSelector }) => {
       const input = document.querySelector(`input[aria-label="${searchLabel}"]`);
@@ -103,12 +103,12 @@ async function armMapTimer(page: Page): Promise<void> {
   }, mapIconSelector);
 }
 
-function timerResult(page: Page): Promise<number> {
+export function timerResult(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).benchResult!);
 }
 
 /** A letter found in the names below the first card but not in the first one, so typing it changes the top of the list. */
-function narrowingKey(names: string[]): string {
+export function narrowingKey(names: string[]): string {
   const first = (names[0] ?? '').toLowerCase();
   for (const name of names.slice(1)) {
     for (const letter of name.toLowerCase()) {

@@ -129,23 +129,41 @@ test.describe('screens that download on demand', () => {
     expect(scripts.some((path) => /\/assets\/session_setup-[^/]*\.js$/.test(path))).toBe(true);
   });
 
-  test('a stored session downloads the site selection while the set-up still runs', async ({
-    page,
-    openApp,
-    backend,
-  }) => {
-    await backend.fault({ controller: 'core', action: 'getMobileInitialData', delayMs: 2_000, times: 1 });
-    const seen: string[] = [];
-    page.on('request', (request) => {
-      if (/\/assets\/select_site-[^/]*\.js$/.test(request.url())) seen.push('site selection chunk');
+  const screenChunks: [string, RegExp][] = [
+    ['site selection chunk', /\/assets\/select_site-[^/]*\.js$/],
+    ['main container chunk', /\/assets\/main_container-[^/]*\.js$/],
+    ['home map chunk', /\/assets\/site_map-[^/]*\.js$/],
+  ];
+  for (const { title, storage, shown, expected } of [
+    {
+      title: 'a stored session downloads the site selection while the set-up still runs',
+      storage: {},
+      shown: (page: Page) => page.getByRole('textbox', { name: 'Nom du site' }),
+      expected: ['site selection chunk'],
+    },
+    {
+      title: 'with a saved site, it downloads the main container and its map instead',
+      storage: { 'ondavel.prefs.siteId': 'site-0001' },
+      shown: (page: Page) => page.getByRole('tab', { name: 'Accueil', selected: true }),
+      expected: ['home map chunk', 'main container chunk'],
+    },
+  ]) {
+    test(title, async ({ page, openApp, backend }) => {
+      await backend.fault({ controller: 'core', action: 'getMobileInitialData', delayMs: 2_000, times: 1 });
+      const seen: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        for (const [name, pattern] of screenChunks) if (pattern.test(path)) seen.push(name);
+      });
+      page.on('response', (response) => {
+        if (response.request().postData()?.includes('"getMobileInitialData"')) seen.push('initial data');
+      });
+      await openApp({ asUser: technician, storage });
+      await expect(shown(page)).toBeVisible();
+      expect(seen).toContain('initial data');
+      expect(seen.slice(0, seen.indexOf('initial data')).sort()).toEqual(expected);
     });
-    page.on('response', (response) => {
-      if (response.request().postData()?.includes('"getMobileInitialData"')) seen.push('initial data');
-    });
-    await openApp({ asUser: technician });
-    await expect(page.getByRole('textbox', { name: 'Nom du site' })).toBeVisible();
-    expect(seen).toEqual(['site selection chunk', 'initial data']);
-  });
+  }
 
   test('the password reset downloads on demand, and recovers with "Réessayer"', async ({ page, openApp }) => {
     const unblock = await blockChunk(page, 'forgot_password');

@@ -270,3 +270,49 @@ test.describe('logout', () => {
     await expect(page.getByRole('menuitem', { name: 'Se déconnecter' })).toHaveCount(0);
   });
 });
+
+test.describe('a new display of a chart tab', () => {
+  // `content`: what only the loaded page holds; `chart`: its chart.
+  for (const { tab, content, chart, controller, action } of [
+    {
+      tab: 'Consommations',
+      content: 'consumption-chart-area',
+      chart: 'consumption-chart',
+      controller: 'mde',
+      action: 'getDataTemporalLocationOfMeteringPlan',
+    },
+    {
+      tab: 'Confort',
+      content: 'reference-comfort',
+      chart: 'comfort-chart',
+      controller: 'root',
+      action: 'getMeasuringPointComfortData',
+    },
+  ]) {
+    test(`"${tab}" shows its loader, never the previous display's data`, async ({
+      page,
+      openApp,
+      backend,
+    }) => {
+      await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0001' } });
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByTestId(chart).locator('canvas').first()).toBeVisible();
+      await page.getByRole('tab', { name: 'Accueil' }).click();
+      await expect(page.getByTestId(content)).toHaveCount(0);
+
+      await backend.fault({ controller, action, delayMs: 2_000, times: 1 });
+      // Told of any loaded content put in the page, even one taken away within the same task.
+      await page.evaluate((content) => {
+        const w = window as unknown as { contentSeen: number };
+        w.contentSeen = 0;
+        new MutationObserver(() => {
+          if (document.querySelector(`[data-testid="${content}"]`)) w.contentSeen++;
+        }).observe(document.body, { subtree: true, childList: true });
+      }, content);
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tabpanel', { name: tab }).getByRole('progressbar').first()).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { contentSeen: number }).contentSeen)).toBe(0);
+      await expect(page.getByTestId(chart).locator('canvas').first()).toBeVisible();
+    });
+  }
+});

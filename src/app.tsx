@@ -1,7 +1,7 @@
 import { AppWrapper } from './app_wrapper';
 import { AppBinding } from './controllers/app_binding';
 import { reportScreenChanges } from './controllers/screen_events';
-import { SessionController } from './controllers/session_controller';
+import { preloadSetupForStoredToken, SessionController } from './controllers/session_controller';
 import { SplashScreenState } from './controllers/splashscreen_state';
 import { BrowserHistory } from './navigation/browser_history';
 import { createNavigator } from './navigation/navigation';
@@ -37,6 +37,7 @@ export function startFrame(): Frame {
     const systemBack = platform().systemBack;
     if (systemBack) bindSystemBack(navigator, systemBack);
     reportScreenChanges(navigator);
+    void preloadSetupForStoredToken();
     const firstCheck = SplashScreenState.beginAtLaunch(navigator.current.scopeId, () =>
       new SessionController().checkToken(),
     );

@@ -40,6 +40,11 @@ export class UserService {
    * deleted from the store. `onStoredToken` is told, before the backend is
    * asked, that there is a token to submit.
    */
+  /** Whether a session token is stored, without checking it. */
+  async hasStoredToken(): Promise<boolean> {
+    return (await platform().secureStore.read(TOKEN_STORE_KEY)) !== null;
+  }
+
   async checkToken(onStoredToken?: () => void): Promise<boolean> {
     await Api.connect();
     const store = platform().secureStore;
@@ -71,6 +76,11 @@ export class UserService {
       import('./initial_data'),
     ]);
     return decodeInitialData(response.result);
+  }
+
+  /** Whether a site was saved as the last choice; it may have gone since, which only the site list tells. */
+  async hasSavedSite(): Promise<boolean> {
+    return (await platform().preferences.getString(SITE_STORE_KEY)) !== null;
   }
 
   /** The site of `sites` saved as the last choice, the first match winning; none when nothing matches. */

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { demoBackendForSuite, type DemoBackend } from '../api/test_support/demo_backend';
 import { connectFakeBackend, type SeenRequest } from '../api/test_support/fake_backend';
 import { messages } from '../messages/messages';
@@ -181,6 +182,44 @@ describe.each([
     }
     // The first load sent only its slow first request; the second sent all three.
     expect((await planRequests(backend, action)).map((r) => r.mode)).toEqual([1, 3, 3, 3]);
+  });
+});
+
+describe.each<[string, () => TabController]>([
+  ['ConsumptionController', () => new ConsumptionController(...tabSources())],
+  ['UsageConsumptionController', () => new UsageConsumptionController(...tabSources())],
+])('%s chart input', (_name, create) => {
+  const backend = demoBackendForSuite({ emptyRegistry: true });
+
+  it('is built once per change: the same object while observed, a new one for a new kind or period', async () => {
+    const controller = await openSite(backend, 'site-0001', create);
+    const seen: unknown[] = [];
+    // Observed as the chart observes it, so the computed keeps its value between changes.
+    const stop = reaction(
+      () => controller.chartInput,
+      (input) => seen.push(input),
+    );
+    try {
+      controller.show(periods()[3]!);
+      await controller.whenLoaded();
+      const loaded = controller.chartInput!;
+      expect(controller.chartInput).toBe(loaded);
+      expect(loaded.series.length).toBeGreaterThan(0);
+      expect([loaded.start, loaded.end]).toEqual([periods()[3]!.start, periods()[3]!.end]);
+      const seenAfterLoad = seen.length;
+
+      // Nothing it shows changes: choosing the chosen kind again builds nothing.
+      controller.selectPlan(controller.selectedMeteringPlanId!);
+      expect(seen).toHaveLength(seenAfterLoad);
+
+      const gas = DashboardController.to.dashboard!.siteConfig.consumption.gas!;
+      controller.selectPlan(gas);
+      expect(seen).toHaveLength(seenAfterLoad + 1);
+      expect(controller.chartInput).not.toBe(loaded);
+      expect(controller.chartInput?.decimalDigits).toBe(1);
+    } finally {
+      stop();
+    }
   });
 });
 

@@ -1,13 +1,15 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { DashboardService } from '../api/dashboard_service';
 import type { ChartValue } from '../models/dashboard/chart_value';
-import { configuredKinds, kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
+import { configuredKinds, energyDecimalDigits, type EnergyKind } from '../models/dashboard/energy_kind';
+import { messages } from '../messages/messages';
 import { alignedOnThisYear, hasFigure, lastYearPeriod } from '../models/dashboard/last_year';
 import type { Period } from '../models/dashboard/period';
 import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consumption';
 import { registry } from '../registry/controller_registry';
 import { LatestLoad } from '../utils/latest_load';
 import { LoadState } from '../utils/load_state';
+import { chartOverPeriod, type TimeChartInput } from '../utils/time_chart_input';
 import type { DashboardController } from './dashboard_controller';
 import { PeriodTabController } from './period_tab_controller';
 import { siteContextOf, USER_NOT_FOUND } from './site_context';
@@ -46,6 +48,7 @@ export class ConsumptionController extends PeriodTabController<MeteringPlanConsu
       compareWithLastYear: observable,
       lastYearConsumptions: observableRef,
       setCompareWithLastYear: action,
+      chartInput: computed,
     });
   }
 
@@ -91,8 +94,31 @@ export class ConsumptionController extends PeriodTabController<MeteringPlanConsu
 
   /** The consumption of the chosen kind; none when no kind has the chosen plan. */
   get selectedConsumption(): MeteringPlanConsumption | null {
-    const kind = kindOfPlan(this._dashboard.consumptionConfig, this.selectedMeteringPlanId);
+    const kind = this.selectedKind;
     return kind ? this.consumptionOf(kind) : null;
+  }
+
+  /**
+   * The chosen kind's consumption over the period and, with the comparison on,
+   * last year's beside it on this year's dates; none when there is nothing to
+   * draw. The series come in that order, uncoloured: colours are the theme's,
+   * which the page that draws them gives.
+   */
+  get chartInput(): TimeChartInput | null {
+    const kind = this.selectedKind;
+    const consumption = this.selectedConsumption;
+    if (!kind || !consumption || consumption.values.length === 0) return null;
+    const thisYear = { name: consumption.name, values: consumption.values, unit: consumption.displayUnit };
+    const lastYearValues = this.lastYearValuesOf(kind);
+    const year = this.lastYear;
+    if (!lastYearValues || year === null) return this._periodBars([thisYear], energyDecimalDigits(kind));
+    const lastYear = {
+      name: messages.conso.lastYearSerie(consumption.name, year),
+      values: lastYearValues,
+      unit: consumption.displayUnit,
+    };
+    // Stacked, last year's bars would add to this year's.
+    return chartOverPeriod([thisYear, lastYear], this.period, 'bar', energyDecimalDigits(kind));
   }
 
   /**

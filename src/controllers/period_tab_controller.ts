@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
-import { configuredKinds, type EnergyKind } from '../models/dashboard/energy_kind';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { configuredKinds, kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { Period } from '../models/dashboard/period';
+import { chartOverPeriod, type BarChartTimeSerie, type TimeChartInput } from '../utils/time_chart_input';
 import { errorText } from '../utils/plain_error';
 import type { LoadState } from '../utils/load_state';
 import type { DashboardController } from './dashboard_controller';
@@ -16,16 +17,37 @@ import type { UserController } from './user_controller';
 export abstract class PeriodTabController<T> extends PeriodController {
   selectedMeteringPlanId: string | null = null;
   abstract readonly state: LoadState<T>;
+  /**
+   * What the tab's chart draws, built once per change of what it shows (a
+   * MobX computed in each tab), so the chart repaints from a reaction and
+   * the page never rebuilds it; none when there is nothing to draw.
+   */
+  abstract readonly chartInput: TimeChartInput | null;
 
   constructor(user: UserController, dashboard: DashboardController) {
     super(user, dashboard);
-    makeObservable(this, { selectedMeteringPlanId: observable, show: action, selectPlan: action });
+    makeObservable(this, {
+      selectedMeteringPlanId: observable,
+      selectedKind: computed,
+      show: action,
+      selectPlan: action,
+    });
   }
 
   /** The tab is displayed: back to `period` and the site's first kind, and a new load. */
   show(period: Period): void {
     this.selectedMeteringPlanId = configuredKinds(this._dashboard.consumptionConfig)[0]?.planId ?? null;
     this.period = period;
+  }
+
+  /** The kind whose plan is chosen; none when no kind of the site has it. */
+  get selectedKind(): EnergyKind | null {
+    return kindOfPlan(this._dashboard.consumptionConfig, this.selectedMeteringPlanId);
+  }
+
+  /** Stacked bars of `series` over the current period. */
+  protected _periodBars(series: readonly BarChartTimeSerie[], decimalDigits: number): TimeChartInput {
+    return chartOverPeriod(series, this.period, 'barStacked', decimalDigits);
   }
 
   /** Chooses a kind; its figures are already loaded. */

@@ -101,6 +101,21 @@ describe('user set-up with a fixture', () => {
     expect(proc.client.jwt).toBe('stored');
   });
 
+  it.each([
+    ['no saved site', undefined, '/selectSite'],
+    ['a saved site', 's2', '/home'],
+    // Only the site list tells that a saved site has gone: the main container is the likelier guess still.
+    ['a saved site that is gone', 's9', '/home'],
+  ])('with %s, downloads the likely next screen during the set-up: %s', async (_label, savedId, path) => {
+    const proc = await fixtureProcess();
+    proc.platform.secureValues.set(TOKEN_STORE_KEY, 'stored');
+    if (savedId) proc.platform.preferenceValues.set(SITE_STORE_KEY, savedId);
+    const loaded: string[] = [];
+    proc.navigator.screenLoader = (screen) => loaded.push(screen);
+    await new SessionController().checkToken();
+    expect(loaded[0]).toBe(path);
+  });
+
   it('gives empty lists, not absent ones, when the lists are missing or null', async () => {
     await fixtureProcess({ initialData: { tenant: fixtureTenant, locationList: null } });
     await new SessionController().setupUser();

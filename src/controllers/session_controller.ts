@@ -27,6 +27,24 @@ function preloadSetup(): void {
   loadSetup().catch(() => {
     // Tried again, and reported, when the set-up runs.
   });
+  // The decoders of the set-up's first answers too: asked for only with their requests, they would
+  // queue behind the next screen's code on a slow network while the answers wait for them.
+  Promise.all([import('../models/core/user'), import('../api/initial_data')]).catch(() => {
+    // Loaded again, and reported, with their requests.
+  });
+}
+
+/**
+ * At launch, with a session token stored, starts the set-up's code downloading
+ * while the version check goes out: the token check would ask for it one
+ * round trip later. A failure is kept quiet.
+ */
+export async function preloadSetupForStoredToken(): Promise<void> {
+  try {
+    if (await new UserService().hasStoredToken()) preloadSetup();
+  } catch {
+    // The token check reads the store again and reports what fails.
+  }
 }
 
 /** Loads the set-up's code ahead of a login, for the login screen's idle moments; a failure is kept quiet. */
@@ -66,8 +84,12 @@ export class SessionController {
    */
   async checkToken(): Promise<void> {
     if (await this.service.checkToken(preloadSetup)) {
-      // Most sessions go on to the site selection: its code downloads during the set-up.
-      routeNavigator().preload('selectSite');
+      // The screen the set-up will most likely open downloads during its requests, which wait on
+      // round trips and leave the network idle: the main container for a saved site, else the site selection.
+      this.service.hasSavedSite().then(
+        (saved) => routeNavigator().preload(saved ? 'home' : 'selectSite'),
+        () => routeNavigator().preload('selectSite'),
+      );
       await this.setupUser();
       return;
     }

@@ -1,11 +1,12 @@
-import { action, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, type IObservableArray } from 'mobx';
 import { DashboardService } from '../api/dashboard_service';
-import { kindOfPlan, type EnergyKind } from '../models/dashboard/energy_kind';
+import { energyDecimalDigits, type EnergyKind } from '../models/dashboard/energy_kind';
 import type { MeteringPlanConsumption } from '../models/dashboard/metering_plan_consumption';
 import { registry } from '../registry/controller_registry';
 import { LoadState } from '../utils/load_state';
 import type { DashboardController } from './dashboard_controller';
 import { toggleSelected } from './period_controller';
+import type { TimeChartInput } from '../utils/time_chart_input';
 import { PeriodTabController } from './period_tab_controller';
 import type { UserController } from './user_controller';
 
@@ -42,6 +43,7 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
       gasUsages: observableRef,
       heatUsages: observableRef,
       toggleUsage: action,
+      chartInput: computed,
     });
   }
 
@@ -51,8 +53,20 @@ export class UsageConsumptionController extends PeriodTabController<UsageList> {
 
   /** The chosen kind's usages; empty when no kind has the chosen plan. */
   get selectedConsumption(): UsageList {
-    const kind = kindOfPlan(this._dashboard.consumptionConfig, this.selectedMeteringPlanId);
+    const kind = this.selectedKind;
     return kind ? this.usagesOf(kind) : [];
+  }
+
+  /** The usages kept in the chart, stacked in their order, with the chosen kind's decimal digits. */
+  get chartInput(): TimeChartInput {
+    const kind = this.selectedKind;
+    const series = this.chartUsages.map((usage) => ({
+      name: usage.name,
+      values: usage.values,
+      color: usage.color?.toCss() ?? null,
+      unit: usage.unit,
+    }));
+    return this._periodBars(series, kind ? energyDecimalDigits(kind) : 1);
   }
 
   /** The usages of the chosen plan drawn in the chart; empty when it has none stored. */

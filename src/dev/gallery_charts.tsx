@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { BarChartTimeSerie, TextSymbol } from '../controls/charts/chart_types';
 import { LazyTimeChart } from '../controls/charts/lazy_time_chart';
-import type { TimeChartProps } from '../controls/charts/time_chart';
+import type { TimeChartInput } from '../controls/charts/time_chart_model';
 
 // Fixed dates, so that the screenshots of the gallery do not change from day to day.
 const HOUR = 3_600_000;
@@ -30,7 +30,7 @@ function hours(start: Date, count: number): Date[] {
 }
 
 /** "7 derniers jours" seen on Wednesday 13 March 2024: grouped bars of two tariffs, in kWh. */
-function weekSample(): Omit<TimeChartProps, 'data-testid'> {
+function weekSample(): TimeChartInput {
   const random = noise(7);
   const dates = days(new Date(2024, 2, 7), 7);
   const weekend = (d: Date) => d.getDay() === 0 || d.getDay() === 6;
@@ -59,7 +59,7 @@ function weekSample(): Omit<TimeChartProps, 'data-testid'> {
 }
 
 /** "30 derniers jours" on 13 March 2024: three usages stacked, in kWh, with the weekends shaded. */
-function monthSample(): Omit<TimeChartProps, 'data-testid'> {
+function monthSample(): TimeChartInput {
   const random = noise(30);
   const dates = days(new Date(2024, 1, 14), 29);
   const usage = (name: string, color: string | null, base: number, spread: number): BarChartTimeSerie => ({
@@ -86,7 +86,7 @@ function monthSample(): Omit<TimeChartProps, 'data-testid'> {
 }
 
 /** "Aujourd'hui" on 5 March 2024: an indoor temperature whose sensor was silent from 9h to 11h. */
-function temperatureSample(): Omit<TimeChartProps, 'data-testid'> {
+function temperatureSample(): TimeChartInput {
   const random = noise(5);
   const dates = hours(new Date(2024, 2, 4, 23), 25);
   return {
@@ -112,7 +112,7 @@ function temperatureSample(): Omit<TimeChartProps, 'data-testid'> {
 }
 
 /** The same day with the humidity in "%" on the percentage axis. */
-function comfortSample(): Omit<TimeChartProps, 'data-testid'> {
+function comfortSample(): TimeChartInput {
   const random = noise(45);
   const dates = hours(new Date(2024, 2, 4, 23), 25);
   const temperature = dates.map((d) => {
@@ -140,7 +140,7 @@ function comfortSample(): Omit<TimeChartProps, 'data-testid'> {
 }
 
 /** "12 derniers mois" seen in June 2024: monthly gas in bars, one value arriving as text. */
-function yearSample(): Omit<TimeChartProps, 'data-testid'> {
+function yearSample(): TimeChartInput {
   const months = Array.from({ length: 12 }, (_, i) => new Date(2023, 5 + i, 1));
   return {
     series: [
@@ -162,22 +162,14 @@ function yearSample(): Omit<TimeChartProps, 'data-testid'> {
   };
 }
 
-function Sample({
-  id,
-  title,
-  chart,
-}: {
-  id: string;
-  title: string;
-  chart: Omit<TimeChartProps, 'data-testid'>;
-}) {
+function Sample({ id, title, chart }: { id: string; title: string; chart: TimeChartInput }) {
   const [symbols, setSymbols] = useState<readonly TextSymbol[]>([]);
   return (
     <Box component="section" sx={{ py: 2, px: 1, borderBottom: '1px solid #EBEBEB' }}>
       <Typography variant="subtitle2" sx={{ px: 1, pb: 1 }}>
         {title}
       </Typography>
-      <LazyTimeChart {...chart} data-testid={id} onSelectionChange={setSymbols} />
+      <LazyTimeChart chart={() => chart} data-testid={id} onSelectionChange={setSymbols} />
       <Typography variant="body2" data-testid={`${id}-selection`} sx={{ px: 1, pt: 1, minHeight: 20 }}>
         {symbols.map((s) => s.value).join(' · ')}
       </Typography>

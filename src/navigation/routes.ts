@@ -26,6 +26,16 @@ const MainContainer = retryableLazy(() =>
     working,
   ),
 );
+/** The main container, then its first tab's map (Leaflet), which the tab would otherwise ask for only once shown. */
+const preloadMainContainer = () =>
+  MainContainer.preload().then(() =>
+    import('../pages/home/main_container').then(
+      (module) => module.preloadSiteMap(),
+      () => {
+        // The screen loads it again, and shows the failure, when it opens.
+      },
+    ),
+  );
 const SourcesPage = retryableLazy(() =>
   themedScreen(
     import('../pages/home/home/sources/sources_page').then((m) => m.SourcesPage),
@@ -40,9 +50,9 @@ export const routes: Readonly<Record<RoutePath, RouteDefinition>> = {
     screen: SelectSite,
     transition: 'default',
     preload: SelectSite.preload,
-    preloadNext: MainContainer.preload,
+    preloadNext: preloadMainContainer,
   },
-  '/home': { screen: MainContainer, transition: 'default', preload: MainContainer.preload },
+  '/home': { screen: MainContainer, transition: 'default', preload: preloadMainContainer },
   '/home/sources': { screen: SourcesPage, transition: 'slideFromRight', preload: SourcesPage.preload },
   '/login': {
     screen: Login,

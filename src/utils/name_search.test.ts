@@ -46,6 +46,22 @@ describe('NameSearch', () => {
     expect(search.matching('ecole').map((s) => s.id)).toEqual(['6']);
   });
 
+  it.each([
+    ['a text running from one name into the next', 'nord\nle', []],
+    ['a line feed inside a name', 'deux\nlignes', ['7']],
+    ['a name matched twice, kept once', 'av', ['8']],
+    ['the last name, to its end', 'gare', ['9']],
+  ])('keeps each match within its own name: %s', (_, query, ids) => {
+    const named = [
+      site('1', 'Paris Nord'),
+      site('2', 'Le Paris'),
+      site('7', 'Deux\nlignes'),
+      site('8', 'Aval Avenue'),
+      site('9', 'La Gare'),
+    ];
+    expect(filterSites(named, query).map((s) => s.id)).toEqual(ids);
+  });
+
   it('gives an empty list for an empty input', () => {
     expect(filterSites([], 'paris')).toEqual([]);
     expect(filterSites([], '')).toEqual([]);

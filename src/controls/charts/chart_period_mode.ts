@@ -1,11 +1,8 @@
 import { formatDatePattern } from '../../utils/extensions/date_pattern';
 
-/**
- * The period granularity as the chart sees it. Structurally the same as the
- * dashboard's `PeriodMode`; the numeric form is the backend's (1 hourly,
- * 2 daily, 3 monthly).
- */
-export type ChartPeriodMode = 'hourly' | 'daily' | 'monthly' | 'yearly';
+import type { ChartPeriodMode } from '../../utils/time_chart_input';
+
+export type { ChartPeriodMode } from '../../utils/time_chart_input';
 
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;

@@ -1,26 +1,5 @@
-/** Renderer of a time chart. */
-export type TimeSeriesChartType = 'bar' | 'barStacked' | 'line';
-
-/** A dated value: milliseconds since the epoch (or a Date) and a number, a text or nothing. */
-export type ChartPoint =
-  | readonly [date: Date | number, value: number | string | null]
-  | { readonly date: Date | number; readonly value: number | string | null };
-
-/** One series handed to the time chart. */
-export interface BarChartTimeSerie {
-  /** Series id, unique within one chart. */
-  readonly name: string;
-  /** The dated values, in the order received. */
-  readonly values: readonly ChartPoint[];
-  /** CSS colour of the series; none takes the next colour of the default palette. */
-  readonly color?: string | null;
-  /** Unit shown in the tooltip; "%" sends the series to the percentage axis. */
-  readonly unit?: string | null;
-  /** Name read and exported for the series; its id when none. */
-  readonly label?: string | null;
-  /** How the summary sums the series up: a total (the default) or, for levels such as temperatures, an average. */
-  readonly aggregation?: 'sum' | 'average';
-}
+export type { BarChartTimeSerie, ChartPoint, TimeSeriesChartType } from '../../utils/time_chart_input';
+import type { BarChartTimeSerie, ChartPoint } from '../../utils/time_chart_input';
 
 /** One line of the tooltip. */
 export interface TextSymbol {

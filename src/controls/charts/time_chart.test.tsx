@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { Profiler } from 'react';
 import { messages } from '../../messages/messages';
 import { CustomTheme } from '../../theme/custom_theme';
 import type { BarChartTimeSerie, TextSymbol, TimeSeriesChartType } from './chart_types';
-import { TimeChart, type TimeChartProps } from './time_chart';
-import { timeChartModel } from './time_chart_model';
+import { TimeChart } from './time_chart';
+import { timeChartModel, type TimeChartInput } from './time_chart_model';
 
 type Call = { name: string; args: unknown[]; fillStyle: unknown; strokeStyle: unknown };
 
@@ -36,7 +38,7 @@ function recordingContext(canvas: HTMLCanvasElement, calls: Call[]) {
 
 let calls: Call[] = [];
 let size = { width: 360, height: 250 };
-const observers: Array<() => void> = [];
+const observers: Array<(entries?: { contentRect: { width: number; height: number } }[]) => void> = [];
 
 beforeEach(() => {
   calls = [];
@@ -52,7 +54,7 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(private readonly callback: () => void) {}
+      constructor(private readonly callback: (typeof observers)[number]) {}
       observe() {
         observers.push(this.callback);
       }
@@ -77,21 +79,21 @@ function serie(name: string, values: number[], unit = 'kWh', color = '#0088CE'):
   return { name, unit, color, values: values.map((v, i) => [day(7 + i), v] as const) };
 }
 
-function props(series: BarChartTimeSerie[], chartType: TimeSeriesChartType = 'barStacked'): TimeChartProps {
+function props(series: BarChartTimeSerie[], chartType: TimeSeriesChartType = 'barStacked'): TimeChartInput {
   return { series, chartType, decimalDigits: 1, ...week };
 }
 
-function renderChart(first: TimeChartProps) {
+function renderChart(first: TimeChartInput) {
   const selections: Array<readonly TextSymbol[]> = [];
-  const chart = (p: TimeChartProps) => (
+  const chart = (p: TimeChartInput) => (
     <ThemeProvider theme={CustomTheme.theme}>
-      <TimeChart {...p} onSelectionChange={(symbols) => selections.push(symbols)} />
+      <TimeChart chart={() => p} onSelectionChange={(symbols) => selections.push(symbols)} />
     </ThemeProvider>
   );
   const view = render(chart(first));
   return {
     canvas: () => view.container.querySelector('canvas')!,
-    show: (next: TimeChartProps) => view.rerender(chart(next)),
+    show: (next: TimeChartInput) => view.rerender(chart(next)),
     unmount: () => view.unmount(),
     selections,
   };
@@ -108,7 +110,7 @@ const texts = (painting = lastPainting()) =>
 /** The colours the bars and tooltip shapes were filled in. */
 const fillColours = (painting = lastPainting()) =>
   new Set(painting.filter((c) => c.name === 'fill').map((c) => c.fillStyle));
-const valueLabels = (input: TimeChartProps) =>
+const valueLabels = (input: TimeChartInput) =>
   timeChartModel(input).valueAxis.ticks.map((v) => new Intl.NumberFormat('fr').format(v).replace(/\s/g, ' '));
 
 describe('TimeChart painting', () => {
@@ -150,15 +152,53 @@ describe('TimeChart painting', () => {
     expect(texts()).not.toContain('100 %');
   });
 
-  it('equal inputs do not repaint; unmounting clears the canvas and stops following its size', () => {
-    const view = renderChart(props([serie('Gaz', [1, 2])]));
+  it('the same input again does not repaint; unmounting clears the canvas and stops following its size', () => {
+    const input = props([serie('Gaz', [1, 2])]);
+    const view = renderChart(input);
     const before = paintings();
-    view.show(props([serie('Gaz', [1, 2])]));
+    view.show(input);
     expect(paintings()).toBe(before);
     expect(observers).toHaveLength(1);
     view.unmount();
     expect(paintings()).toBe(before + 1);
     expect(observers).toHaveLength(0);
+  });
+
+  it('paints new data at the size its panel was last seen at, without asking the page for a layout', () => {
+    const view = renderChart(props([serie('Gaz', [1, 2, 3])]));
+    observers.forEach((callback) => callback([{ contentRect: { width: 300.6, height: 180.2 } }]));
+    const measures = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    measures.mockClear();
+    view.show(props([serie('Gaz', [4, 5, 6])]));
+    expect(measures).not.toHaveBeenCalled();
+    expect([view.canvas().style.width, view.canvas().style.height]).toEqual(['300px', '180px']);
+  });
+
+  it('repaints from an observable input as it changes, before React renders anything, then its summary follows', async () => {
+    const input = observable.box(props([serie('Gaz', [1, 2])]), { deep: false });
+    let commits = 0;
+    render(
+      <Profiler id="chart" onRender={() => commits++}>
+        <ThemeProvider theme={CustomTheme.theme}>
+          <TimeChart chart={() => input.get()} />
+        </ThemeProvider>
+      </Profiler>,
+    );
+    const chart = screen.getByRole('img');
+    expect(chart).toHaveAccessibleName(/Gaz\u00a0: total 3\u00a0kWh/);
+    const [paintedBefore, commitsBefore] = [paintings(), commits];
+    act(() => {
+      runInAction(() => input.set(props([serie('Gaz', [10, 20])])));
+      // Painted inside the change itself: no render of the page or of the chart came first.
+      expect(paintings()).toBe(paintedBefore + 1);
+      expect(commits).toBe(commitsBefore);
+      expect(texts()).toEqual(expect.arrayContaining(['20']));
+    });
+    expect(commits).toBe(commitsBefore);
+    await waitFor(() => expect(chart).toHaveAccessibleName(/Gaz\u00a0: total 30\u00a0kWh/));
+    // The same input set again paints nothing.
+    act(() => runInAction(() => input.set(input.get())));
+    expect(paintings()).toBe(paintedBefore + 1);
   });
 
   it('follows the size of its panel at the screen pixel density', () => {
@@ -321,7 +361,7 @@ describe('TimeChart for assistive technology and the keyboard', () => {
     expect(within(screen.getByRole('table')).queryByText('mer. 06 mars')).toBeNull();
   });
 
-  it('a tap and the keyboard share one selection; new data drops it and its announcement', () => {
+  it('a tap and the keyboard share one selection; new data drops it and its announcement', async () => {
     const view = renderChart(twoKinds());
     const canvas = view.canvas();
     // The 8th, as in the tap test above; the arrow goes on from there.
@@ -332,7 +372,10 @@ describe('TimeChart for assistive technology and the keyboard', () => {
     view.show(props([serie('Électricité', [5, 6])], 'bar'));
     expect(view.selections.at(-1)).toEqual([]);
     expect(screen.getByRole('status')).toHaveTextContent('');
-    expect(screen.getByRole('img')).toHaveAccessibleName(/Électricité\u00a0: total 11\u00a0kWh/);
+    // The summary catches up once the new values are painted.
+    await waitFor(() =>
+      expect(screen.getByRole('img')).toHaveAccessibleName(/Électricité\u00a0: total 11\u00a0kWh/),
+    );
   });
 });
 
@@ -344,7 +387,7 @@ describe('TimeChart time axis', () => {
     periodMode: number,
     chartType: TimeSeriesChartType,
     bucket: (i: number) => Date,
-  ): TimeChartProps {
+  ): TimeChartInput {
     const values: [number, number][] = [];
     for (let i = 0; bucket(i) < end; i++) values.push([bucket(i).getTime(), i + 1]);
     const series = [{ name: 'Gaz', unit: 'kWh', color: '#34B233', values }];
@@ -352,7 +395,7 @@ describe('TimeChart time axis', () => {
   }
 
   // Periods over both clock changes of 2024 in France, a month end and the year end.
-  it.each<[string, TimeChartProps]>([
+  it.each<[string, TimeChartInput]>([
     [
       'the hours of the spring change day',
       period(new Date(2024, 2, 30, 23), new Date(2024, 2, 31, 23), 1, 'barStacked', (i) => {
@@ -390,7 +433,7 @@ describe('TimeChart time axis', () => {
 describe('TimeChart zoom', () => {
   // April 2024, a value a day: 29 days across the 360 px canvas, whose area runs from 26 to 342 px.
   const aprilDay = (d: number) => new Date(2024, 3, d).getTime();
-  const april = (values = (i: number) => 10 + (i % 7)): TimeChartProps => ({
+  const april = (values = (i: number) => 10 + (i % 7)): TimeChartInput => ({
     series: [
       {
         name: 'Gaz',

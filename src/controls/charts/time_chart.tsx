@@ -1,18 +1,27 @@
 import ZoomOutRounded from '@mui/icons-material/ZoomOutRounded';
 import Box from '@mui/material/Box';
 import { alpha, useTheme } from '@mui/material/styles';
+import { observable, reaction, runInAction } from 'mobx';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { messages } from '../../messages/messages';
 import { focusRing, VISUALLY_HIDDEN } from '../../theme/measures';
+import { whenIdle } from '../../utils/when_idle';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { ChartDataTable } from './chart_data_table';
 import { chartSummary, chartTable, selectionAnnouncement } from './chart_table';
 import type { TextSymbol } from './chart_types';
-import { normalizePoint } from './chart_types';
 import { TimeChartDrawing, type TimeChartDrawingColors } from './time_chart_drawing';
 import { timeChartModel, type TimeChartInput } from './time_chart_model';
 
-export interface TimeChartProps extends TimeChartInput {
+export interface TimeChartProps {
+  /**
+   * What to draw. Read in a MobX reaction: a getter over observables (a
+   * controller's computed input) repaints the canvas when they change,
+   * without React rendering anything; a new input object repaints, the same
+   * one again does not, and none keeps the last painting (its page is about
+   * to take the chart away).
+   */
+  readonly chart: () => TimeChartInput | null;
   /** Height of the drawing area in CSS pixels, inside the panel's margins. */
   readonly height?: number;
   /** Called with the new tooltip lines every time the selection changes. */
@@ -20,31 +29,15 @@ export interface TimeChartProps extends TimeChartInput {
   readonly 'data-testid'?: string;
 }
 
-function inputSignature(input: TimeChartInput): string {
-  return JSON.stringify([
-    input.series.map((s) => [
-      s.name,
-      s.unit ?? null,
-      s.color ?? null,
-      s.label ?? null,
-      s.aggregation ?? null,
-      s.values.map(normalizePoint),
-    ]),
-    input.start?.getTime() ?? null,
-    input.end?.getTime() ?? null,
-    input.periodMode,
-    input.chartType,
-    input.decimalDigits,
-  ]);
-}
-
-/** The same object for as long as the content of the inputs stays the same. */
-function useFirstOfEqualInputs(input: TimeChartInput): TimeChartInput {
-  const signature = inputSignature(input);
-  const kept = useRef<{ signature: string; input: TimeChartInput } | null>(null);
-  if (kept.current?.signature !== signature) kept.current = { signature, input };
-  return kept.current.input;
-}
+/** What the hidden table reads before anything is painted. */
+const NOTHING_SHOWN: TimeChartInput = {
+  series: [],
+  start: null,
+  end: null,
+  periodMode: null,
+  chartType: 'bar',
+  decimalDigits: 0,
+};
 
 /**
  * The chart of dated series over a period: bars, stacked bars or lines, with the
@@ -58,7 +51,7 @@ function useFirstOfEqualInputs(input: TimeChartInput): TimeChartInput {
  * does (its values are announced) and Escape drops the selection.
  */
 export function TimeChart(props: TimeChartProps) {
-  const { series, start, end, periodMode, chartType, decimalDigits, height = 250, onSelectionChange } = props;
+  const { chart, height = 250, onSelectionChange } = props;
   const palette = useTheme().palette;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const drawingRef = useRef<TimeChartDrawing | null>(null);
@@ -66,12 +59,12 @@ export function TimeChart(props: TimeChartProps) {
   onSelectionChangeRef.current = onSelectionChange;
   // Where the reset button goes while the chart is zoomed: the corner of the plot, clear of the axes.
   const [zoomCorner, setZoomCorner] = useState<{ top: number; right: number } | null>(null);
-
-  // Pages often rebuild equal series on every render; only a change of content
-  // redraws the chart (and drops the selection).
-  const current = useFirstOfEqualInputs({ series, start, end, periodMode, chartType, decimalDigits });
-  const model = useMemo(() => timeChartModel(current), [current]);
-  const table = useMemo(() => chartTable(current), [current]);
+  // The getter as an observable, so that the reaction also follows a caller that hands a new one.
+  const [source] = useState(() => observable.box(chart, { deep: false }));
+  useEffect(() => runInAction(() => source.set(chart)), [source, chart]);
+  // What assistive technology reads: the input last painted, caught up after the painting.
+  const [shown, setShown] = useState(() => chart() ?? NOTHING_SHOWN);
+  const table = useMemo(() => chartTable(shown), [shown]);
   const summary = useMemo(() => chartSummary(table), [table]);
   const tableRef = useRef(table);
   tableRef.current = table;
@@ -88,29 +81,49 @@ export function TimeChart(props: TimeChartProps) {
     [palette],
   );
 
-  // One drawing for as long as the renderer and the theme stay: new data repaints it in place.
+  // One drawing for as long as the renderer and the theme stay: each new input repaints it in place,
+  // straight from the reaction; the summary and table follow at the next idle moment, after the frame.
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    let drawing = drawingRef.current;
-    if (drawing?.chartType !== current.chartType || drawing.colors !== colors) {
-      drawing?.destroy();
-      drawing = new TimeChartDrawing(
-        canvas,
-        current.chartType,
-        colors,
-        (symbols) => {
-          const first = symbols[0];
-          setAnnouncement(first ? selectionAnnouncement(tableRef.current, first.date.getTime()) : '');
-          onSelectionChangeRef.current?.(symbols);
-        },
-        (zoomed) => setZoomCorner(zoomed ? (drawingRef.current?.plotCorner() ?? null) : null),
-      );
-      drawingRef.current = drawing;
-    }
-    drawing.show(current, model);
-    setZoomCorner(drawing.zoomed ? drawing.plotCorner() : null);
-  }, [current, model, colors]);
+    const paint = (input: TimeChartInput) => {
+      let drawing = drawingRef.current;
+      if (drawing?.chartType !== input.chartType || drawing.colors !== colors) {
+        drawing?.destroy();
+        drawing = new TimeChartDrawing(
+          canvas,
+          input.chartType,
+          colors,
+          (symbols) => {
+            const first = symbols[0];
+            setAnnouncement(first ? selectionAnnouncement(tableRef.current, first.date.getTime()) : '');
+            onSelectionChangeRef.current?.(symbols);
+          },
+          (zoomed) => setZoomCorner(zoomed ? (drawingRef.current?.plotCorner() ?? null) : null),
+        );
+        drawingRef.current = drawing;
+      }
+      drawing.show(input, timeChartModel(input));
+      setZoomCorner(drawing.zoomed ? drawing.plotCorner() : null);
+      cancelCatchUp();
+      cancelCatchUp = whenIdle(() => setShown(input));
+    };
+    let painted: TimeChartInput | null = null;
+    let cancelCatchUp = () => {};
+    const stop = reaction(
+      () => source.get()(),
+      (input) => {
+        if (!input || (input === painted && drawingRef.current?.colors === colors)) return;
+        painted = input;
+        paint(input);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      cancelCatchUp();
+    };
+  }, [source, colors]);
 
   useEffect(
     () => () => {

@@ -66,6 +66,8 @@ export class TimeChartDrawing {
   private symbols: readonly TextSymbol[] = [];
   private renderer: TextSymbolRenderer | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  /** The parent's content box as the resize observer last told it; measured when it has told nothing. */
+  private observedSize: { width: number; height: number } | null = null;
   private destroyed = false;
   private zoomBounds: ZoomBounds | null = null;
   /** The part of the range shown; null for the whole range. */
@@ -91,7 +93,14 @@ export class TimeChartDrawing {
     });
     const parent = canvas.parentElement;
     if (parent && typeof ResizeObserver !== 'undefined') {
-      this.resizeObserver = new ResizeObserver(() => this.paint());
+      this.resizeObserver = new ResizeObserver((entries) => {
+        // Kept, so that painting new data never asks the page for a layout of its own.
+        const box = entries?.at(-1)?.contentRect;
+        this.observedSize = box
+          ? { width: Math.max(0, Math.floor(box.width)), height: Math.max(0, Math.floor(box.height)) }
+          : null;
+        this.paint();
+      });
       this.resizeObserver.observe(parent);
     }
   }
@@ -182,6 +191,7 @@ export class TimeChartDrawing {
 
   /** The CSS size the canvas takes: its parent's content box, in whole pixels. */
   private size(): { width: number; height: number } {
+    if (this.observedSize) return this.observedSize;
     const parent = this.canvas.parentElement;
     if (!parent) return { width: 0, height: 0 };
     const box = parent.getBoundingClientRect();

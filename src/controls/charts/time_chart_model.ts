@@ -2,7 +2,7 @@ import type { ChartPeriodMode } from './chart_period_mode';
 import { formatAxisDate, toChartPeriodMode } from './chart_period_mode';
 import type { DrawnSerie } from './chart_series';
 import { drawnSeries } from './chart_series';
-import type { BarChartTimeSerie, TimeSeriesChartType } from './chart_types';
+import type { TimeChartInput } from '../../utils/time_chart_input';
 import type { PeriodTimes } from './time_axis';
 import { periodTimes, timeTicks } from './time_axis';
 import type { ValueAxis } from './value_axis';
@@ -10,17 +10,7 @@ import { dataBounds, scalingValues, valueAxisFromBounds } from './value_axis';
 import type { TimeBand } from './weekend_bands';
 import { visibleBands, weekendBands } from './weekend_bands';
 
-/** What the time chart is given. */
-export interface TimeChartInput {
-  readonly series: readonly BarChartTimeSerie[];
-  readonly start: Date | null;
-  readonly end: Date | null;
-  /** The period's mode by name or by its backend number (1 hourly, 2 daily, 3 monthly). */
-  readonly periodMode: ChartPeriodMode | number | null;
-  readonly chartType: TimeSeriesChartType;
-  /** Decimal digits of the values in the tooltip. */
-  readonly decimalDigits: number;
-}
+export type { TimeChartInput } from '../../utils/time_chart_input';
 
 /** Everything the chart draws, computed from its input alone. */
 export interface TimeChartModel {

@@ -56,6 +56,17 @@ describe('fitWrappedText', () => {
     });
   });
 
+  it.each([
+    ['a text that fits one line, in one measure', 'Mairie annexe', true, { fontSize: 20, lines: 1 }],
+    ['spaces that only fit once collapsed', 'Mairie        annexe', false, { fontSize: 20, lines: 1 }],
+    ['a line feed', 'Mairie\nannexe', false, { fontSize: 20, lines: 2 }],
+  ])('with %s, takes the lines it needs', (_, text, oneMeasure, expected) => {
+    const measure = vi.fn(halfEm);
+    // 13 characters wide at 20 px.
+    expect(fitWrappedText(text, 130, measure, options)).toEqual({ ...expected, clamped: false });
+    expect(measure.mock.calls.length === 1).toBe(oneMeasure);
+  });
+
   it('draws at the largest size when there is no width yet', () => {
     expect(fitWrappedText('Mairie', 0, halfEm, options)).toEqual({ fontSize: 20, lines: 1, clamped: false });
   });

@@ -143,6 +143,10 @@ export function fitWrappedText(
   { maxFontSize, maxLines, minFontSize = MIN_FONT_SIZE }: WrappedTextFitOptions,
 ): WrappedTextFit {
   if (!(width > 0)) return { fontSize: maxFontSize, lines: 1, clamped: false };
+  // Most texts fit on one line at the largest size: one measure tells. Collapsing spaces only narrows a line.
+  if (!text.includes('\n') && measure(text, maxFontSize) <= width) {
+    return { fontSize: maxFontSize, lines: 1, clamped: false };
+  }
   const linesAt = (size: number) => countWrappedLines(text, width, size, measure, maxLines);
   const fontSize = pickFontSize(maxFontSize, (size) => linesAt(size) <= maxLines, minFontSize);
   const lines = linesAt(fontSize);

@@ -21,7 +21,9 @@ import { focusRing, TAP_TARGET_SIZE } from '../../theme/measures';
 import { LogoutMenuItem } from '../logout_menu_item';
 import { ComfortPage } from './comfort/comfort_page';
 import { ConsumptionPage } from './consumption/consumption_page';
-import { Home } from './home/home';
+import { Home, preloadSiteMap } from './home/home';
+
+export { preloadSiteMap };
 import { HomeTabs, homeTabDefinitions } from './home_tabs';
 import { MainContainerState } from './main_container_state';
 import { NotificationPage } from './notifications/notification_page';

@@ -16,18 +16,26 @@ const LAST_30_DAYS = 3;
 export function useTabPeriod<T>(controller: PeriodTabController<T>): {
   periods: readonly Period[];
   selected: SelectedPeriod<Period>;
+  /**
+   * False in the first render of the display, before its load has begun: the
+   * controller still holds the previous display's data, which the page then
+   * does not build (it would only fade out, unseen, behind the loader).
+   */
+  started: boolean;
 } {
   const [periods] = useState(() => Period.defaultPeriods(messages.periods));
   const shown = useRef(false);
+  const [started, setStarted] = useState(false);
   useLayoutEffect(() => {
     if (shown.current) return;
     shown.current = true;
     const initial = periods[LAST_30_DAYS];
     if (initial) controller.show(initial);
+    setStarted(true);
   }, [controller, periods]);
   const selected = useMemo<SelectedPeriod<Period>>(
     () => ({ get: () => controller.period, set: (period) => controller.setPeriod(period) }),
     [controller],
   );
-  return { periods, selected };
+  return { periods, selected, started };
 }

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ComfortController } from '../../../controllers/comfort_controller';
 import { DashboardController } from '../../../controllers/dashboard_controller';
 import { LocationController } from '../../../controllers/location_controller';
@@ -24,10 +24,13 @@ export const ComfortPage = observer(function ComfortPage() {
   const controller = useFind(ComfortController);
   // Computed once per display; the same objects back the drop-down and the stored period.
   const [periods] = useState(() => Period.defaultPeriods(messages.periods));
-  useEffect(() => {
+  // Before paint, and before the pages are built: they would first show the previous display's measures.
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
     // Storing the same object twice changes nothing, so a second mount does not reload.
     const period = periods[DEFAULT_PERIOD_INDEX];
     if (period) controller.setPeriod(period);
+    setStarted(true);
   }, [controller, periods]);
 
   const selected: SelectedPeriod<Period> = {
@@ -48,19 +51,21 @@ export const ComfortPage = observer(function ComfortPage() {
           </Box>
           <Box sx={{ height: 12, flex: 'none' }} />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <CustomPageView<ComfortReference>
-              items={references}
-              titleBuilder={(reference) => (reference ? <ReferenceTitle reference={reference} /> : null)}
-              pageBuilder={(reference) =>
-                reference ? (
-                  <Box sx={{ height: '100%', px: '16px' }}>
-                    <ReferenceComfort reference={reference} />
-                  </Box>
-                ) : (
-                  <ComfortNoData />
-                )
-              }
-            />
+            {started && (
+              <CustomPageView<ComfortReference>
+                items={references}
+                titleBuilder={(reference) => (reference ? <ReferenceTitle reference={reference} /> : null)}
+                pageBuilder={(reference) =>
+                  reference ? (
+                    <Box sx={{ height: '100%', px: '16px' }}>
+                      <ReferenceComfort reference={reference} />
+                    </Box>
+                  ) : (
+                    <ComfortNoData />
+                  )
+                }
+              />
+            )}
           </Box>
         </>
       }

@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Palette } from '@mui/material/styles';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { ComfortController } from '../../../controllers/comfort_controller';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
 import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
+import { chartOverPeriod } from '../../../utils/time_chart_input';
 import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
 import type { ComfortReference } from '../../../models/dashboard/comfort_reference';
@@ -33,6 +35,24 @@ function measureColors(palette: Palette): MeasureColors {
     error: palette.error.main,
     tertiary: palette.tertiary?.main ?? palette.secondary.main,
   };
+}
+
+/** The chosen measures of a point over the period, as lines. */
+function comfortChartInput(
+  controller: ComfortController,
+  pointId: string,
+  colors: MeasureColors,
+): TimeChartInput {
+  // Temperatures and humidities are levels: their summary gives an average, not a total.
+  const series: BarChartTimeSerie[] = controller.selectionOf(pointId).map((measure) => ({
+    name: measure.measuringPointDataPropertyId,
+    label: measure.name,
+    values: measure.values,
+    color: colorByAttributeName(measure.attributeName, colors),
+    unit: measure.unit,
+    aggregation: 'average',
+  }));
+  return chartOverPeriod(series, controller.period, 'line', 1);
 }
 
 /** The page of one comfort reference: its chart, the age of its last values and one card per measure. */
@@ -63,27 +83,14 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
   const all = controller.measuresOf(pointId);
   const selected = controller.selectionOf(pointId);
   const now = new Date();
-  const period = controller.period;
   const colors = measureColors(palette);
   const unselectedColor = palette.secondaryContainer ?? palette.secondary.main;
-
-  // Temperatures and humidities are levels: their summary gives an average, not a total.
-  const series: BarChartTimeSerie[] = selected.map((measure) => ({
-    name: measure.measuringPointDataPropertyId,
-    label: measure.name,
-    values: measure.values,
-    color: colorByAttributeName(measure.attributeName, colors),
-    unit: measure.unit,
-    aggregation: 'average',
-  }));
-  const chart: TimeChartInput = {
-    series,
-    start: period?.start ?? null,
-    end: period?.end ?? null,
-    periodMode: period?.periodMode ?? null,
-    chartType: 'line',
-    decimalDigits: 1,
-  };
+  // Built once per change of the selection or the period: the chart repaints from it without this rendering.
+  const chartInput = useMemo(
+    () => computed(() => comfortChartInput(controller, pointId, measureColors(palette))),
+    [controller, pointId, palette],
+  );
+  const chart = useCallback(() => chartInput.get(), [chartInput]);
   // The whole chart panel, margins included, takes its share of the page.
   const chartHeight = Math.max(0, Math.round(height * CHART_SHARE) - CHART_PANEL_MARGINS);
 
@@ -108,13 +115,15 @@ const ReferenceMeasuresView = observer(function ReferenceMeasuresView({
         <ComfortNoData />
       ) : (
         <>
-          {chartHeight > 0 && <LazyTimeChart data-testid="comfort-chart" {...chart} height={chartHeight} />}
+          {chartHeight > 0 && (
+            <LazyTimeChart data-testid="comfort-chart" chart={chart} height={chartHeight} />
+          )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px' }}>
             <Typography variant="h6" component="h2" sx={{ flex: 1, minWidth: 0 }}>
               {messages.comfort.lastValues}
             </Typography>
             <ChartExportButton
-              chart={chartHeight > 0 ? chart : null}
+              chart={chartHeight > 0 ? chartInput.get() : null}
               chartName={messages.chartAccess.comfortFile(reference.measuringPointName)}
             />
           </Box>

@@ -46,7 +46,7 @@ describe('ConsumptionPage', () => {
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Eau\u00a0: 12,345 m³']);
     expect(cards()[0]).toHaveAttribute('aria-pressed', 'true');
     expect(within(cards()[0]!).getByText('12,345')).toBeVisible();
-    const chart = drawnChart.props!;
+    const chart = drawnChart.input!;
     expect(chart.decimalDigits).toBe(3);
     expect(chart.series.map((serie) => serie.color)).toEqual([palette.primary.main]);
     // The tooltip of a touched bar shows the same three decimals.
@@ -60,7 +60,7 @@ describe('ConsumptionPage', () => {
     expect(cards()).toEqual([]);
     expect(planRequests(seen)).toEqual([]);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
-    expect(drawnChart.props).toBeNull();
+    expect(drawnChart.input).toBeNull();
   });
 
   it('redraws in the tertiary colour when gas is tapped, without a request', async () => {
@@ -76,17 +76,17 @@ describe('ConsumptionPage', () => {
       'Gaz\u00a0: 1\u202f200 kWh',
     ]);
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
-    expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
+    expect(drawnChart.input?.series.map((serie) => [serie.color, serie.name])).toEqual([
       [palette.error.main, 'Électricité'],
     ]);
     const sent = planRequests(seen).length;
 
     await userEvent.click(screen.getByRole('button', { name: /^Gaz/ }));
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
-    expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
+    expect(drawnChart.input?.series.map((serie) => [serie.color, serie.name])).toEqual([
       [palette.tertiary.main, 'Gaz'],
     ]);
-    expect(drawnChart.props?.decimalDigits).toBe(1);
+    expect(drawnChart.input?.decimalDigits).toBe(1);
     expect(planRequests(seen)).toHaveLength(sent);
   });
 
@@ -94,7 +94,7 @@ describe('ConsumptionPage', () => {
     await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
     expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Électricité\u00a0: 42 kWh']);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
-    expect(drawnChart.props).toBeNull();
+    expect(drawnChart.input).toBeNull();
   });
 
   it('keeps a card with 0 and no unit for a kind that answered nothing', async () => {
@@ -111,7 +111,7 @@ describe('ConsumptionPage', () => {
   it('marks both cards of two kinds that share one plan, and draws the first kind', async () => {
     await open({ electricity: 'p', gas: 'p' }, { p: consumption('Compteur', 'kWh', 7, [[day(1), 7]]) });
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'true']);
-    expect(drawnChart.props?.series.map((serie) => serie.color)).toEqual([palette.error.main]);
+    expect(drawnChart.input?.series.map((serie) => serie.color)).toEqual([palette.error.main]);
   });
 
   it('starts again from "30 derniers jours" and reloads each time the tab is shown', async () => {
@@ -125,8 +125,12 @@ describe('ConsumptionPage', () => {
     await waitFor(() => expect(planRequests(seen)).toHaveLength(4));
     expect(screen.getByRole('combobox', { name: 'Période' })).toHaveTextContent('7 derniers jours');
 
+    drawnChart.input = null;
     rerender();
     expect(screen.getByRole('combobox', { name: 'Période' })).toHaveTextContent('30 derniers jours');
+    // The previous display's chart and cards are not built again only to fade out behind the loader.
+    expect(drawnChart.input).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Gaz/ })).toBeNull();
     await waitFor(() => expect(planRequests(seen)).toHaveLength(6));
     await waitFor(() => expect(ConsumptionController.to.state.status).toBe('success'));
     expect(screen.getByRole('button', { name: /^Électricité/ })).toHaveAttribute('aria-pressed', 'true');
@@ -163,15 +167,15 @@ describe('ConsumptionPage compared with last year', () => {
     await waitFor(() => expect(ConsumptionController.to.state.status).toBe('success'));
     const toggle = screen.getByRole('switch', { name: "Comparer à l'an dernier" });
     expect(toggle).not.toBeChecked();
-    expect(drawnChart.props!.series).toHaveLength(1);
-    expect(drawnChart.props!.chartType).toBe('barStacked');
+    expect(drawnChart.input!.series).toHaveLength(1);
+    expect(drawnChart.input!.chartType).toBe('barStacked');
     const ownRequests = planRequests(seen).length;
 
     await user.click(toggle);
-    await waitFor(() => expect(drawnChart.props!.series).toHaveLength(2));
+    await waitFor(() => expect(drawnChart.input!.series).toHaveLength(2));
     expect(planRequests(seen)).toHaveLength(ownRequests * 2);
     const year = ConsumptionController.to.lastYear!;
-    const chart = drawnChart.props!;
+    const chart = drawnChart.input!;
     expect(chart.chartType).toBe('bar');
     expect(chart.series.map((serie) => serie.name)).toEqual(['Électricité', `Électricité ${year}`]);
     expect(chart.series[1]!.color).not.toBe(palette.error.main);
@@ -185,7 +189,7 @@ describe('ConsumptionPage compared with last year', () => {
     );
 
     await user.click(toggle);
-    expect(drawnChart.props!.series).toHaveLength(1);
+    expect(drawnChart.input!.series).toHaveLength(1);
     expect(cards()[0]).toHaveAttribute('aria-label', 'Électricité\u00a0: 431,3 kWh');
   });
 });

@@ -2,31 +2,24 @@ import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import { lighten, useTheme, type Palette } from '@mui/material/styles';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
 import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { StateBuilder } from '../../../controls/utils/state_builder';
-import { messages } from '../../../messages/messages';
-import {
-  configuredKinds,
-  energyDecimalDigits,
-  kindOfPlan,
-  type EnergyKind,
-} from '../../../models/dashboard/energy_kind';
-import type { ChartValue } from '../../../models/dashboard/chart_value';
-import { changeInPercent, lastYearTotalSoFar } from '../../../models/dashboard/last_year';
-import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
-import type { Period } from '../../../models/dashboard/period';
-import { useFind } from '../../../registry/screen_scope';
 import { useElementSize } from '../../../controls/utils/use_element_size';
+import { messages } from '../../../messages/messages';
+import { configuredKinds, energyDecimalDigits, type EnergyKind } from '../../../models/dashboard/energy_kind';
+import { changeInPercent, lastYearTotalSoFar } from '../../../models/dashboard/last_year';
+import { useFind } from '../../../registry/screen_scope';
 import { CustomTab } from '../custom_tab';
+import { energyKindStyle, unselectedBackground } from '../energy_kind_style';
 import { PeriodExportRow } from '../period_export_row';
 import { useTabPeriod } from '../use_tab_period';
-import { energyKindStyle, unselectedBackground } from '../energy_kind_style';
 import { ConsumptionCard } from './consumption_card';
 
 /** The inner margin of the chart's panel, above and below the drawing. */
@@ -46,67 +39,30 @@ const TAPPABLE_SWITCH = {
 /** How much lighter than the kind's accent last year's bars are drawn. */
 const LAST_YEAR_LIGHTENING = 0.55;
 
-/** Last year's series of the chosen kind, on this year's dates, and the year it comes from. */
-export interface LastYearSerie {
-  readonly values: readonly ChartValue[];
-  readonly year: number;
-}
-
 /**
- * The chart of the chosen kind's consumption over the period, in the kind's
- * accent colour; none when there is nothing to draw. With last year's series,
- * both are drawn side by side, last year's in a lighter shade of the colour.
+ * The controller's chart in the kind's accent colour, last year's series (the
+ * second, when there is one) in a lighter shade of it.
  */
-export function consumptionChartInput(
-  consumption: MeteringPlanConsumption | null,
+export function inKindColours(
+  chart: TimeChartInput | null,
   kind: EnergyKind | null,
-  period: Period | null,
   palette: Palette,
-  lastYear: LastYearSerie | null = null,
 ): TimeChartInput | null {
-  if (!consumption || !kind || consumption.values.length === 0) return null;
+  if (!chart || !kind) return chart;
   const accent = energyKindStyle(kind, palette).accent;
-  const thisYear = {
-    name: consumption.name,
-    values: consumption.values,
-    color: accent,
-    unit: consumption.displayUnit,
-  };
-  return {
-    series: lastYear
-      ? [
-          thisYear,
-          {
-            name: messages.conso.lastYearSerie(consumption.name, lastYear.year),
-            values: lastYear.values,
-            color: lighten(accent, LAST_YEAR_LIGHTENING),
-            unit: consumption.displayUnit,
-          },
-        ]
-      : [thisYear],
-    start: period?.start ?? null,
-    end: period?.end ?? null,
-    periodMode: period?.periodMode ?? null,
-    // Stacked, last year's bars would add to this year's.
-    chartType: lastYear ? 'bar' : 'barStacked',
-    decimalDigits: energyDecimalDigits(kind),
-  };
+  const colours = [accent, lighten(accent, LAST_YEAR_LIGHTENING)];
+  return { ...chart, series: chart.series.map((serie, i) => ({ ...serie, color: colours[i] ?? accent })) };
 }
 
 /** The consumption tab: the period, the chosen kind's chart and one card per energy kind. */
 export const ConsumptionPage = observer(function ConsumptionPage() {
   const controller = useFind(ConsumptionController);
-  const { periods, selected } = useTabPeriod(controller);
+  const { periods, selected, started } = useTabPeriod(controller);
   const palette = useTheme().palette;
-  const kind = kindOfPlan(siteConsumptionConfig(), controller.selectedMeteringPlanId);
-  const lastYearValues = kind ? controller.lastYearValuesOf(kind) : null;
-  const lastYear = controller.lastYear;
-  const chart = consumptionChartInput(
-    controller.selectedConsumption,
-    kind,
-    controller.period,
-    palette,
-    lastYearValues && lastYear !== null ? { values: lastYearValues, year: lastYear } : null,
+  const kind = controller.selectedKind;
+  // Coloured once per change of the controller's input, not at each render.
+  const [chart] = useState(() =>
+    computed(() => inKindColours(controller.chartInput, controller.selectedKind, palette)),
   );
 
   return (
@@ -119,7 +75,7 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
             periods={periods}
             selected={selected}
             label={messages.conso.period}
-            chart={controller.state.status === 'success' ? chart : null}
+            chart={controller.state.status === 'success' ? controller.chartInput : null}
             chartName={messages.chartAccess.consumptionFile(kind ? energyKindStyle(kind, palette).name : '')}
           />
           <FormControlLabel
@@ -135,9 +91,11 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
             sx={{ ml: '-14px', mr: 0, minHeight: 48 }}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <StateBuilder state={controller.state}>
-              {() => <ConsumptionContent controller={controller} chart={chart} />}
-            </StateBuilder>
+            {started && (
+              <StateBuilder state={controller.state}>
+                {() => <ConsumptionContent controller={controller} chart={() => chart.get()} />}
+              </StateBuilder>
+            )}
           </Box>
         </Box>
       }
@@ -150,15 +108,14 @@ const ConsumptionContent = observer(function ConsumptionContent({
   chart,
 }: {
   controller: ConsumptionController;
-  chart: TimeChartInput | null;
+  chart: () => TimeChartInput | null;
 }) {
   const palette = useTheme().palette;
-  const config = siteConsumptionConfig();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', height: '100%', minHeight: 0 }}>
       <ChartArea chart={chart} />
       <Box component="ul" sx={{ display: 'flex', flexDirection: 'column', gap: '8px', m: 0, p: 0 }}>
-        {configuredKinds(config).map(({ kind, planId }) => {
+        {configuredKinds(siteConsumptionConfig()).map(({ kind, planId }) => {
           const style = energyKindStyle(kind, palette);
           const consumption = controller.consumptionOf(kind);
           const isSelected = planId === controller.selectedMeteringPlanId;
@@ -195,19 +152,21 @@ const ConsumptionContent = observer(function ConsumptionContent({
   );
 });
 
-/** The chart, taking the height the cards leave, or the no-data text. */
-function ChartArea({ chart }: { chart: TimeChartInput | null }) {
+/** The chart, taking the height the cards leave, or the no-data text; new data repaints the chart without rendering this. */
+const ChartArea = observer(function ChartArea({ chart }: { chart: () => TimeChartInput | null }) {
   const area = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(area);
+  // Only a chart coming or going renders this; new values go straight to the chart.
+  const [hasChart] = useState(() => computed(() => chart() !== null));
   return (
     <Box
       ref={area}
       data-testid="consumption-chart-area"
       sx={{ flex: 1, minHeight: 160, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
     >
-      {chart ? (
+      {hasChart.get() ? (
         <LazyTimeChart
-          {...chart}
+          chart={chart}
           height={Math.max(height - CHART_PANEL_MARGINS, 120)}
           data-testid="consumption-chart"
         />
@@ -216,4 +175,4 @@ function ChartArea({ chart }: { chart: TimeChartInput | null }) {
       )}
     </Box>
   );
-}
+});

@@ -27,8 +27,11 @@ import { CustomTab } from '../custom_tab';
 import { HomeTabs } from '../home_tabs';
 import { MapApplicationsSheet } from './map_applications_sheet';
 
-// Leaflet loads only when the tab first shows a map.
+// Leaflet loads when the tab first shows a map, or before, when preloaded.
 const SiteMap = retryableLazy(() => import('./site_map').then((module) => module.SiteMap));
+
+/** Starts downloading the map's code (Leaflet), for a main container about to open on this tab. */
+export const preloadSiteMap = SiteMap.preload;
 
 const texts = messagesFr.home;
 

@@ -3,23 +3,28 @@
 // what it was handed, since drawing needs a real browser.
 import { ThemeProvider } from '@mui/material/styles';
 import { render, waitFor } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { connectFakeBackend, type SeenRequest } from '../../../api/test_support/fake_backend';
 import type { PeriodTabController } from '../../../controllers/period_tab_controller';
 import { fakeSite, fakeTenant, putUserContext } from '../../../controllers/test_support/user_context';
 import type { TimeChartProps } from '../../../controls/charts/time_chart';
+import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { registry } from '../../../registry/controller_registry';
 import { CustomTheme } from '../../../theme/custom_theme';
 import { putDashboard } from '../../../controllers/test_support/dashboard_context';
 
-/** What the last chart drawn was handed; none when no chart is shown. */
-export const drawnChart: { props: TimeChartProps | null } = { props: null };
+/** What the chart shown last drew, as the chart reads it; none when no chart is shown. */
+export const drawnChart: { input: TimeChartInput | null } = { input: null };
 
-/** The stand-in for `LazyTimeChart`, to give to `vi.mock`. */
-export function ChartStandIn(props: TimeChartProps) {
-  drawnChart.props = props;
+/**
+ * The stand-in for `LazyTimeChart`, to give to `vi.mock`: it follows its
+ * input as the chart does, without its page rendering.
+ */
+export const ChartStandIn = observer(function ChartStandIn(props: TimeChartProps) {
+  drawnChart.input = props.chart();
   return <div data-testid={props['data-testid']} />;
-}
+});
 
 export type Plans = Partial<Record<'electricity' | 'water' | 'gas' | 'heat', string>>;
 
@@ -34,7 +39,7 @@ export async function renderTab(
   controller: () => PeriodTabController<unknown>,
   page: () => ReactElement,
 ): Promise<{ seen: SeenRequest[]; rerender: () => void; unmount: () => void }> {
-  drawnChart.props = null;
+  drawnChart.input = null;
   const seen = await connectFakeBackend((request) =>
     request.body.action === 'getMobileDataDashboardOneSite'
       ? { outsideTemperature: 8, siteConfig: { consumption: plans, comfortReferences: [] } }

@@ -33,7 +33,7 @@ const open = (plans: Plans, answers: Record<string, unknown>) =>
 
 /** Each usage card as one text: name, share, "%", total, unit. */
 const cardTexts = () => screen.getAllByRole('listitem').map((item) => item.textContent);
-const drawnNames = () => drawnChart.props?.series.map((serie) => serie.name);
+const drawnNames = () => drawnChart.input?.series.map((serie) => serie.name);
 
 describe('UsagesPage', () => {
   it('shows each usage’s share of the total, which stays when a usage leaves the chart', async () => {
@@ -69,7 +69,7 @@ describe('UsagesPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Chauffage' }));
     await userEvent.click(screen.getByRole('button', { name: 'Éclairage' }));
     expect(drawnNames()).toEqual([]);
-    const axis = timeChartModel(drawnChart.props!).valueAxis;
+    const axis = timeChartModel(drawnChart.input!).valueAxis;
     expect([axis.min, axis.max]).toEqual([0, 1.2]);
     expect(cardTexts()).toHaveLength(2);
   });
@@ -79,7 +79,7 @@ describe('UsagesPage', () => {
       { electricity: 'p-elec' },
       { 'p-elec': [usage('Chauffage', 60, '#FFE066'), usage('Autres usages', 10, null)] },
     );
-    expect(drawnChart.props?.series.map((serie) => serie.color)).toEqual(['#ffe066', null]);
+    expect(drawnChart.input?.series.map((serie) => serie.color)).toEqual(['#ffe066', null]);
     const [heating, others] = screen.getAllByRole('button', { name: /Chauffage|Autres usages/ });
     // A light background takes black text, a darker one white text.
     expect(getComputedStyle(heating!).backgroundColor).toBe('rgb(255, 224, 102)');
@@ -94,7 +94,7 @@ describe('UsagesPage', () => {
       { 'p-elec': [usage('Chauffage', 60, null, []), usage('Éclairage', 30, null, [])] },
     );
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
-    expect(drawnChart.props).toBeNull();
+    expect(drawnChart.input).toBeNull();
   });
 
   it('offers kind buttons only for several kinds; a tap shows that kind without a request', async () => {
@@ -110,7 +110,7 @@ describe('UsagesPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Eau' }));
     expect(screen.getByRole('button', { name: 'Eau' })).toHaveAttribute('aria-pressed', 'true');
     expect(cardTexts()).toEqual(['Sanitaires100%1,235kWh']);
-    expect(drawnChart.props?.decimalDigits).toBe(3);
+    expect(drawnChart.input?.decimalDigits).toBe(3);
     expect(planRequests(seen)).toHaveLength(2);
   });
 

@@ -1,20 +1,16 @@
 import Box from '@mui/material/Box';
 import { decomposeColor, useTheme } from '@mui/material/styles';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
 import { UsageConsumptionController } from '../../../controllers/usage_consumption_controller';
 import { seriesColors } from '../../../controls/charts/chart_series';
-import type { BarChartTimeSerie } from '../../../controls/charts/chart_types';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
-import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
 import { getContrastColor } from '../../../theme/colors';
-import { configuredKinds, energyDecimalDigits, kindOfPlan } from '../../../models/dashboard/energy_kind';
-import type { MeteringPlanConsumption } from '../../../models/dashboard/metering_plan_consumption';
-import type { Period } from '../../../models/dashboard/period';
+import { configuredKinds } from '../../../models/dashboard/energy_kind';
 import { useFind } from '../../../registry/screen_scope';
 import { Color } from '../../../utils/color';
 import { round } from '../../../utils/rounding';
@@ -29,28 +25,6 @@ import { usagePercentages } from './usage_shares';
 /** The share of the scrolling area's height the chart takes. */
 const CHART_HEIGHT_SHARE = 0.6;
 
-/** The stacked chart of the usages kept in it, in their stacking order. */
-export function usagesChartInput(
-  chartUsages: readonly MeteringPlanConsumption[],
-  decimalDigits: number,
-  period: Period | null,
-): TimeChartInput {
-  const series: BarChartTimeSerie[] = chartUsages.map((usage) => ({
-    name: usage.name,
-    values: usage.values,
-    color: usage.color?.toCss() ?? null,
-    unit: usage.unit,
-  }));
-  return {
-    series,
-    start: period?.start ?? null,
-    end: period?.end ?? null,
-    periodMode: period?.periodMode ?? null,
-    chartType: 'barStacked',
-    decimalDigits,
-  };
-}
-
 /** A CSS colour as a `Color`, for the contrast rule. */
 function cssColor(css: string): Color {
   const [red = 0, green = 0, blue = 0] = decomposeColor(css).values;
@@ -60,12 +34,9 @@ function cssColor(css: string): Color {
 /** The usages tab: the kind buttons, the period, then the chart of the usages kept in it and one card per usage. */
 export const UsagesPage = observer(function UsagesPage() {
   const controller = useFind(UsageConsumptionController);
-  const { periods, selected } = useTabPeriod(controller);
-  const config = siteConsumptionConfig();
-  const severalKinds = configuredKinds(config).length > 1;
-  const kind = kindOfPlan(config, controller.selectedMeteringPlanId);
-  const digits = kind ? energyDecimalDigits(kind) : 1;
-  const chart = usagesChartInput(controller.chartUsages, digits, controller.period);
+  const { periods, selected, started } = useTabPeriod(controller);
+  const severalKinds = configuredKinds(siteConsumptionConfig()).length > 1;
+  const kind = controller.selectedKind;
 
   return (
     <CustomTab
@@ -78,13 +49,15 @@ export const UsagesPage = observer(function UsagesPage() {
             periods={periods}
             selected={selected}
             label={messages.usages.period}
-            chart={controller.state.status === 'success' ? chart : null}
+            chart={controller.state.status === 'success' ? controller.chartInput : null}
             chartName={messages.chartAccess.usagesFile(kind ? messages.energyKinds[kind] : '')}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <StateBuilder state={controller.state}>
-              {() => <UsagesContent controller={controller} chart={chart} digits={digits} />}
-            </StateBuilder>
+            {started && (
+              <StateBuilder state={controller.state}>
+                {() => <UsagesContent controller={controller} />}
+              </StateBuilder>
+            )}
           </Box>
         </Box>
       }
@@ -94,20 +67,18 @@ export const UsagesPage = observer(function UsagesPage() {
 
 const UsagesContent = observer(function UsagesContent({
   controller,
-  chart,
-  digits,
 }: {
   controller: UsageConsumptionController;
-  chart: TimeChartInput;
-  digits: number;
 }) {
   const palette = useTheme().palette;
   const scroller = useRef<HTMLDivElement>(null);
   const { height } = useElementSize(scroller);
   const usages = controller.selectedConsumption;
   const inChart = controller.chartUsages;
+  const { series, decimalDigits: digits } = controller.chartInput;
   // The colour each usage is drawn in, a palette colour for those without one of their own.
-  const drawnColors = seriesColors(chart.series);
+  const drawnColors = seriesColors(series);
+  const chart = useCallback(() => controller.chartInput, [controller]);
   const percentages = usagePercentages(usages.map((usage) => usage.total));
   const noData = usages.length === 0 || usages.every((usage) => usage.values.length === 0);
 
@@ -122,7 +93,7 @@ const UsagesContent = observer(function UsagesContent({
       ) : (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
           <LazyTimeChart
-            {...chart}
+            chart={chart}
             height={Math.max(Math.round(height * CHART_HEIGHT_SHARE) - 16, 120)}
             data-testid="usages-chart"
           />
