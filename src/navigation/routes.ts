@@ -52,7 +52,14 @@ export const routes: Readonly<Record<RoutePath, RouteDefinition>> = {
     preload: SelectSite.preload,
     preloadNext: preloadMainContainer,
   },
-  '/home': { screen: MainContainer, transition: 'default', preload: preloadMainContainer },
+  '/home': {
+    screen: MainContainer,
+    transition: 'default',
+    preload: preloadMainContainer,
+    // A session that started on its saved site has not downloaded the site selection: "Changer de
+    // site" must still open it when the network has gone since.
+    preloadNext: SelectSite.preload,
+  },
   '/home/sources': { screen: SourcesPage, transition: 'slideFromRight', preload: SourcesPage.preload },
   '/login': {
     screen: Login,
