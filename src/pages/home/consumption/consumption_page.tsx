@@ -1,6 +1,4 @@
 import Box from '@mui/material/Box';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import { lighten, useTheme, type Palette } from '@mui/material/styles';
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +6,7 @@ import { useRef, useState } from 'react';
 import { ConsumptionController } from '../../../controllers/consumption_controller';
 import { siteConsumptionConfig } from '../../../controllers/dashboard_controller';
 import type { TimeChartInput } from '../../../controls/charts/time_chart_model';
+import { ToggleSwitch } from '../../../controls/buttons/toggle_switch';
 import { LazyTimeChart } from '../../../controls/charts/lazy_time_chart';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { StateBuilder } from '../../../controls/utils/state_builder';
@@ -24,17 +23,6 @@ import { ConsumptionCard } from './consumption_card';
 
 /** The inner margin of the chart's panel, above and below the drawing. */
 const CHART_PANEL_MARGINS = 16;
-
-/**
- * The switch at its usual look, with a touch area of 58 px all round its
- * thumb instead of 38: the thumb and the track keep their sizes and places.
- */
-const TAPPABLE_SWITCH = {
-  width: 78,
-  height: 58,
-  padding: '22px',
-  '& .MuiSwitch-switchBase': { padding: '19px' },
-};
 
 /** How much lighter than the kind's accent last year's bars are drawn. */
 const LAST_YEAR_LIGHTENING = 0.55;
@@ -78,17 +66,10 @@ export const ConsumptionPage = observer(function ConsumptionPage() {
             chart={controller.state.status === 'success' ? controller.chartInput : null}
             chartName={messages.chartAccess.consumptionFile(kind ? energyKindStyle(kind, palette).name : '')}
           />
-          <FormControlLabel
-            control={
-              <Switch
-                checked={controller.compareWithLastYear}
-                onChange={(event) => void controller.setCompareWithLastYear(event.target.checked)}
-                sx={TAPPABLE_SWITCH}
-              />
-            }
+          <ToggleSwitch
             label={messages.conso.compareWithLastYear}
-            // The track's left end lines up with the period list above.
-            sx={{ ml: '-14px', mr: 0, minHeight: 48 }}
+            checked={controller.compareWithLastYear}
+            onChange={(on) => void controller.setCompareWithLastYear(on)}
           />
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
             {started && (
