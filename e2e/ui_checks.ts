@@ -30,6 +30,16 @@ export const TAP_TARGETS = [
 /** The map's cluster buttons, which keep their 40 × 40 of the map's design. */
 export const MAP_CLUSTERS = '.custom-map-cluster-icon';
 
+/** Resolves once every animation of the page that ends has ended; endless ones (loaders) are left. */
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => null)));
+  });
+}
+
 export interface TapTarget {
   /** Tag, role and name, to find it again. */
   name: string;
@@ -46,13 +56,10 @@ export async function tapTargets(
   options: { exempt?: readonly string[]; root?: Locator } = {},
 ): Promise<TapTarget[]> {
   const root = options.root ?? page.locator('body');
+  // Sizes once what moves has come to rest: a menu grows in, a screen slides in.
+  await waitForAnimations(page);
   return root.evaluate(
-    async (element, { selector, exempt }) => {
-      // Sizes once what moves has come to rest: a menu grows in, a screen slides in. Endless animations (loaders) are left.
-      const ending = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-      await Promise.all(ending.map((animation) => animation.finished.catch(() => null)));
+    (element, { selector, exempt }) => {
       return [...element.querySelectorAll<HTMLElement>(selector)]
         .filter((target) => !exempt.some((rule) => target.closest(rule)))
         .filter((target) => target.checkVisibility({ visibilityProperty: true }))

@@ -175,9 +175,9 @@ export class ConsoMessages {
   readonly noData = 'Aucune donnée pour cette période';
   /** The period list, as assistive technology names it. */
   readonly period = 'Période';
-  /** A kind's card, as assistive technology names it: the kind and its total. */
-  card(kind: string, total: string): string {
-    return `${kind}\u00a0: ${total}`;
+  /** A kind's card, as assistive technology names it: the kind, then its total as shown. */
+  cardKind(kind: string): string {
+    return `${kind}\u00a0: `;
   }
 }
 

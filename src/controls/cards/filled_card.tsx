@@ -20,6 +20,8 @@ export interface FilledCardProps {
   label?: string;
   /** For a card that toggles or chooses something: whether it is on, told to assistive technology. */
   pressed?: boolean;
+  /** For a card that shows or hides its details: whether they are shown, told to assistive technology. */
+  expanded?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -39,6 +41,7 @@ export function FilledCard({
   padding = 16,
   label,
   pressed,
+  expanded,
   sx,
 }: FilledCardProps) {
   const content = (
@@ -70,6 +73,7 @@ export function FilledCard({
       role="button"
       aria-label={label}
       aria-pressed={pressed}
+      aria-expanded={expanded}
       onClick={() => onTap()}
       sx={styles}
     >

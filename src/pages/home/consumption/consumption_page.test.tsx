@@ -1,3 +1,4 @@
+import { computeAccessibleName } from 'dom-accessibility-api';
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -41,7 +42,7 @@ const cards = () => screen.queryAllByRole('button', { name: /\u00a0: / });
 describe('ConsumptionPage', () => {
   it('shows a water-only site with one selected card and a chart of three decimals', async () => {
     await open({ water: 'p-water' }, { 'p-water': consumption('Eau', 'm³', 12.3454, [[day(1), 1.2345]]) });
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Eau\u00a0: 12,345 m³']);
+    expect(cards().map((card) => computeAccessibleName(card))).toEqual(['Eau\u00a0: 12,345 m³']);
     expect(cards()[0]).toHaveAttribute('aria-pressed', 'true');
     expect(within(cards()[0]!).getByText('12,345')).toBeVisible();
     const chart = drawnChart.props!;
@@ -69,7 +70,7 @@ describe('ConsumptionPage', () => {
         'p-gas': consumption('Gaz', 'kWh', 1200, [[day(1), 1200]]),
       },
     );
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+    expect(cards().map((card) => computeAccessibleName(card))).toEqual([
       'Électricité\u00a0: 431,3 kWh',
       'Gaz\u00a0: 1\u202f200 kWh',
     ]);
@@ -90,7 +91,7 @@ describe('ConsumptionPage', () => {
 
   it('shows the total of a consumption without values, and the no-data text instead of the chart', async () => {
     await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Électricité\u00a0: 42 kWh']);
+    expect(cards().map((card) => computeAccessibleName(card))).toEqual(['Électricité\u00a0: 42 kWh']);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
     expect(drawnChart.props).toBeNull();
   });
@@ -100,7 +101,7 @@ describe('ConsumptionPage', () => {
       { electricity: 'p-elec', heat: 'p-heat' },
       { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) },
     );
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
+    expect(cards().map((card) => computeAccessibleName(card))).toEqual([
       'Électricité\u00a0: 5 kWh',
       'Chaleur\u00a0: 0',
     ]);

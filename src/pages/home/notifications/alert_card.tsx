@@ -70,13 +70,10 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
       <FilledCard
         backgroundColor={alertPriorityColors[priority](theme)}
         onTap={() => setExpanded((open) => !open)}
+        expanded={expanded}
         sx={{ color: ink }}
       >
-        <Box
-          data-priority={priority}
-          aria-expanded={expanded}
-          sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
-        >
+        <Box data-priority={priority} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
               <Icon sx={{ color: ink, flex: 'none' }} data-testid={`alert-icon-${priority}`} />
