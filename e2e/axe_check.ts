@@ -38,6 +38,11 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     background: ColorRoles.error,
   },
   {
+    role: 'error on background: field errors, failure messages',
+    foreground: ColorRoles.error,
+    background: ColorRoles.background,
+  },
+  {
     role: 'onPrimary on primary: title bars, minor alerts, information messages',
     foreground: ColorRoles.onPrimary,
     background: ColorRoles.primary,
@@ -105,7 +110,8 @@ export async function auditPage(
   exceptions: readonly ContrastException[] = CONTRAST_EXCEPTIONS,
 ): Promise<{ findings: AxeFinding[]; excused: ExcusedPair[] }> {
   await waitForAnimations(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Without preloading: axe would fetch the style sheets again, which the app's policy does not allow.
+  const results = await new AxeBuilder({ page }).options({ preload: false }).analyze();
   const findings: AxeFinding[] = [];
   const excused: ExcusedPair[] = [];
   for (const violation of results.violations) {

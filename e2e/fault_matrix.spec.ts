@@ -11,6 +11,7 @@ import {
   typedComment,
   typeReading,
 } from './fault_matrix_table';
+import { expectAccessible } from './axe_check';
 import { readingButton, type SentMeasures, type StoredInstance } from './reading_entry';
 
 /**
@@ -49,6 +50,7 @@ test.describe('fault matrix', () => {
           } else {
             if (kind === 'slow') await row.showsWaiting(page);
             else await row.showsFailure(page, failureText(kind, row.failurePrefix));
+            if (kind === 'status500') await expectAccessible(page, `${row.screen} in error`);
             await row.alive(page);
             await backend.reset();
             await row.retry(cell, kind);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, technician, test } from './fixtures';
+import { expectAccessible } from './axe_check';
 
 const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
 const siteName = 'École Jules Ferry – Lyon';
@@ -71,6 +72,7 @@ test.describe('main container', () => {
     await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
     await expect(page.getByText('Exception: Tableau de bord indisponible')).toBeVisible();
     await screenshot(page, 'main-container-error');
+    await expectAccessible(page, 'main container in error');
 
     await page.getByRole('tab', { name: 'Usages' }).click();
     await expect(page.getByRole('tab', { name: 'Usages' })).toHaveAttribute('aria-selected', 'true');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoPassword, expect, screenshot, technician, test } from './fixtures';
 import { expectFocusShown, expectTapTargets, focused, MAP_CLUSTERS, tabTo } from './ui_checks';
+import { expectAccessible } from './axe_check';
 
 const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
 const tabLabels = ['Accueil', 'Consommations', 'Usages', 'Confort', 'Notifications'];
@@ -98,6 +99,7 @@ test.describe('tap targets of at least 48 × 48', () => {
       await mainContainerReady(page, label);
       // The five tabs and the menu button at least.
       await expectTapTargets(page, { atLeast: 6 });
+      await expectAccessible(page, `tab ${label}`);
     }
     await page.getByRole('button', { name: 'Menu du site' }).tap();
     await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeVisible();

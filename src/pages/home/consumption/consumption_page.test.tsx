@@ -1,4 +1,3 @@
-import { computeAccessibleName } from 'dom-accessibility-api';
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -39,10 +38,16 @@ const open = (plans: Plans, answers: Record<string, unknown>) =>
 
 const cards = () => screen.queryAllByRole('button', { name: /\u00a0: / });
 
+/** The kind cards, in order, by the names assistive technology reads. */
+function expectCardNames(names: readonly string[]) {
+  expect(cards()).toHaveLength(names.length);
+  cards().forEach((card, index) => expect(card).toHaveAccessibleName(names[index]));
+}
+
 describe('ConsumptionPage', () => {
   it('shows a water-only site with one selected card and a chart of three decimals', async () => {
     await open({ water: 'p-water' }, { 'p-water': consumption('Eau', 'm³', 12.3454, [[day(1), 1.2345]]) });
-    expect(cards().map((card) => computeAccessibleName(card))).toEqual(['Eau\u00a0: 12,345 m³']);
+    expectCardNames(['Eau\u00a0: 12,345 m³']);
     expect(cards()[0]).toHaveAttribute('aria-pressed', 'true');
     expect(within(cards()[0]!).getByText('12,345')).toBeVisible();
     const chart = drawnChart.props!;
@@ -70,7 +75,7 @@ describe('ConsumptionPage', () => {
         'p-gas': consumption('Gaz', 'kWh', 1200, [[day(1), 1200]]),
       },
     );
-    expect(cards().map((card) => computeAccessibleName(card))).toEqual([
+    expectCardNames([
       'Électricité\u00a0: 431,3 kWh',
       'Gaz\u00a0: 1\u202f200 kWh',
     ]);
@@ -91,7 +96,7 @@ describe('ConsumptionPage', () => {
 
   it('shows the total of a consumption without values, and the no-data text instead of the chart', async () => {
     await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
-    expect(cards().map((card) => computeAccessibleName(card))).toEqual(['Électricité\u00a0: 42 kWh']);
+    expectCardNames(['Électricité\u00a0: 42 kWh']);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
     expect(drawnChart.props).toBeNull();
   });
@@ -101,7 +106,7 @@ describe('ConsumptionPage', () => {
       { electricity: 'p-elec', heat: 'p-heat' },
       { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) },
     );
-    expect(cards().map((card) => computeAccessibleName(card))).toEqual([
+    expectCardNames([
       'Électricité\u00a0: 5 kWh',
       'Chaleur\u00a0: 0',
     ]);
