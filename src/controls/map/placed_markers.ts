@@ -170,6 +170,12 @@ export class PlacedMarkers {
     return this.byLayer.get(layer);
   }
 
+  /** The drawn marker whose icon is this element. */
+  ofElement(element: Element): PlacedMarker | undefined {
+    for (const placed of this.byKey.values()) if (placed.layer.getElement() === element) return placed;
+    return undefined;
+  }
+
   /** The markers of the last list given to `setList`. */
   get current(): readonly LocationMarker[] {
     return this.markers;
