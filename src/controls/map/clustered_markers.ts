@@ -178,6 +178,21 @@ export class ClusteredMarkers {
       members.forEach((index, i) => shown.push({ index, at: this.geoPoint(positions[i]!) }));
     }
     this.placed.show(shown);
+    this.setTabStops();
+  }
+
+  /**
+   * Only the clusters and markers in view take the keyboard focus: those drawn
+   * in the margin beyond the edges cannot be seen, and Tab passes them by.
+   */
+  private setTabStops(): void {
+    const view = this.map?.getBounds();
+    if (!view) return;
+    const layers = [...this.clusters.values(), ...[...this.placed.drawn].map((placed) => placed.layer)];
+    for (const layer of layers) {
+      const element = layer.getElement();
+      if (element) element.tabIndex = view.contains(layer.getLatLng()) ? 0 : -1;
+    }
   }
 
   /** The layer of a cluster, kept from the last draw when it is still there, in its tone. */
