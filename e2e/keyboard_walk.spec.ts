@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoPassword, expect, screenshot, startStack, technician, testWithOwnStack } from './fixtures';
 import { previousIndex, readingButton } from './reading_entry';
-import { expectFocusShown, focused, mapAtRest, tabTo } from './ui_checks';
+import { expectFocusShown, focused, mapAtRest, tabTo, waitForAnimations } from './ui_checks';
 
 /**
  * The app walked with the keyboard alone. The walk acknowledges an alert and
@@ -28,17 +28,20 @@ function uncovered(element: Element): boolean {
   return element.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
 }
 
-/** Opens the site menu from the keyboard and picks "Changer de site". */
-async function changeSite(page: Page) {
-  await tabTo(page, top(page, 'home').getByRole('button', { name: 'Menu du site' }), 30);
-  await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeFocused();
-  await page.keyboard.press('Enter');
-  await expect(top(page, 'selectSite')).toBeVisible();
-  // Walked on once the main container and the menu have left and the sites are in.
-  await expect(top(page, 'home')).toHaveCount(0);
-  await expect(page.getByRole('menu')).toHaveCount(0);
-  await expect(top(page, 'selectSite').getByTestId('sites-list').getByRole('button').first()).toBeVisible();
+/** Focuses the control (the walk above reaches such controls with Tab) and presses the key. */
+async function pressOn(page: Page, control: Locator, key: string) {
+  await control.focus();
+  await expect(control).toBeFocused();
+  await page.keyboard.press(key);
+}
+
+/** The page of the sources page in view. */
+const visibleSection = (page: Page) => page.getByTestId('page-view-page').filter({ visible: true });
+
+/** From the home tab, the sources page, opened with Enter on its focused button. */
+async function openSourcesPage(page: Page) {
+  await pressOn(page, page.getByRole('button', { name: "Relevé d'index et état chauffage" }), 'Enter');
+  await expect(readingButton(page)).toBeVisible();
 }
 
 test.describe('keyboard', () => {
@@ -181,9 +184,14 @@ test.describe('keyboard', () => {
     await tabTo(page, page.getByRole('button', { name: "Retour à l'accueil" }), 30);
     await page.keyboard.press('Enter');
     await expect(home.getByRole('tab', { name: 'Accueil' })).toBeVisible();
+  });
 
-    // The map: Enter on a cluster zooms to its markers, Space on a marker opens its popup, whose "Valider" is next.
-    await changeSite(page);
+  test('from the site selection, Enter on a map cluster zooms to its markers, Space on a marker opens its popup, whose "Valider" is next', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ asUser: technician });
+    await expect(top(page, 'selectSite').getByTestId('sites-list').getByRole('button').first()).toBeVisible();
     // The tab strip is one stop: the arrows move between its tabs.
     await tabTo(page, top(page, 'selectSite').getByRole('tab', { name: 'Liste' }), 5);
     await page.keyboard.press('ArrowRight');
@@ -215,5 +223,80 @@ test.describe('keyboard', () => {
     await expect(choose).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(top(page, 'home').getByText(siteTitle).first()).toBeVisible();
+  });
+});
+
+test.describe('dialog focus', () => {
+  const dialogs = [
+    {
+      name: 'the reading dialog',
+      site: 'site-0002',
+      opener: (page: Page) => readingButton(page),
+      way: (page: Page) => openSourcesPage(page),
+    },
+    {
+      name: 'the heating dialog',
+      site: 'site-0002',
+      opener: (page: Page) => visibleSection(page).getByRole('button', { name: 'OFF' }),
+      way: (page: Page) => openSourcesPage(page),
+    },
+    {
+      name: 'the performance dialog',
+      site: 'site-0002',
+      opener: (page: Page) => visibleSection(page).getByRole('button', { name: 'Vérifier la performance' }),
+      way: (page: Page) => openSourcesPage(page),
+    },
+    {
+      name: 'the map-applications sheet',
+      site: 'site-0001',
+      opener: (page: Page) => page.getByRole('button', { name: 'Aller sur place' }),
+      way: async () => {},
+    },
+  ];
+  for (const { name, site, opener, way } of dialogs) {
+    test(`${name} takes the focus when it opens and gives it back to its button on Escape`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': site } });
+      await way(page);
+      await pressOn(page, opener(page), 'Enter');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeFocused();
+      // Tab goes on inside it.
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((panel) => panel.contains(document.activeElement))).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(opener(page)).toBeFocused();
+    });
+  }
+
+  test('the heating dialog gives the focus back to the redrawn button after "Valider"', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ asUser: technician, storage: { 'ondavel.prefs.siteId': 'site-0002' } });
+    await openSourcesPage(page);
+    await pressOn(page, visibleSection(page).getByRole('button', { name: 'OFF' }), 'Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeFocused();
+    await tabTo(page, dialog.getByRole('switch'));
+    await page.keyboard.press('Space');
+    // The dialog takes the side the switch has come to rest on.
+    const thumbAtRest = () =>
+      dialog.getByTestId('custom-switch-thumb').evaluate(
+        (thumb) =>
+          new Promise<boolean>((done) => {
+            const before = thumb.getBoundingClientRect().x;
+            requestAnimationFrame(() => done(thumb.getBoundingClientRect().x === before));
+          }),
+      );
+    await expect(dialog.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(thumbAtRest).toBe(true);
+    await tabTo(page, dialog.getByRole('button', { name: 'Valider' }));
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(visibleSection(page).getByRole('button', { name: 'ON' })).toBeFocused();
   });
 });

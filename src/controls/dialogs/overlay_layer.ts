@@ -3,18 +3,43 @@ import { useEffect, useLayoutEffect, type MouseEvent, type RefObject } from 'rea
 /** The dimming of the screen under a dialog or sheet. */
 export const OVERLAY_BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
-/** How a control is found again once the screen under a dialog has been redrawn: its role and its name. */
+/** What takes the keyboard focus. */
+const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** How a control is found again once the screen under a dialog has been redrawn. */
+interface Opener {
+  readonly element: HTMLElement;
+  /** The screen it belongs to (a navigation entry's element), which outlives a redraw of its content. */
+  readonly screen: Element;
+  /** Its tag, role and name. */
+  readonly likeness: string;
+  /** Its place among the focusable elements outside the layer, and their number. */
+  readonly place: number;
+  readonly count: number;
+}
+
 function likeness(element: HTMLElement): string {
   const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
   return `${element.tagName}|${element.getAttribute('role') ?? ''}|${name.trim()}`;
 }
 
-/** The control to give the focus back to: the opener itself, or its like in a redrawn screen. */
-function returnTarget(opener: HTMLElement, openerLikeness: string): HTMLElement | null {
-  if (opener.isConnected) return opener;
-  const candidates = document.querySelectorAll<HTMLElement>(opener.tagName);
-  for (const candidate of candidates) if (likeness(candidate) === openerLikeness) return candidate;
-  return null;
+function focusableOutside(screen: Element, layer: HTMLElement | null): HTMLElement[] {
+  return [...screen.querySelectorAll<HTMLElement>(focusable)].filter((element) => !layer?.contains(element));
+}
+
+/**
+ * The control to give the focus back to: the opener itself; in a redrawn
+ * screen, the control with its tag, role and name; failing that (its name
+ * changed with what the dialog did, "OFF" becoming "ON"), the control at its
+ * place, once the screen holds as many controls as before (not while it loads).
+ */
+function returnTarget(opener: Opener, layer: HTMLElement | null): HTMLElement | undefined {
+  if (opener.element.isConnected) return opener.element;
+  // Only on the opener's own screen: once it has left, there is nothing to give back.
+  if (!opener.screen.isConnected) return undefined;
+  const controls = focusableOutside(opener.screen, layer);
+  const same = controls.find((control) => likeness(control) === opener.likeness);
+  return same ?? (controls.length === opener.count ? controls[opener.place] : undefined);
 }
 
 /** Frames during which a closed layer keeps giving the focus back while the screen under it redraws. */
@@ -32,20 +57,30 @@ function useFocusReturn(panel: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = panel.current;
     const active = document.activeElement;
-    const opener =
+    const screen = active?.closest('[data-route]') ?? document.body;
+    const controls = focusableOutside(screen, element);
+    const opener: Opener | null =
       active instanceof HTMLElement && active !== document.body && !element?.contains(active)
-        ? { element: active, likeness: likeness(active) }
+        ? {
+            element: active,
+            screen,
+            likeness: likeness(active),
+            place: controls.indexOf(active),
+            count: controls.length,
+          }
         : null;
     element?.focus({ preventScroll: true });
     return () => {
       if (!opener) return;
+      // The screen itself holding the focus is where a lost focus starts again, not a control.
       const lost = () => {
         const now = document.activeElement;
-        return !now || now === document.body || !now.isConnected || (element?.contains(now) ?? false);
+        if (!now || now === document.body || now === opener.screen || !now.isConnected) return true;
+        return element?.contains(now) ?? false;
       };
       let frames = 0;
       const giveBack = () => {
-        if (lost()) returnTarget(opener.element, opener.likeness)?.focus({ preventScroll: true });
+        if (lost()) returnTarget(opener, element)?.focus({ preventScroll: true });
         if (++frames < RETURN_FRAMES) requestAnimationFrame(giveBack);
       };
       giveBack();
