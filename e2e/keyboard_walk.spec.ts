@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoPassword, expect, screenshot, startStack, technician, testWithOwnStack } from './fixtures';
 import { previousIndex, readingButton } from './reading_entry';
-import { expectFocusShown, focused, mapAtRest, tabTo, waitForAnimations } from './ui_checks';
+import { expectFocusShown, focused, mapAtRest, tabTo } from './ui_checks';
 
 /**
  * The app walked with the keyboard alone. The walk acknowledges an alert and
