@@ -84,6 +84,9 @@ export class GlobalMessages {
   readonly back = 'Retour';
   readonly cancel = 'Annuler';
   readonly close = 'Fermer';
+  /** Shows the whole of a text cut after a few lines, and cuts it again. */
+  readonly readMore = 'Lire la suite';
+  readonly readLess = 'Réduire';
   readonly validate = 'Valider';
   /** The arrows of the paged views. */
   readonly previousPage = 'Page précédente';

@@ -24,7 +24,7 @@ import { formatAlertDate, lastValues, priorityLabel } from './alert_cards';
 /** Length of the arrow's turn and of the details' growing and shrinking. */
 export const ALERT_CARD_ANIMATION_MS = 200;
 
-/** An alert's or a platform message's text is cut with an ellipsis after this many lines. */
+/** A platform message's text is cut with an ellipsis after this many lines until the reader asks for the rest. */
 export const MESSAGE_LINES = 6;
 
 const texts = messages.notifications;
@@ -103,7 +103,8 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', paddingTop: '8px' }}>
             <Divider sx={{ borderColor: ink }} />
-            <AutoFitText text={reference.message} variant="h6" color={ink} maxLines={MESSAGE_LINES} />
+            {/* Opened to be read: the whole message, however long. */}
+            <AutoFitText text={reference.message} variant="h6" color={ink} />
             <AutoFitText text={texts.lastValue} variant="subtitle1" fontWeight={700} color={ink} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '24px', rowGap: '8px' }}>
               <LabeledValue
