@@ -76,10 +76,6 @@ test.describe('control gallery', () => {
     await openDevPage('?gallery');
     const change = page.getByRole('button', { name: /^Changer \(/ });
     await change.scrollIntoViewIfNeeded();
-    const holder = page
-      .locator('[data-status]')
-      .filter({ has: page.locator('> *') })
-      .last();
     await change.click();
     // The fade is read frame by frame: its animations are held and moved through their 300 ms.
     const frames = await page.evaluate(async () => {
