@@ -63,7 +63,7 @@ export const CONTRAST_EXCEPTIONS: readonly ContrastException[] = [
     background: ColorRoles.secondaryContainer,
   },
   {
-    role: 'tertiary on secondaryContainer: the electricity green on grey',
+    role: 'tertiary on secondaryContainer: the gas green on a grey card',
     foreground: ColorRoles.tertiary,
     background: ColorRoles.secondaryContainer,
   },
