@@ -75,10 +75,7 @@ describe('ConsumptionPage', () => {
         'p-gas': consumption('Gaz', 'kWh', 1200, [[day(1), 1200]]),
       },
     );
-    expectCardNames([
-      'Électricité\u00a0: 431,3 kWh',
-      'Gaz\u00a0: 1\u202f200 kWh',
-    ]);
+    expectCardNames(['Électricité\u00a0: 431,3 kWh', 'Gaz\u00a0: 1\u202f200 kWh']);
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
     expect(drawnChart.props?.series.map((serie) => [serie.color, serie.name])).toEqual([
       [palette.error.main, 'Électricité'],
@@ -106,10 +103,7 @@ describe('ConsumptionPage', () => {
       { electricity: 'p-elec', heat: 'p-heat' },
       { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) },
     );
-    expectCardNames([
-      'Électricité\u00a0: 5 kWh',
-      'Chaleur\u00a0: 0',
-    ]);
+    expectCardNames(['Électricité\u00a0: 5 kWh', 'Chaleur\u00a0: 0']);
   });
 
   it('marks both cards of two kinds that share one plan, and draws the first kind', async () => {
