@@ -186,3 +186,14 @@ export async function screenshot(page: Page, name: string) {
 export const testWithOwnStack = test.extend<object, WorkerFixtures>({
   stack: [workerStack, { scope: 'worker' }],
 });
+
+/**
+ * Fixtures over a demo stack that no other test file shares, not even the
+ * other own-stack ones: each call makes an extension of its own, so each
+ * file that calls it gets its own worker's stack.
+ */
+export function testWithFileStack() {
+  return testWithOwnStack.extend<object, WorkerFixtures>({
+    stack: [workerStack, { scope: 'worker' }],
+  });
+}

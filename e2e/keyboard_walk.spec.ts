@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoPassword, expect, screenshot, startStack, technician, testWithOwnStack } from './fixtures';
+import { demoPassword, expect, screenshot, technician, testWithFileStack } from './fixtures';
 import { previousIndex, readingButton } from './reading_entry';
 import { expectFocusShown, focused, mapAtRest, tabTo } from './ui_checks';
 
@@ -7,16 +7,7 @@ import { expectFocusShown, focused, mapAtRest, tabTo } from './ui_checks';
  * The app walked with the keyboard alone. The walk acknowledges an alert and
  * stores a reading: it gets a demo backend that no other test file shares.
  */
-const test = testWithOwnStack.extend<object, { stack: Awaited<ReturnType<typeof startStack>> }>({
-  stack: [
-    async ({ analyticsSink }, use) => {
-      const stack = await startStack('demo', analyticsSink);
-      await use(stack);
-      await stack.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = testWithFileStack();
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'SE CONNECTER' });
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
