@@ -22,6 +22,8 @@ export interface FilledCardProps {
   pressed?: boolean;
   /** For a card that shows or hides its details: whether they are shown, told to assistive technology. */
   expanded?: boolean;
+  /** Keys the card answers besides Enter and Space, told to assistive technology (`aria-keyshortcuts`). */
+  keyShortcuts?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -42,6 +44,7 @@ export function FilledCard({
   label,
   pressed,
   expanded,
+  keyShortcuts,
   sx,
 }: FilledCardProps) {
   const content = (
@@ -74,6 +77,7 @@ export function FilledCard({
       aria-label={label}
       aria-pressed={pressed}
       aria-expanded={expanded}
+      aria-keyshortcuts={keyShortcuts}
       onClick={() => onTap()}
       sx={styles}
     >

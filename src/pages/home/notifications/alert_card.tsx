@@ -14,7 +14,7 @@ import { AlertController } from '../../../controllers/alert_controller';
 import { FilledCard } from '../../../controls/cards/filled_card';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { LabeledValue } from '../../../controls/texts/labeled_value';
-import { SlidableAction } from '../../../controls/utils/slidable_action';
+import { OPEN_ACTIONS_KEY, SlidableAction } from '../../../controls/utils/slidable_action';
 import { messages } from '../../../messages/messages';
 import { AlertPriority, mostSeverePriority } from '../../../models/root/alert_priority';
 import type { AlertReference } from '../../../models/root/alert_reference';
@@ -44,7 +44,8 @@ export interface AlertCardProps {
 
 /**
  * One reference in alert, in its priority's colour: a tap shows or hides its
- * details; sliding it to the right uncovers the button that acknowledges it.
+ * details; sliding it to the right, or the right arrow on it, uncovers the
+ * button that acknowledges it.
  */
 export function AlertCard({ reference, alertName }: AlertCardProps) {
   const theme = useTheme();
@@ -71,6 +72,7 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
         backgroundColor={alertPriorityColors[priority](theme)}
         onTap={() => setExpanded((open) => !open)}
         expanded={expanded}
+        keyShortcuts={OPEN_ACTIONS_KEY}
         sx={{ color: ink }}
       >
         <Box data-priority={priority} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
