@@ -42,8 +42,8 @@ function returnTarget(opener: Opener, layer: HTMLElement | null): HTMLElement | 
   return same ?? (controls.length === opener.count ? controls[opener.place] : undefined);
 }
 
-/** Frames during which a closed layer keeps giving the focus back while the screen under it redraws. */
-const RETURN_FRAMES = 120;
+/** How long a closed layer keeps giving the focus back while the screen under it redraws, at most. */
+const RETURN_WINDOW_MS = 10_000;
 
 /**
  * The focus of a dialog or sheet: it moves into `panel` when the layer
@@ -51,7 +51,7 @@ const RETURN_FRAMES = 120;
  * back to the control that opened it when the layer closes. When the screen
  * under it redraws meanwhile (a list fetched again after a write, faded in),
  * the same control of the new screen takes it as soon as it is drawn, unless
- * the user has moved the focus elsewhere.
+ * the user has moved the focus elsewhere (or 10 s have gone by).
  */
 function useFocusReturn(panel: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
@@ -78,12 +78,32 @@ function useFocusReturn(panel: RefObject<HTMLElement | null>): void {
         if (!now || now === document.body || now === opener.screen || !now.isConnected) return true;
         return element?.contains(now) ?? false;
       };
-      let frames = 0;
+      // Given back now, and again at each change of the screen until the user moves the focus on.
+      let given: HTMLElement | undefined;
       const giveBack = () => {
-        if (lost()) returnTarget(opener, element)?.focus({ preventScroll: true });
-        if (++frames < RETURN_FRAMES) requestAnimationFrame(giveBack);
+        if (!lost()) return;
+        given = returnTarget(opener, element);
+        given?.focus({ preventScroll: true });
       };
+      const observer = new MutationObserver(giveBack);
+      const stop = () => {
+        observer.disconnect();
+        document.removeEventListener('focusin', onFocusIn);
+        clearTimeout(timer);
+      };
+      const onFocusIn = (event: FocusEvent) => {
+        if (event.target !== given && event.target !== opener.screen) stop();
+      };
+      const timer = setTimeout(stop, RETURN_WINDOW_MS);
+      observer.observe(opener.screen, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['inert'],
+      });
+      document.addEventListener('focusin', onFocusIn);
       giveBack();
+      requestAnimationFrame(giveBack);
     };
   }, [panel]);
 }
