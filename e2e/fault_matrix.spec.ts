@@ -13,6 +13,7 @@ import {
   typeReading,
   type Cell,
 } from './fault_matrix_table';
+import { expectAccessible } from './axe_check';
 import { readingButton, type SentMeasures, type StoredInstance } from './reading_entry';
 import { testNow } from './test_clock';
 
@@ -42,6 +43,7 @@ test.describe('fault matrix', () => {
           } else {
             if (kind === 'slow') await row.showsWaiting(page);
             else await row.showsFailure(page, failureText(kind, row.failurePrefix));
+            if (kind === 'status500') await expectAccessible(page, `${row.screen} in error`);
             await row.alive(page);
             await backend.reset();
             await row.retry(cell, kind);

@@ -68,4 +68,41 @@ test.describe('control gallery', () => {
       });
     });
   });
+
+  test('a change of view shows one view at a time, and the one leaving takes no taps', async ({
+    page,
+    openDevPage,
+  }) => {
+    await openDevPage('?gallery');
+    const change = page.getByRole('button', { name: /^Changer \(/ });
+    await change.scrollIntoViewIfNeeded();
+    await change.click();
+    // The fade is read frame by frame: its animations are held and moved through their 300 ms.
+    const frames = await page.evaluate(async () => {
+      const layers = () => [...document.querySelectorAll('[data-status]')].at(-1)!.children;
+      const animations = document.getAnimations();
+      animations.forEach((animation) => animation.pause());
+      const seen: { opacities: number[]; leavingTakesTaps: boolean[] }[] = [];
+      for (let t = 0; t <= 300; t += 10) {
+        animations.forEach((animation) => (animation.currentTime = t));
+        const children = [...layers()] as HTMLElement[];
+        seen.push({
+          opacities: children.map((child) => Number(getComputedStyle(child).opacity)),
+          leavingTakesTaps: children
+            .filter((child) => child.hasAttribute('inert'))
+            .map((child) => getComputedStyle(child).pointerEvents !== 'none'),
+        });
+      }
+      return seen;
+    });
+    expect(
+      frames.some((frame) => frame.opacities.length === 2),
+      'the two views during the change',
+    ).toBe(true);
+    for (const [index, frame] of frames.entries()) {
+      const readable = frame.opacities.filter((opacity) => opacity > 0.02);
+      expect(readable.length, `views that can be read at ${index * 10} ms`).toBeLessThanOrEqual(1);
+      expect(frame.leavingTakesTaps, `the leaving view at ${index * 10} ms`).not.toContain(true);
+    }
+  });
 });

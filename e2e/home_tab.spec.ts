@@ -1,5 +1,6 @@
 import { expectTapTargets, MAP_CLUSTERS } from './ui_checks';
 import { expect, plainUser, screenshot, technician, test } from './fixtures';
+import { expectAccessible } from './axe_check';
 
 const siteName = 'École Jules Ferry – Lyon';
 
@@ -36,6 +37,7 @@ test.describe('home tab', () => {
     const sheet = page.getByRole('dialog', { name: 'Applications de cartographie' });
     await expect(sheet.getByRole('button')).toHaveText(['Google Maps', 'OpenStreetMap']);
     await screenshot(page, 'home-map-applications');
+    await expectAccessible(page, 'map applications sheet');
     await expectTapTargets(page, { root: page.getByRole('dialog') });
 
     const popup = page.waitForEvent('popup');

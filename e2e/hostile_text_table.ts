@@ -70,6 +70,8 @@ interface Shown {
   element: Locator;
   /** The text is cut after this many lines. */
   maxLines?: number;
+  /** The whole text can be read: nothing of it is cut. */
+  whole?: boolean;
 }
 
 /**
@@ -77,7 +79,12 @@ interface Shown {
  * from the text around it; inside the viewport's width; and, when it is cut,
  * cut with an ellipsis within its lines.
  */
-async function expectShownSafely(page: Page, { element, maxLines }: Shown, text: string, place: string) {
+async function expectShownSafely(
+  page: Page,
+  { element, maxLines, whole }: Shown,
+  text: string,
+  place: string,
+) {
   progress.checked += 1;
   await expect(element, place).toBeVisible();
   const facts = await element.evaluate((node: HTMLElement | HTMLInputElement) => {
@@ -119,6 +126,7 @@ async function expectShownSafely(page: Page, { element, maxLines }: Shown, text:
     );
     if (facts.cut) expect(facts.ellipsis, `${place}: cut with an ellipsis`).toBe(true);
   }
+  if (whole) expect(facts.cut, `${place}: the whole text shown`).toBe(false);
 }
 
 /**
@@ -200,6 +208,14 @@ export const places: readonly { name: string; check: Check }[] = [
       await expect(page.getByRole('heading', { name: 'Alertes' })).toBeVisible();
       const banner = page.getByText(text, { exact: true }).filter({ visible: true }).first();
       await expectShownSafely(page, { element: banner, maxLines: 6 }, text, 'global alert');
+      // A banner cut short reads in full after "Lire la suite".
+      const more = page.getByRole('button', { name: 'Lire la suite' });
+      if (await more.count()) {
+        await more.first().click();
+        await expectShownSafely(page, { element: banner, whole: true }, text, 'global alert read in full');
+        await page.getByRole('button', { name: 'Réduire' }).first().click();
+        await expectShownSafely(page, { element: banner, maxLines: 6 }, text, 'global alert cut again');
+      }
       const card = page.getByTestId('slidable-card').filter({ hasText: text }).first();
       await expectShownSafely(
         page,
@@ -210,7 +226,7 @@ export const places: readonly { name: string; check: Check }[] = [
       await card.locator('[aria-expanded]').click();
       await expect(card.locator('[aria-expanded="true"]')).toBeVisible();
       const message = card.locator('.MuiCollapse-root p').first();
-      await expectShownSafely(page, { element: message, maxLines: 6 }, text, 'alert message');
+      await expectShownSafely(page, { element: message, whole: true }, text, 'alert message');
       const cardBox = await card.boundingBox();
       expect(cardBox?.x ?? -1, 'the card inside the viewport').toBeGreaterThanOrEqual(0);
       expect(
@@ -226,7 +242,8 @@ export const places: readonly { name: string; check: Check }[] = [
     check: async (page, text) => {
       await page.getByRole('tab', { name: 'Usages' }).click();
       await expect(page.getByRole('heading', { name: 'Usages' })).toBeVisible();
-      const card = page.getByRole('button', { name: text, exact: true });
+      // Named by what it shows: the usage's name, then its share and total.
+      const card = page.getByRole('button', { name: text });
       await expectShownSafely(page, { element: card.locator('p').first(), maxLines: 1 }, text, 'usage card');
       await screenshot(page, `hostile-${progress.shotPrefix}-usages`);
       await page.getByRole('tab', { name: 'Accueil' }).click();

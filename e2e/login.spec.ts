@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoPassword, expect, plainUser, screenshot, technician, test } from './fixtures';
+import { expectAccessible } from './axe_check';
 
 const tokenKey = 'ondavel.secure.kuzzleJwt';
 const emailMessage = 'Veuillez entrer une adresse email correct.';
@@ -33,12 +34,14 @@ test.describe('login screen', () => {
     await expect(loginButton(page)).toBeDisabled();
     await expect(page.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ\u00a0?' })).toBeEnabled();
     await screenshot(page, 'login');
+    await expectAccessible(page, 'login');
 
     await emailField(page).fill('t');
     await expect(page.getByText(emailMessage)).toBeVisible();
     await expect(page.getByText(passwordMessage)).toBeVisible();
     await expect(loginButton(page)).toBeDisabled();
     await screenshot(page, 'login-invalid');
+    await expectAccessible(page, 'login with field errors');
 
     // White space is kept as typed, so a leading space fails the validation.
     await emailField(page).fill(` ${technician}`);
@@ -77,6 +80,7 @@ test.describe('login screen', () => {
       { username: technician, password: await backend.redacted('pas-le-bon') },
     ]);
     await screenshot(page, 'login-wrong-password');
+    await expectAccessible(page, 'login refused');
   });
 
   test('a good password passes through the splash screen to the site selection', async ({
@@ -141,6 +145,7 @@ test.describe('password reset', () => {
     await openApp();
     await openReset(page);
     await screenshot(page, 'forgot-password');
+    await expectAccessible(page, 'password reset');
 
     const typed = 'Utilisateur@Demo.Example';
     expect(typed.toLowerCase()).toBe(plainUser);
@@ -183,6 +188,7 @@ test.describe('password reset', () => {
     await expect(page.getByText(resetConfirmation.replace('\n', ''))).toBeHidden();
     expect(await bodiesOf(backend, 'forgetPassword')).toEqual([{ email: tooLong }]);
     await screenshot(page, 'forgot-password-refused');
+    await expectAccessible(page, 'password reset refused');
   });
 
   for (const invalid of ['utilisateur@demo', ` ${plainUser}`, `${plainUser} `]) {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe_check';
 import { type Backend, expect, screenshot, technician, test } from './fixtures';
 
 const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
@@ -114,6 +115,7 @@ test.describe('main container', () => {
     await expect(page.getByText('Une erreur est survenue.')).toBeVisible();
     await expect(page.getByText('Exception: Tableau de bord indisponible')).toBeVisible();
     await screenshot(page, 'main-container-error');
+    await expectAccessible(page, 'main container in error');
 
     await page.getByRole('tab', { name: 'Usages' }).click();
     await expect(page.getByRole('tab', { name: 'Usages' })).toHaveAttribute('aria-selected', 'true');

@@ -1,6 +1,7 @@
 import { expectTapTargets } from './ui_checks';
 import type { Locator, Page } from '@playwright/test';
 import { expect, plainUser, screenshot, testWithOwnStack } from './fixtures';
+import { expectAccessible } from './axe_check';
 
 // Acknowledging changes the database for good: these tests get a demo backend of their own.
 const test = testWithOwnStack;
@@ -74,6 +75,7 @@ test.describe('notifications tab', () => {
     await expect(night.getByText('Critique')).toBeVisible();
     await expect(night.getByText('431.2')).toBeVisible();
     await screenshot(page, 'notifications-expanded');
+    await expectAccessible(page, 'an expanded alert');
     await expectTapTargets(page);
 
     const box = (await night.boundingBox())!;
@@ -153,5 +155,6 @@ test.describe('notifications tab', () => {
     }
     await expect(page.getByText('Aucune alertes')).toBeVisible();
     await screenshot(page, 'notifications-empty');
+    await expectAccessible(page, 'notifications without alerts');
   });
 });

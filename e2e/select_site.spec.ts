@@ -1,4 +1,5 @@
 import { demoPassword, expect, screenshot, technician, test } from './fixtures';
+import { expectAccessible } from './axe_check';
 
 test('a new user logs in, finds a site by name, opens it, and finds it again after a reload', async ({
   page,
@@ -18,6 +19,11 @@ test('a new user logs in, finds a site by name, opens it, and finds it again aft
   await expect(list.getByRole('button')).toHaveText([/Mairie de Nantes/]);
   expect(allSites).toBeGreaterThan(1);
   await screenshot(page, 'select-site-search');
+  await expectAccessible(page, 'site list with results');
+  await search.fill('zzzz');
+  await expect(list.getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'site list without results');
+  await search.fill('nantes');
 
   await list.getByRole('button', { name: /Mairie de Nantes/ }).click();
   const home = page.locator('[data-route="home"]');

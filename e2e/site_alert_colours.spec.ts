@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, screenshot, technician, test } from './fixtures';
 import { expectFocusShown, expectTapTargets, MAP_CLUSTERS } from './ui_checks';
+import { expectAccessible } from './axe_check';
 
 // The demo's open alerts (server/store/seed/alerts.ts), by site: the worst card and the alerts counted
 // as the home tab counts them, one per rule.
@@ -120,6 +121,7 @@ test.describe('alert colours on the site selection', () => {
     await searchFor(page, 'jules ferry');
     await expect(marks(page)).toHaveCount(2);
     await screenshot(page, 'site-alert-colours-list');
+    await expectAccessible(page, 'site list with alert colours');
     await expectTapTargets(page, { atLeast: 5 });
   });
 
@@ -194,6 +196,7 @@ test.describe('alert colours on the site selection', () => {
     ]);
     await expectTapTargets(page, { exempt: [MAP_CLUSTERS] });
     await screenshot(page, 'site-alert-colours-map');
+    await expectAccessible(page, 'map with the legend');
     await legendButton(page).tap();
     await expect(legend).toHaveCount(0);
 
@@ -212,6 +215,7 @@ test.describe('alert colours on the site selection', () => {
     await expect(popup(page)).toContainText(lyon.name);
     await expect(popup(page).getByTestId('popup-detail')).toHaveText(lyon.count);
     await screenshot(page, 'site-alert-colours-popup');
+    await expectAccessible(page, 'map with a popup');
 
     // Zoomed out until they merge: the cluster takes the worse of the two.
     await page.locator('.leaflet-container').focus();

@@ -2,6 +2,7 @@ import { expectTapTargets } from './ui_checks';
 import type { Page } from '@playwright/test';
 import { expect, screenshot, technician, testWithOwnStack } from './fixtures';
 import { previousIndex, today } from './reading_entry';
+import { expectAccessible } from './axe_check';
 
 // These tests write readings and heating changes: they get a demo backend of their own.
 const test = testWithOwnStack;
@@ -21,6 +22,7 @@ test.describe('sources page', () => {
     await openSources(page, openApp, 'site-0002');
     await expect(page.getByRole('heading', { name: 'Mairie de Nantes', level: 1 })).toBeVisible();
     await screenshot(page, 'sources-page');
+    await expectAccessible(page, 'sources page');
     await expectTapTargets(page);
 
     // The exercise site's page holds its heating meter, then the heating card and the performance button.
@@ -39,6 +41,7 @@ test.describe('sources page', () => {
     await dialog.getByLabel('Nouvel index').fill(`${previous + 50},5`);
     await dialog.getByLabel('Commentaire').fill('Compteur vérifié');
     await screenshot(page, 'sources-reading-entry');
+    await expectAccessible(page, 'reading dialog');
     await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(
@@ -48,6 +51,7 @@ test.describe('sources page', () => {
     ).toBeVisible();
     await expect(dialog.getByTestId('register-consumption')).toHaveText('50,5 kWh');
     await screenshot(page, 'sources-reading-confirm');
+    await expectAccessible(page, 'reading confirmation');
     await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
@@ -95,6 +99,7 @@ test.describe('sources page', () => {
     await dialog.getByRole('switch').click();
     await expect.poll(thumbSide).toBe('ON');
     await screenshot(page, 'sources-heating-dialog');
+    await expectAccessible(page, 'heating dialog');
     await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'Valider' }).click();
     await expect(dialog).toHaveCount(0);
@@ -111,6 +116,7 @@ test.describe('sources page', () => {
     await expect(dialog.getByText("Depuis la dernière relève (aujourd'hui) :")).toBeVisible();
     await expect(dialog.getByText('Consommation chauffage (kWh) :').first()).toBeVisible();
     await screenshot(page, 'sources-performance');
+    await expectAccessible(page, 'performance dialog');
     await expectTapTargets(page, { root: page.getByRole('dialog') });
     await dialog.getByRole('button', { name: 'Fermer' }).click();
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();

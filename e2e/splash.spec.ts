@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, technician, test } from './fixtures';
+import { expectAccessible } from './axe_check';
 
 const tokenKey = 'ondavel.secure.kuzzleJwt';
 const siteKey = 'ondavel.prefs.siteId';
@@ -204,6 +205,7 @@ test.describe('splash screen', () => {
         await expect(retry).toBeEnabled();
         await expect(page.getByRole('progressbar')).toBeHidden();
         await screenshot(page, failure.shot);
+        await expectAccessible(page, `splash error ${failure.shot}`);
         const repeated = async () =>
           (await backend.requests()).filter((r) =>
             failure.repeats === 'probe' ? r.controller === null : r.action === 'checkToken',
@@ -249,6 +251,7 @@ test.describe('connectivity banner', () => {
     expect(bannerBox).toMatchObject({ x: 0, y: 0, width: 390 });
     expect(Math.round(bannerBox?.height ?? 0)).toBe(Math.round(shift));
     await screenshot(page, 'offline-banner-login');
+    await expectAccessible(page, 'offline banner on the login');
 
     await context.setOffline(false);
     await expect(banner).toBeHidden();
@@ -264,6 +267,7 @@ test.describe('connectivity banner', () => {
     await expect(page.getByText('Aucune connexion à internet')).toBeVisible();
     await expect.poll(async () => ((await title.boundingBox())?.y ?? Number.NaN) > before).toBe(true);
     await screenshot(page, 'offline-banner-home');
+    await expectAccessible(page, 'offline banner on the main container');
     await context.setOffline(false);
     await expect(page.getByText('Aucune connexion à internet')).toBeHidden();
   });

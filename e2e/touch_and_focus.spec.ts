@@ -1,29 +1,13 @@
 import type { Page } from '@playwright/test';
 import { demoPassword, expect, screenshot, technician, test } from './fixtures';
-import { expectFocusShown, expectTapTargets, focused, MAP_CLUSTERS, tabTo } from './ui_checks';
+import { expectTapTargets, MAP_CLUSTERS, mapAtRest } from './ui_checks';
+import { expectAccessible } from './axe_check';
 
 const savedSite = { 'ondavel.prefs.siteId': 'site-0001' };
 const tabLabels = ['Accueil', 'Consommations', 'Usages', 'Confort', 'Notifications'];
 
 const loginButton = (page: Page) => page.getByRole('button', { name: 'SE CONNECTER' });
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
-
-/**
- * Polled at every frame: true once the map is still, with no zoom animation
- * on and every pin where the previous frame had it.
- */
-function mapAtRest(): boolean {
-  const places = [...document.querySelectorAll('.leaflet-marker-icon.location-marker')]
-    .map((pin) => {
-      const box = pin.getBoundingClientRect();
-      return `${box.left},${box.top}`;
-    })
-    .join(';');
-  const frames = window as { previousPinPlaces?: string };
-  const still = places === frames.previousPinPlaces && document.querySelector('.leaflet-zoom-anim') === null;
-  frames.previousPinPlaces = places;
-  return still;
-}
 
 /** The main container once its dashboard is in: the selected tab's page, without a loader. */
 async function mainContainerReady(page: Page, tab: string) {
@@ -98,89 +82,11 @@ test.describe('tap targets of at least 48 × 48', () => {
       await mainContainerReady(page, label);
       // The five tabs and the menu button at least.
       await expectTapTargets(page, { atLeast: 6 });
+      await expectAccessible(page, `tab ${label}`);
     }
     await page.getByRole('button', { name: 'Menu du site' }).tap();
     await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeVisible();
     await expectTapTargets(page, { root: page.getByRole('menu'), atLeast: 2 });
-  });
-});
-
-test.describe('keyboard', () => {
-  test('Tab alone walks login, site selection and main container, the focus shown each time; Enter and Space act', async ({
-    page,
-    openApp,
-  }) => {
-    await openApp();
-    await expect(loginButton(page)).toBeVisible();
-    const login = top(page, 'login');
-    const email = login.getByRole('textbox', { name: 'Votre e-mail' });
-    const password = login.getByLabel('Votre mot de passe', { exact: true });
-
-    await tabTo(page, email);
-    await page.keyboard.type(technician);
-    await tabTo(page, password);
-    await page.keyboard.type(demoPassword);
-    await tabTo(page, login.getByRole('button', { name: 'Afficher le mot de passe' }));
-    await screenshot(page, 'focus-password-eye');
-    await page.keyboard.press('Space');
-    await expect(password).toHaveAttribute('type', 'text');
-    await expect(focused(page)).toHaveAccessibleName('Masquer le mot de passe');
-    await page.keyboard.press('Enter');
-    await expect(password).toHaveAttribute('type', 'password');
-
-    await tabTo(page, login.getByRole('button', { name: 'MOT DE PASSE OUBLIÉ\u00a0?' }));
-    await screenshot(page, 'focus-forgot-password');
-    await page.keyboard.press('Space');
-    const reset = top(page, 'forgotPassword');
-    await expect(reset.getByRole('button', { name: 'Envoyer' })).toBeVisible();
-    await tabTo(page, reset.getByRole('button', { name: 'Retour' }));
-    await screenshot(page, 'focus-reset-back');
-    await page.keyboard.press('Enter');
-    await expect(reset).toHaveCount(0);
-
-    // Back on the login screen, the fields as typed.
-    await expect(email).toHaveValue(technician);
-    await tabTo(page, loginButton(page));
-    await screenshot(page, 'focus-login-button');
-    await page.keyboard.press('Enter');
-
-    const selection = top(page, 'selectSite');
-    const firstCard = selection.getByTestId('sites-list').getByRole('button').first();
-    await expect(firstCard).toBeVisible();
-    const siteName = (await firstCard.textContent())!.trim();
-    await tabTo(page, firstCard);
-    await screenshot(page, 'focus-site-card');
-    // The next card takes the focus too, and Enter opens its site.
-    const secondCard = selection.getByTestId('sites-list').getByRole('button').nth(1);
-    const secondName = (await secondCard.textContent())!.trim();
-    expect(secondName).not.toBe(siteName);
-    await tabTo(page, secondCard, 1);
-    await page.keyboard.press('Enter');
-
-    const home = top(page, 'home');
-    await expect(home.getByRole('tab', { name: 'Accueil' })).toHaveAttribute('aria-selected', 'true');
-    await expect(home.getByText(secondName).first()).toBeVisible();
-    await tabTo(page, home.getByRole('tab', { name: 'Consommations' }), 20);
-    await screenshot(page, 'focus-tab-item');
-    await page.keyboard.press('Space');
-    await expect(home.getByRole('tab', { name: 'Consommations' })).toHaveAttribute('aria-selected', 'true');
-    await tabTo(page, home.getByRole('tab', { name: 'Confort' }), 20);
-    await page.keyboard.press('Enter');
-    await expect(home.getByRole('tab', { name: 'Confort' })).toHaveAttribute('aria-selected', 'true');
-
-    // The site menu opens from the keyboard, its entries focused in turn.
-    await tabTo(page, home.getByRole('button', { name: 'Menu du site' }), 20);
-    await screenshot(page, 'focus-site-menu-button');
-    await page.keyboard.press('Enter');
-    await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeFocused();
-    await page.keyboard.press('ArrowDown');
-    await expect(page.getByRole('menuitem', { name: 'Se déconnecter' })).toBeFocused();
-    await screenshot(page, 'focus-site-menu-entry');
-    // The menu keeps the focus inside: the entry above takes it.
-    await expectFocusShown(page, { moveAway: () => page.keyboard.press('ArrowUp') });
-    await expect(page.getByRole('menuitem', { name: 'Changer de site' })).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(top(page, 'selectSite')).toBeVisible();
   });
 });
 

@@ -9,6 +9,23 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** Material's smallest tap target, in CSS pixels. */
 export const MIN_TAP_TARGET = 48;
 
+/**
+ * Polled at every frame: true once the map is still, with no zoom animation
+ * on and every pin where the previous frame had it.
+ */
+export function mapAtRest(): boolean {
+  const places = [...document.querySelectorAll('.leaflet-marker-icon')]
+    .map((pin) => {
+      const box = pin.getBoundingClientRect();
+      return `${box.left},${box.top}`;
+    })
+    .join(';');
+  const frames = window as { previousPinPlaces?: string };
+  const still = places === frames.previousPinPlaces && document.querySelector('.leaflet-zoom-anim') === null;
+  frames.previousPinPlaces = places;
+  return still;
+}
+
 /** Everything a finger can tap. */
 export const TAP_TARGETS = [
   'button',
@@ -30,6 +47,16 @@ export const TAP_TARGETS = [
 /** The map's cluster buttons, which keep their 40 × 40 of the map's design. */
 export const MAP_CLUSTERS = '.custom-map-cluster-icon';
 
+/** Resolves once every animation of the page that ends has ended; endless ones (loaders) are left. */
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => null)));
+  });
+}
+
 export interface TapTarget {
   /** Tag, role and name, to find it again. */
   name: string;
@@ -46,13 +73,10 @@ export async function tapTargets(
   options: { exempt?: readonly string[]; root?: Locator } = {},
 ): Promise<TapTarget[]> {
   const root = options.root ?? page.locator('body');
+  // Sizes once what moves has come to rest: a menu grows in, a screen slides in.
+  await waitForAnimations(page);
   return root.evaluate(
-    async (element, { selector, exempt }) => {
-      // Sizes once what moves has come to rest: a menu grows in, a screen slides in. Endless animations (loaders) are left.
-      const ending = document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
-      await Promise.all(ending.map((animation) => animation.finished.catch(() => null)));
+    (element, { selector, exempt }) => {
       return [...element.querySelectorAll<HTMLElement>(selector)]
         .filter((target) => !exempt.some((rule) => target.closest(rule)))
         .filter((target) => target.checkVisibility({ visibilityProperty: true }))
@@ -158,10 +182,15 @@ export async function expectFocusShown(
 }
 
 /**
- * Presses Tab until `target` has the focus, checking at each step that the
- * focus shows; fails after `maxSteps` presses. Returns the number of presses.
+ * Presses Tab until `target` has the focus (a locator of one element, or a
+ * selector that the focused element must match), checking at each step that
+ * the focus shows; fails after `maxSteps` presses. Returns the number of presses.
  */
-export async function tabTo(page: Page, target: Locator, maxSteps = 12): Promise<number> {
+export async function tabTo(page: Page, target: Locator | string, maxSteps = 12): Promise<number> {
+  const reached = () =>
+    typeof target === 'string'
+      ? page.evaluate((selector) => document.activeElement?.matches(selector) ?? false, target)
+      : target.evaluate((element) => element === document.activeElement);
   for (let step = 1; step <= maxSteps; step++) {
     await page.keyboard.press('Tab');
     // Past the last control, focus leaves the page for the browser; the next Tab comes back to the first.
@@ -170,7 +199,7 @@ export async function tabTo(page: Page, target: Locator, maxSteps = 12): Promise
     )
       continue;
     await expectFocusShown(page);
-    if (await target.evaluate((element) => element === document.activeElement)) return step;
+    if (await reached()) return step;
   }
   throw new Error(`${maxSteps} presses of Tab did not reach ${target.toString()}`);
 }

@@ -84,6 +84,9 @@ export class GlobalMessages {
   readonly back = 'Retour';
   readonly cancel = 'Annuler';
   readonly close = 'Fermer';
+  /** Shows the whole of a text cut after a few lines, and cuts it again. */
+  readonly readMore = 'Lire la suite';
+  readonly readLess = 'Réduire';
   readonly validate = 'Valider';
   /** The arrows of the paged views. */
   readonly previousPage = 'Page précédente';
@@ -210,10 +213,13 @@ export class ConsoMessages {
   readonly noData = 'Aucune donnée pour cette période';
   /** The period list, as assistive technology names it. */
   readonly period = 'Période';
-  /** A kind's card, as assistive technology names it: the kind and its total. */
-  card(kind: string, total: string): string {
-    return `${kind}\u00a0: ${total}`;
+  /** A kind's card, as assistive technology names it: the kind, then its total as shown. */
+  cardKind(kind: string): string {
+    return `${kind}\u00a0: `;
   }
+
+  /** Read between a card's total and last year's line under it, which the eye tells apart. */
+  readonly cardLastYearLead = '. ';
 
   /** The switch that adds the same period one year earlier. */
   readonly compareWithLastYear = "Comparer à l'an dernier";

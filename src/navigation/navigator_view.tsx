@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { LazyBoundary } from '../controls/errors/lazy_boundary';
 import { ScreenScope } from '../registry/screen_scope';
 import { LazyThemeFrame } from '../theme/lazy_theme_frame';
@@ -56,6 +56,15 @@ function StackLayer({
   // The screen that usually comes next downloads while this one sits idle.
   const preloadNext = isTop ? definition?.preloadNext : undefined;
   useEffect(() => (preloadNext ? whenIdle(() => void preloadNext()) : undefined), [preloadNext]);
+  const layer = useRef<HTMLDivElement>(null);
+  const shown = isTop && !hidden && !entry.overlay;
+  useEffect(() => {
+    // The control that had the focus left with the screen it was on: the focus starts again at the top
+    // of the screen now shown, not past the end of the page.
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !active.isConnected;
+    if (shown && lost) layer.current?.focus({ preventScroll: true });
+  }, [shown]);
 
   if (entry.overlay) {
     return (
@@ -74,6 +83,8 @@ function StackLayer({
   const slide = definition.transition === 'slideFromRight';
   return (
     <div
+      ref={layer}
+      tabIndex={-1}
       className={slide ? 'route-layer route-slide-in' : 'route-layer'}
       data-route={entry.name ?? ''}
       aria-hidden={hidden || undefined}

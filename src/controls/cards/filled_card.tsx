@@ -20,6 +20,10 @@ export interface FilledCardProps {
   label?: string;
   /** For a card that toggles or chooses something: whether it is on, told to assistive technology. */
   pressed?: boolean;
+  /** For a card that shows or hides its details: whether they are shown, told to assistive technology. */
+  expanded?: boolean;
+  /** Keys the card answers besides Enter and Space, told to assistive technology (`aria-keyshortcuts`). */
+  keyShortcuts?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -39,6 +43,8 @@ export function FilledCard({
   padding = 16,
   label,
   pressed,
+  expanded,
+  keyShortcuts,
   sx,
 }: FilledCardProps) {
   const content = (
@@ -70,6 +76,8 @@ export function FilledCard({
       role="button"
       aria-label={label}
       aria-pressed={pressed}
+      aria-expanded={expanded}
+      aria-keyshortcuts={keyShortcuts}
       onClick={() => onTap()}
       sx={styles}
     >

@@ -395,37 +395,44 @@ describe('TimeChart time axis', () => {
   }
 
   // Periods over both clock changes of 2024 in France, a month end and the year end.
-  it.each<[string, TimeChartInput]>([
+  it.each<[string, TimeChartInput, readonly string[]]>([
     [
       'the hours of the spring change day',
       period(new Date(2024, 2, 30, 23), new Date(2024, 2, 31, 23), 1, 'barStacked', (i) => {
         return new Date(new Date(2024, 2, 30, 23).getTime() + i * 3_600_000);
       }),
+      [],
     ],
     [
       'the days over the autumn change and the month end',
       period(new Date(2024, 9, 14), new Date(2024, 10, 13), 2, 'line', (i) => new Date(2024, 9, 14 + i)),
+      [],
     ],
     [
       'twelve months over the year end',
       period(new Date(2024, 5, 1), new Date(2025, 5, 1), 3, 'barStacked', (i) => new Date(2024, 5 + i, 1)),
+      // A month after "12/24", its tick is too near for its label: the label is left out, not drawn over.
+      ['01/25'],
     ],
-  ])('paints its own ticks and labels, centred under their dates, for %s', (_case, input) => {
+  ])('paints its own ticks and labels, centred under their dates, for %s', (_case, input, leftOut) => {
     const model = timeChartModel(input);
     renderChart(input);
     const painted = lastPainting().filter((c) => c.name === 'fillText');
-    const expected = model.timeTickLabels.flatMap((label) => label.split('\n'));
-    const timeTexts = painted.filter((c) => expected.includes(String(c.args[0])));
-    expect(timeTexts.map((c) => c.args[0])).toEqual(expected);
+    const all = model.timeTickLabels.flatMap((label) => label.split('\n'));
+    const timeTexts = painted.filter((c) => all.includes(String(c.args[0])));
+    expect(timeTexts.map((c) => c.args[0])).toEqual(all.filter((text) => !leftOut.includes(text)));
+    expect(model.timeTicks).toHaveLength(7);
     // Evenly spread over the period, from its first date.
     const range = model.times.range!;
-    const xs = model.timeTicks.map((t) => (t.getTime() - range.min) / (range.max - range.min));
-    const firstLines = model.timeTickLabels.map((_, i) =>
-      timeTexts.find((c) => c.args[0] === model.timeTickLabels[i]!.split('\n')[0]),
+    const drawn = model.timeTickLabels.flatMap((label, i) => {
+      const call = timeTexts.find((c) => c.args[0] === label.split('\n')[0]);
+      const x = (model.timeTicks[i]!.getTime() - range.min) / (range.max - range.min);
+      return call ? [{ x, pixel: call.args[1] as number }] : [];
+    });
+    const scale = (drawn.at(-1)!.pixel - drawn[0]!.pixel) / (drawn.at(-1)!.x - drawn[0]!.x);
+    drawn.forEach(({ x, pixel }) =>
+      expect(pixel).toBeCloseTo(drawn[0]!.pixel + (x - drawn[0]!.x) * scale, 6),
     );
-    const pixels = firstLines.map((c) => c!.args[1] as number);
-    const scale = (pixels.at(-1)! - pixels[0]!) / (xs.at(-1)! - xs[0]!);
-    pixels.forEach((pixel, i) => expect(pixel).toBeCloseTo(pixels[0]! + (xs[i]! - xs[0]!) * scale, 6));
     expect(model.timeTicks.length).toBeGreaterThan(1);
   });
 });

@@ -230,13 +230,13 @@ export function timeChartLayout(
       }))
     : [];
   const timeLabelY = area.bottom + TICK_LENGTH + TICK_PADDING + AXIS_LINE_HEIGHT / 2;
-  const timeLabels = visible
-    ? windowTimeLabels(model, visible, xOf, timeLabelY, width, lineWidth)
-    : model.timeTicks.map((t, i): AxisLabel => ({
-        x: xOf(t.getTime()),
-        y: timeLabelY,
-        lines: timeLines[i]!,
-      }));
+  const ticks = visible
+    ? windowTimeTicks(modelBuckets(model), visible).map((tick) => ({
+        x: xOf(tick.getTime()),
+        lines: formatAxisDate(model.mode, tick).split('\n'),
+      }))
+    : model.timeTicks.map((t, i) => ({ x: xOf(t.getTime()), lines: timeLines[i]! }));
+  const timeLabels = labelsApart(ticks, timeLabelY, width, lineWidth);
   const bands = model.weekendBands.map((band) => {
     const from = xOf(band.from);
     const to = xOf(band.to);
@@ -254,20 +254,20 @@ export function timeChartLayout(
   return { width, height, area, xOf, valueTicks, percentTicks, timeLabels, bands, ...geometry, marks };
 }
 
-/** The labels of the ticks of a zoomed axis that fit on the canvas, none over another. */
-function windowTimeLabels(
-  model: TimeChartModel,
-  visible: TimeWindow,
-  xOf: (time: number) => number,
+/**
+ * The labels of the time ticks that fit on the canvas, none over another:
+ * from the left, a label whose text would overlap the one drawn before it is
+ * left out; its tick stays where it is.
+ */
+function labelsApart(
+  ticks: ReadonlyArray<{ readonly x: number; readonly lines: readonly string[] }>,
   y: number,
   width: number,
   lineWidth: (lines: readonly string[]) => number,
 ): AxisLabel[] {
   const labels: AxisLabel[] = [];
   let freeFrom = 0;
-  for (const tick of windowTimeTicks(modelBuckets(model), visible)) {
-    const lines = formatAxisDate(model.mode, tick).split('\n');
-    const x = xOf(tick.getTime());
+  for (const { x, lines } of ticks) {
     const half = lineWidth(lines) / 2;
     if (x - half < freeFrom || x + half > width) continue;
     labels.push({ x, y, lines });

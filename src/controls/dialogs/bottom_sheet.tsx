@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { OVERLAY_BARRIER_COLOR, useOverlayLayer } from './overlay_layer';
 
 const slideUp = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
@@ -21,7 +21,8 @@ export interface BottomSheetProps {
  */
 export function BottomSheet({ children, onClose, label }: BottomSheetProps) {
   const theme = useTheme();
-  const onLayerClick = useOverlayLayer(onClose);
+  const panel = useRef<HTMLDivElement>(null);
+  const onLayerClick = useOverlayLayer(onClose, panel);
 
   return (
     <Box
@@ -38,10 +39,14 @@ export function BottomSheet({ children, onClose, label }: BottomSheetProps) {
       }}
     >
       <Box
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        // Takes the focus when it opens, from script only; the controls inside show theirs.
+        tabIndex={-1}
         sx={{
+          outline: 'none',
           backgroundColor: theme.palette.background.paper,
           borderTopLeftRadius: '16px',
           borderTopRightRadius: '16px',

@@ -1,7 +1,7 @@
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { SimpleIconButton } from '../buttons/simple_icon_button';
 import { Unfocus } from '../utils/unfocus';
 import { messages } from '../../messages/messages';
@@ -30,7 +30,8 @@ export function CustomDialog({
   barrierColor = OVERLAY_BARRIER_COLOR,
 }: CustomDialogProps) {
   const theme = useTheme();
-  const onLayerClick = useOverlayLayer(onClose);
+  const panel = useRef<HTMLDivElement>(null);
+  const onLayerClick = useOverlayLayer(onClose, panel);
 
   return (
     <Box
@@ -48,10 +49,14 @@ export function CustomDialog({
       }}
     >
       <Box
+        ref={panel}
         role="dialog"
         aria-modal="true"
         aria-label={label}
+        // Takes the focus when it opens, from script only; the controls inside show theirs.
+        tabIndex={-1}
         sx={{
+          outline: 'none',
           position: 'relative',
           width: '100%',
           maxHeight: '100%',

@@ -24,8 +24,11 @@ const spreadLegStyle: L.PolylineOptions = { weight: 1.5, color: '#222', opacity:
 export interface ClusteredMarkersOptions {
   /** The colours of the cluster buttons, read each time one is drawn. */
   clusterColors: () => { main: string; contrast: string };
-  /** A tap (or Enter) on a marker, once the map moves to it: the key of the marker whose popup to open. */
-  onMarkerTap: (popupKey: string) => void;
+  /**
+   * A tap on a marker (or Enter or Space on it), once the map moves to it: the
+   * key of the marker whose popup to open, and whether the keyboard asked.
+   */
+  onMarkerTap: (popupKey: string, byKeyboard: boolean) => void;
 }
 
 /** The markers of a cluster that cannot split, drawn around it. */
@@ -184,6 +187,21 @@ export class ClusteredMarkers {
       members.forEach((index, i) => shown.push({ index, at: this.geoPoint(positions[i]!) }));
     }
     this.placed.show(shown);
+    this.setTabStops();
+  }
+
+  /**
+   * Only the clusters and markers in view take the keyboard focus: those drawn
+   * in the margin beyond the edges cannot be seen, and Tab passes them by.
+   */
+  private setTabStops(): void {
+    const view = this.map?.getBounds();
+    if (!view) return;
+    const layers = [...this.clusters.values(), ...[...this.placed.drawn].map((placed) => placed.layer)];
+    for (const layer of layers) {
+      const element = layer.getElement();
+      if (element) element.tabIndex = view.contains(layer.getLatLng()) ? 0 : -1;
+    }
   }
 
   /** The layer of a cluster, kept from the last draw when it is still there, in its tone. */
@@ -231,7 +249,7 @@ export class ClusteredMarkers {
   };
 
   /** Centres the map on the marker and opens the popup of the first marker of the list at its position. */
-  private onMarkerTap(tapped: PlacedMarker): void {
+  private onMarkerTap(tapped: PlacedMarker, byKeyboard = false): void {
     this.map?.panTo(tapped.layer.getLatLng(), {
       animate: true,
       duration: mapAnimationMs / 1000,
@@ -239,7 +257,10 @@ export class ClusteredMarkers {
     });
     const target = findPopupMarker(this.placed.current, tapped.data);
     const targetKey = target ? this.placed.keyOf(target) : null;
-    this.options.onMarkerTap(targetKey !== null && this.placed.get(targetKey) ? targetKey : tapped.key);
+    this.options.onMarkerTap(
+      targetKey !== null && this.placed.get(targetKey) ? targetKey : tapped.key,
+      byKeyboard,
+    );
   }
 
   private async onClusterTap(clusterId: number): Promise<void> {
@@ -316,10 +337,34 @@ export class ClusteredMarkers {
   }
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== 'Escape' || event.defaultPrevented || !this.spread) return;
-    this.collapse();
+    if (event.defaultPrevented) return;
+    if (event.key === 'Escape' && this.spread) {
+      this.collapse();
+      event.preventDefault();
+      return;
+    }
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const layer = this.layerOf(event.target);
+    if (!layer) return;
+    // Enter or Space on a focused cluster or marker is its tap; Space does not scroll the page.
     event.preventDefault();
+    const clusterId = this.clusterOfLayer.get(layer);
+    if (clusterId === undefined) {
+      const placed = this.placed.ofLayer(layer);
+      if (placed) this.onMarkerTap(placed, true);
+      return;
+    }
+    // The cluster's button leaves the map as it splits: the map keeps the focus, so that Tab goes on to its markers.
+    this.map?.getContainer().focus({ preventScroll: true });
+    void this.onClusterTap(clusterId);
   };
+
+  /** The cluster or marker layer drawn with this element. */
+  private layerOf(target: EventTarget | null): L.Marker | undefined {
+    if (!(target instanceof Element)) return undefined;
+    for (const layer of this.clusters.values()) if (layer.getElement() === target) return layer;
+    return this.placed.ofElement(target)?.layer;
+  }
 
   private geoPoint(latLng: L.LatLng): GeoPoint {
     return { lat: latLng.lat, lon: latLng.lng };

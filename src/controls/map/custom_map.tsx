@@ -245,6 +245,42 @@ function usePopupOnMarker(
   });
 }
 
+/** What the keyboard can take in a popup. */
+const popupControls = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A popup opened from the keyboard takes the focus, so that its button is the
+ * next thing reached; Escape in it closes it and gives the focus back to its
+ * marker.
+ */
+function usePopupFocus(
+  popupContent: HTMLElement,
+  placed: ClusteredMarkers['placed'],
+  [openKey, setOpenKey]: OpenKey,
+): (key: string, byKeyboard: boolean) => void {
+  const focusRequest = useRef<string | null>(null);
+  useEffect(() => {
+    if (focusRequest.current === null || focusRequest.current !== openKey) return;
+    focusRequest.current = null;
+    popupContent.querySelector<HTMLElement>(popupControls)?.focus({ preventScroll: true });
+  });
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const marker = placed.get(openKey)?.layer.getElement();
+      event.preventDefault();
+      setOpenKey(null);
+      marker?.focus({ preventScroll: true });
+    };
+    popupContent.addEventListener('keydown', onKeyDown);
+    return () => popupContent.removeEventListener('keydown', onKeyDown);
+  }, [popupContent, placed, openKey, setOpenKey]);
+  return (key, byKeyboard) => {
+    focusRequest.current = byKeyboard ? key : null;
+    setOpenKey(key);
+  };
+}
+
 /**
  * The application's map: raster tiles, markers merging into clusters when
  * they are close on screen, and the popup of the tapped marker.
@@ -276,10 +312,16 @@ export function CustomMap({
   const [tiles] = useState(() => createTileLayer(tileUrlTemplate));
   const openKey = useState<string | null>(null);
   const setOpenKey = openKey[1];
+  const onMarkerTap = useLatest<(key: string, byKeyboard: boolean) => void>(setOpenKey);
   const [markerLayer] = useState(
-    () => new ClusteredMarkers({ clusterColors: () => colors.current, onMarkerTap: setOpenKey }),
+    () =>
+      new ClusteredMarkers({
+        clusterColors: () => colors.current,
+        onMarkerTap: (key, byKeyboard) => onMarkerTap.current(key, byKeyboard),
+      }),
   );
   const placed = markerLayer.placed;
+  onMarkerTap.current = usePopupFocus(popupContent, placed, openKey);
 
   const map = useLeafletMap(containerRef, firstMarkers, tiles, markerLayer, onMapReadyRef);
   useEffect(() => {

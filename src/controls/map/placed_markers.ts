@@ -170,6 +170,17 @@ export class PlacedMarkers {
     return this.byLayer.get(layer);
   }
 
+  /** The drawn marker whose icon is this element. */
+  ofElement(element: Element): PlacedMarker | undefined {
+    for (const placed of this.drawn) if (placed.layer.getElement() === element) return placed;
+    return undefined;
+  }
+
+  /** Every marker drawn now. */
+  get drawn(): Iterable<PlacedMarker> {
+    return this.byKey.values();
+  }
+
   /** The markers of the last list given to `setList`. */
   get current(): readonly LocationMarker[] {
     return this.markers;

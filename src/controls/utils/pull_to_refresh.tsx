@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { focusRing } from '../../theme/measures';
 
 /** Pull distance, after resistance, past which letting go refreshes. */
 export const PULL_TRIGGER_PX = 64;
@@ -213,7 +214,15 @@ export function PullToRefresh({ onRefresh, children, label }: PullToRefreshProps
       <Box
         ref={scroller}
         data-testid="pull-to-refresh"
-        sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        // Focusable, so that the keyboard scrolls it even when it holds no control (an error, a long message).
+        tabIndex={0}
+        sx={{
+          height: '100%',
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
+          '&:focus': { outline: 'none' },
+          '&:focus-visible': focusRing(-2),
+        }}
       >
         <Box
           style={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined }}

@@ -136,6 +136,33 @@ describe('SlidableAction', () => {
     expect(tapCard).not.toHaveBeenCalled();
   });
 
+  it('opens from the keyboard with the right arrow on the card, its first action focused; Escape and the left arrow close it', () => {
+    const { card, acknowledge } = show();
+    const actions = screen.getByTestId('slidable-actions');
+    expect(actions).toHaveAttribute('inert');
+    for (const closing of ['Escape', 'ArrowLeft']) {
+      screen.getByText('card').focus();
+      fireEvent.keyDown(screen.getByText('card'), { key: 'ArrowRight' });
+      expect(actions).not.toHaveAttribute('inert');
+      expect(screen.getByRole('button', { name: 'acknowledge' })).toHaveFocus();
+      wait(SLIDE_ANIMATION_MS + 40);
+      expect(offsetOf(card)).toBeCloseTo(OPEN);
+      fireEvent.keyDown(screen.getByRole('button', { name: 'acknowledge' }), { key: closing });
+      expect(screen.getByText('card')).toHaveFocus();
+      wait(SLIDE_ANIMATION_MS + 40);
+      expect(offsetOf(card)).toBe(0);
+      expect(actions).toHaveAttribute('inert');
+    }
+    // Enter on the focused action is the same tap as a finger's.
+    fireEvent.keyDown(screen.getByText('card'), { key: 'ArrowRight' });
+    fireEvent.click(screen.getByRole('button', { name: 'acknowledge' }));
+    expect(acknowledge).toHaveBeenCalledTimes(1);
+    // The cancel action gives the focus back to the card too.
+    screen.getByRole('button', { name: 'Annuler' }).focus();
+    fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(screen.getByText('card')).toHaveFocus();
+  });
+
   it('lets a plain tap reach the card', () => {
     const { tapCard } = show();
     fireEvent.click(screen.getByText('card'));

@@ -2,8 +2,8 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import type { SvgIconProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef } from 'react';
-import type { ElementType, ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { ElementType, KeyboardEvent, ReactNode } from 'react';
 import { Curves } from '../animations/tween';
 import { useTweenedValue } from '../animations/use_tweened_value';
 import { useHorizontalDrag } from './use_horizontal_drag';
@@ -52,7 +52,17 @@ export function slidableReleaseTarget(offset: number, openOffset: number): numbe
   return offset >= openOffset / 2 ? openOffset : 0;
 }
 
-/** A card that slides to the right to uncover a row of action buttons, the last of which closes it again. */
+/** The key on the card that uncovers its actions, as a swipe to the right does. */
+export const OPEN_ACTIONS_KEY = 'ArrowRight';
+/** The keys in the row of actions that cover them again. */
+const CLOSE_ACTIONS_KEYS = new Set(['ArrowLeft', 'Escape']);
+
+/**
+ * A card that slides to the right to uncover a row of action buttons, the
+ * last of which closes it again. From the keyboard, the right arrow on the
+ * card slides it open and focuses the first action; the left arrow or Escape
+ * there slides it back and gives the focus back to the card.
+ */
 export function SlidableAction({
   children,
   actions,
@@ -64,19 +74,47 @@ export function SlidableAction({
   const card = useRef<HTMLDivElement>(null);
   const row = useRef<HTMLDivElement>(null);
   const slideTo = (target: number) => animateTo(target, SLIDE_ANIMATION_MS, Curves.easeIn);
+  // Opened from the keyboard: the buttons take the focus from the first frame of the slide on.
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const openOffset = () => {
+    const cardWidth = card.current?.getBoundingClientRect().width ?? 0;
+    const rowWidth = row.current?.getBoundingClientRect().width ?? 0;
+    return cardWidth > 0 ? rowWidth / cardWidth : 0;
+  };
+  const close = () => {
+    const hadFocus = row.current?.contains(document.activeElement) ?? false;
+    setKeyboardOpen(false);
+    slideTo(0);
+    if (hadFocus) card.current?.querySelector<HTMLElement>('[role="button"], button')?.focus();
+  };
+  useEffect(() => {
+    if (keyboardOpen) row.current?.querySelector<HTMLElement>('button')?.focus();
+  }, [keyboardOpen]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || !(event.target instanceof Node)) return;
+    if (event.key === OPEN_ACTIONS_KEY && card.current?.contains(event.target)) {
+      event.preventDefault();
+      setKeyboardOpen(true);
+      slideTo(openOffset());
+    } else if (CLOSE_ACTIONS_KEYS.has(event.key) && row.current?.contains(event.target)) {
+      event.preventDefault();
+      close();
+    }
+  };
 
   const drag = useHorizontalDrag({
     slopPx: DRAG_SLOP_PX,
     begin: () => {
-      const cardWidth = card.current?.getBoundingClientRect().width ?? 0;
-      const rowWidth = row.current?.getBoundingClientRect().width ?? 0;
       return {
         startOffset: latest.current,
-        cardWidth,
-        openOffset: cardWidth > 0 ? rowWidth / cardWidth : 0,
+        cardWidth: card.current?.getBoundingClientRect().width ?? 0,
+        openOffset: openOffset(),
       };
     },
-    onDragStart: stop,
+    onDragStart: () => {
+      setKeyboardOpen(false);
+      stop();
+    },
     onMove: (dx, state) =>
       moveTo(slidableDragOffset(state.startOffset, dx, state.cardWidth, state.openOffset)),
     onRelease: (state) => slideTo(slidableReleaseTarget(latest.current, state.openOffset)),
@@ -88,14 +126,14 @@ export function SlidableAction({
       icon: CancelOutlined,
       backgroundColor: theme.palette.error.main,
       iconColor: theme.palette.onError,
-      onTap: () => slideTo(0),
+      onTap: close,
       label: cancelLabel,
     },
   ];
   const closed = offset === 0;
 
   return (
-    <Box sx={{ overflow: 'hidden' }}>
+    <Box sx={{ overflow: 'hidden' }} onKeyDown={onKeyDown}>
       <Box
         {...drag}
         sx={{
@@ -134,7 +172,7 @@ export function SlidableAction({
         />
         <Box
           ref={row}
-          inert={closed}
+          inert={closed && !keyboardOpen}
           data-testid="slidable-actions"
           sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', flexDirection: 'row' }}
         >
@@ -151,6 +189,8 @@ export function SlidableAction({
                   borderTopLeftRadius: index === 0 ? `${borderRadius}px` : 0,
                   borderBottomLeftRadius: index === 0 ? `${borderRadius}px` : 0,
                   overflow: 'hidden',
+                  // Inside the button, in its ink: the row's edges are clipped.
+                  '&.Mui-focusVisible': { outline: `2px solid ${action.iconColor}`, outlineOffset: '-6px' },
                 }}
               >
                 <Icon sx={{ fontSize: 36, color: action.iconColor }} />

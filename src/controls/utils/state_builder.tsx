@@ -13,6 +13,13 @@ export const STATE_FADE_MS = 300;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
+/** A view coming in: after the one leaving has faded out, if there is one, held unseen until then. */
+function fadeInAfter(replacing: boolean): string {
+  return replacing
+    ? `${fadeIn} ${STATE_FADE_MS / 2}ms ease-in ${STATE_FADE_MS / 2}ms backwards`
+    : `${fadeIn} ${STATE_FADE_MS}ms ease-in`;
+}
+
 export interface StateBuilderProps<T> {
   state: LoadState<T>;
   /** The content shown on success, from the current value (possibly absent). */
@@ -50,8 +57,10 @@ let nextLayerId = 1;
 
 /**
  * Renders a `LoadState`: the loader while loading, the error view on error,
- * nothing when empty, and the content on success. Each change of view fades
- * the new one in over 300 ms while the old one fades out.
+ * nothing when empty, and the content on success. Each change of view takes
+ * 300 ms: the old one fades out in the first half, then the new one fades in,
+ * so that only one of them can be read at any moment; the one leaving takes
+ * no taps.
  */
 function StateBuilderView<T>({ state, children, sx }: StateBuilderProps<T>) {
   // Read on every render so that a change with an equal value still redraws.
@@ -144,7 +153,7 @@ function StateBuilderView<T>({ state, children, sx }: StateBuilderProps<T>) {
             sx={{
               ...layer,
               pointerEvents: 'none',
-              animation: `${fadeOut} ${STATE_FADE_MS}ms ease-in forwards`,
+              animation: `${fadeOut} ${STATE_FADE_MS / 2}ms ease-in forwards`,
             }}
           >
             {entry.node}
@@ -155,7 +164,7 @@ function StateBuilderView<T>({ state, children, sx }: StateBuilderProps<T>) {
           : [
               <Box
                 key={shown.id}
-                sx={{ ...layer, animation: shown.animate ? `${fadeIn} ${STATE_FADE_MS}ms ease-in` : 'none' }}
+                sx={{ ...layer, animation: shown.animate ? fadeInAfter(leaving.length > 0) : 'none' }}
               >
                 {node}
               </Box>,

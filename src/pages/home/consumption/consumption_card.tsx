@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { FilledCard } from '../../../controls/cards/filled_card';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { messages } from '../../../messages/messages';
+import { VISUALLY_HIDDEN } from '../../../theme/measures';
 import type { EnergyKind } from '../../../models/dashboard/energy_kind';
 import { NumExtension } from '../../../utils/extensions/num_extension';
 import { round } from '../../../utils/rounding';
@@ -37,7 +38,6 @@ export function ConsumptionCard({
   onTap,
 }: ConsumptionCardProps) {
   const valueText = NumExtension.format(round(value, decimalDigits));
-  const total = unit ? `${valueText} ${unit}` : valueText;
   const comparison = lastYear
     ? messages.conso.lastYearLine(
         lastYear.year,
@@ -46,17 +46,16 @@ export function ConsumptionCard({
       )
     : null;
   return (
+    // Named by its content, so that the name holds the very words shown; the kind is said before them.
     <FilledCard
       backgroundColor={backgroundColor}
       onTap={onTap}
-      label={
-        comparison
-          ? `${messages.conso.card(kindName, total)}. ${comparison}`
-          : messages.conso.card(kindName, total)
-      }
       pressed={selected}
       padding={{ left: 16, top: 12, right: 16, bottom: 12 }}
     >
+      <Box component="span" sx={VISUALLY_HIDDEN}>
+        {messages.conso.cardKind(kindName)}
+      </Box>
       <Box data-kind={kind} sx={{ display: 'flex', alignItems: 'center', gap: '16px', minWidth: 0 }}>
         <EnergyKindIcon kind={kind} size={32} color={foregroundColor} />
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', flex: 1, minWidth: 0 }}>
@@ -79,6 +78,11 @@ export function ConsumptionCard({
           )}
         </Box>
       </Box>
+      {comparison && (
+        <Box component="span" sx={VISUALLY_HIDDEN}>
+          {messages.conso.cardLastYearLead}
+        </Box>
+      )}
       {comparison && (
         <AutoFitText
           text={comparison}

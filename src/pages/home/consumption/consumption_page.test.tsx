@@ -40,10 +40,16 @@ const open = (plans: Plans, answers: Record<string, unknown>) =>
 
 const cards = () => screen.queryAllByRole('button', { name: /\u00a0: / });
 
+/** The kind cards, in order, by the names assistive technology reads. */
+function expectCardNames(names: readonly string[]) {
+  expect(cards()).toHaveLength(names.length);
+  cards().forEach((card, index) => expect(card).toHaveAccessibleName(names[index]));
+}
+
 describe('ConsumptionPage', () => {
   it('shows a water-only site with one selected card and a chart of three decimals', async () => {
     await open({ water: 'p-water' }, { 'p-water': consumption('Eau', 'm³', 12.3454, [[day(1), 1.2345]]) });
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Eau\u00a0: 12,345 m³']);
+    expectCardNames(['Eau\u00a0: 12,345 m³']);
     expect(cards()[0]).toHaveAttribute('aria-pressed', 'true');
     expect(within(cards()[0]!).getByText('12,345')).toBeVisible();
     const chart = drawnChart.input!;
@@ -71,10 +77,7 @@ describe('ConsumptionPage', () => {
         'p-gas': consumption('Gaz', 'kWh', 1200, [[day(1), 1200]]),
       },
     );
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
-      'Électricité\u00a0: 431,3 kWh',
-      'Gaz\u00a0: 1\u202f200 kWh',
-    ]);
+    expectCardNames(['Électricité\u00a0: 431,3 kWh', 'Gaz\u00a0: 1\u202f200 kWh']);
     expect(cards().map((card) => card.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
     expect(drawnChart.input?.series.map((serie) => [serie.color, serie.name])).toEqual([
       [palette.error.main, 'Électricité'],
@@ -92,7 +95,7 @@ describe('ConsumptionPage', () => {
 
   it('shows the total of a consumption without values, and the no-data text instead of the chart', async () => {
     await open({ electricity: 'p-elec' }, { 'p-elec': consumption('Électricité', 'kWh', 42, []) });
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual(['Électricité\u00a0: 42 kWh']);
+    expectCardNames(['Électricité\u00a0: 42 kWh']);
     expect(screen.getByText('Aucune donnée pour cette période')).toBeVisible();
     expect(drawnChart.input).toBeNull();
   });
@@ -102,10 +105,7 @@ describe('ConsumptionPage', () => {
       { electricity: 'p-elec', heat: 'p-heat' },
       { 'p-elec': consumption('Électricité', 'kWh', 5, [[day(1), 5]]) },
     );
-    expect(cards().map((card) => card.getAttribute('aria-label'))).toEqual([
-      'Électricité\u00a0: 5 kWh',
-      'Chaleur\u00a0: 0',
-    ]);
+    expectCardNames(['Électricité\u00a0: 5 kWh', 'Chaleur\u00a0: 0']);
   });
 
   it('marks both cards of two kinds that share one plan, and draws the first kind', async () => {

@@ -14,7 +14,7 @@ import { AlertController } from '../../../controllers/alert_controller';
 import { FilledCard } from '../../../controls/cards/filled_card';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
 import { LabeledValue } from '../../../controls/texts/labeled_value';
-import { SlidableAction } from '../../../controls/utils/slidable_action';
+import { OPEN_ACTIONS_KEY, SlidableAction } from '../../../controls/utils/slidable_action';
 import { messages } from '../../../messages/messages';
 import { AlertPriority, mostSeverePriority } from '../../../models/root/alert_priority';
 import type { AlertReference } from '../../../models/root/alert_reference';
@@ -24,7 +24,7 @@ import { formatAlertDate, lastValues, priorityLabel } from './alert_cards';
 /** Length of the arrow's turn and of the details' growing and shrinking. */
 export const ALERT_CARD_ANIMATION_MS = 200;
 
-/** An alert's or a platform message's text is cut with an ellipsis after this many lines. */
+/** A platform message's text is cut with an ellipsis after this many lines until the reader asks for the rest. */
 export const MESSAGE_LINES = 6;
 
 const texts = messages.notifications;
@@ -44,7 +44,8 @@ export interface AlertCardProps {
 
 /**
  * One reference in alert, in its priority's colour: a tap shows or hides its
- * details; sliding it to the right uncovers the button that acknowledges it.
+ * details; sliding it to the right, or the right arrow on it, uncovers the
+ * button that acknowledges it.
  */
 export function AlertCard({ reference, alertName }: AlertCardProps) {
   const theme = useTheme();
@@ -70,13 +71,11 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
       <FilledCard
         backgroundColor={alertPriorityColors[priority](theme)}
         onTap={() => setExpanded((open) => !open)}
+        expanded={expanded}
+        keyShortcuts={OPEN_ACTIONS_KEY}
         sx={{ color: ink }}
       >
-        <Box
-          data-priority={priority}
-          aria-expanded={expanded}
-          sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}
-        >
+        <Box data-priority={priority} sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
               <Icon sx={{ color: ink, flex: 'none' }} data-testid={`alert-icon-${priority}`} />
@@ -106,7 +105,8 @@ export function AlertCard({ reference, alertName }: AlertCardProps) {
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', paddingTop: '8px' }}>
             <Divider sx={{ borderColor: ink }} />
-            <AutoFitText text={reference.message} variant="h6" color={ink} maxLines={MESSAGE_LINES} />
+            {/* Opened to be read: the whole message, however long. */}
+            <AutoFitText text={reference.message} variant="h6" color={ink} />
             <AutoFitText text={texts.lastValue} variant="subtitle1" fontWeight={700} color={ink} />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '24px', rowGap: '8px' }}>
               <LabeledValue

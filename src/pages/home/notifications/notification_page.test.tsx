@@ -90,6 +90,8 @@ describe('NotificationPage', () => {
     expect(within(card).getByText('05/03/2024 07:08:09')).toBeInTheDocument();
     const toggle = within(card).getByRole('button', { name: /Dérive de température/ });
     expect(card.querySelector('[aria-expanded]')).toHaveAttribute('aria-expanded', 'false');
+    // The key that uncovers its actions, as a swipe does, is told to assistive technology.
+    expect(toggle).toHaveAttribute('aria-keyshortcuts', 'ArrowRight');
     expect(within(card).queryByText('Dernière valeur')).toBeNull();
 
     await userEvent.click(toggle);

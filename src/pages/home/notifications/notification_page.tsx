@@ -6,6 +6,7 @@ import { AlertController } from '../../../controllers/alert_controller';
 import { BaselineController } from '../../../controllers/baseline_controller';
 import { FilledCard } from '../../../controls/cards/filled_card';
 import { AutoFitText } from '../../../controls/texts/auto_fit_text';
+import { ExpandableText } from '../../../controls/texts/expandable_text';
 import { PullToRefresh } from '../../../controls/utils/pull_to_refresh';
 import { StateBuilder } from '../../../controls/utils/state_builder';
 import { messages } from '../../../messages/messages';
@@ -64,7 +65,7 @@ function GlobalAlertBanner({ alert }: { alert: GlobalAlert }) {
   return (
     <>
       <FilledCard backgroundColor={background}>
-        <AutoFitText text={alert.message} variant="h6" color={ink} maxLines={MESSAGE_LINES} />
+        <ExpandableText text={alert.message} variant="h6" color={ink} maxLines={MESSAGE_LINES} />
       </FilledCard>
       <Divider />
     </>

@@ -45,7 +45,6 @@ export function UsageConsumptionCard({
     <FilledCard
       backgroundColor={backgroundColor}
       onTap={onTap}
-      label={name}
       pressed={selected}
       padding={{ left: 16, top: 10, right: 16, bottom: 10 }}
     >

@@ -14,6 +14,9 @@ import {
 import { UsagesPage } from './usages_page';
 import { tabSources } from '../../../controllers/test_support/dashboard_context';
 
+/** A usage's card, named by what it shows: the usage's name, then its share and total. */
+const usageCard = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name} `) });
+
 vi.mock('../../../controls/charts/lazy_time_chart', () => ({ LazyTimeChart: ChartStandIn }));
 
 const day = (n: number) => new Date(2026, 11, n).getTime();
@@ -45,13 +48,13 @@ describe('UsagesPage', () => {
     expect(drawnNames()).toEqual(['Chauffage', 'Éclairage', 'Autres usages']);
     const sent = planRequests(seen).length;
 
-    await userEvent.click(screen.getByRole('button', { name: 'Éclairage' }));
+    await userEvent.click(usageCard('Éclairage'));
     expect(cardTexts()).toEqual(['Chauffage60%60kWh', 'Éclairage30%30kWh', 'Autres usages10%10kWh']);
     expect(drawnNames()).toEqual(['Chauffage', 'Autres usages']);
-    expect(screen.getByRole('button', { name: 'Éclairage' })).toHaveAttribute('aria-pressed', 'false');
+    expect(usageCard('Éclairage')).toHaveAttribute('aria-pressed', 'false');
 
     // Put back, it is drawn last in the stack; no request either way.
-    await userEvent.click(screen.getByRole('button', { name: 'Éclairage' }));
+    await userEvent.click(usageCard('Éclairage'));
     expect(drawnNames()).toEqual(['Chauffage', 'Autres usages', 'Éclairage']);
     expect(planRequests(seen)).toHaveLength(sent);
   });
@@ -66,8 +69,8 @@ describe('UsagesPage', () => {
 
   it('keeps an empty chart with the axis from 0 to 1.2 and every card when all usages are out', async () => {
     await open({ electricity: 'p-elec' }, { 'p-elec': [usage('Chauffage', 60), usage('Éclairage', 30)] });
-    await userEvent.click(screen.getByRole('button', { name: 'Chauffage' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Éclairage' }));
+    await userEvent.click(usageCard('Chauffage'));
+    await userEvent.click(usageCard('Éclairage'));
     expect(drawnNames()).toEqual([]);
     const axis = timeChartModel(drawnChart.input!).valueAxis;
     expect([axis.min, axis.max]).toEqual([0, 1.2]);
