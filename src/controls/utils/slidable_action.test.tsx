@@ -141,7 +141,7 @@ describe('SlidableAction', () => {
     const actions = screen.getByTestId('slidable-actions');
     expect(actions).toHaveAttribute('inert');
     for (const closing of ['Escape', 'ArrowLeft']) {
-      screen.getByText('card').focus();
+      act(() => screen.getByText('card').focus());
       fireEvent.keyDown(screen.getByText('card'), { key: 'ArrowRight' });
       expect(actions).not.toHaveAttribute('inert');
       expect(screen.getByRole('button', { name: 'acknowledge' })).toHaveFocus();
@@ -158,7 +158,7 @@ describe('SlidableAction', () => {
     fireEvent.click(screen.getByRole('button', { name: 'acknowledge' }));
     expect(acknowledge).toHaveBeenCalledTimes(1);
     // The cancel action gives the focus back to the card too.
-    screen.getByRole('button', { name: 'Annuler' }).focus();
+    act(() => screen.getByRole('button', { name: 'Annuler' }).focus());
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     expect(screen.getByText('card')).toHaveFocus();
   });

@@ -183,14 +183,11 @@ describe('ConsumptionPage compared with last year', () => {
     const lastYearValue = chart.series[1]!.values[0] as { date: Date };
     expect(lastYearValue.date.getTime()).toBe(day(1));
     // The same total both years: no change.
-    expect(cards()[0]).toHaveAttribute(
-      'aria-label',
-      `Électricité\u00a0: 431,3 kWh. ${year}\u00a0: 431,3\u00a0kWh · 0\u00a0% vs ${year}`,
-    );
+    expectCardNames([`Électricité\u00a0: 431,3 kWh . ${year}\u00a0: 431,3\u00a0kWh · 0\u00a0% vs ${year}`]);
 
     await user.click(toggle);
     expect(drawnChart.input!.series).toHaveLength(1);
-    expect(cards()[0]).toHaveAttribute('aria-label', 'Électricité\u00a0: 431,3 kWh');
+    expectCardNames(['Électricité\u00a0: 431,3 kWh']);
   });
 });
 
