@@ -12,6 +12,28 @@ const test = testWithStackOfItsOwn();
 const loginButton = (page: Page) => page.getByRole('button', { name: 'SE CONNECTER' });
 const top = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const mapStill = (page: Page) => page.waitForFunction(mapAtRest, undefined, { polling: 'raf' });
+/** The map's items that take the focus while not wholly in the map's view. */
+const tabStopsOutOfView = (page: Page) =>
+  page.locator('.leaflet-container').evaluate((map) => {
+    const frame = map.getBoundingClientRect();
+    return [...map.querySelectorAll<HTMLElement>('.leaflet-marker-icon[tabindex="0"]')]
+      .map((item) => item.getBoundingClientRect())
+      .filter(
+        (box) =>
+          box.left < frame.left ||
+          box.right > frame.right ||
+          box.top < frame.top ||
+          box.bottom > frame.bottom,
+      )
+      .map((box) => `${box.left},${box.top}`);
+  });
+/** Where the map's pins and clusters are drawn. */
+const pinPlaces = (page: Page) =>
+  page
+    .locator('.leaflet-marker-icon')
+    .evaluateAll((pins) =>
+      pins.map((pin) => `${pin.getBoundingClientRect().left},${pin.getBoundingClientRect().top}`).join(';'),
+    );
 
 /** Whether the element is the one drawn at its own centre. */
 function uncovered(element: Element): boolean {
@@ -194,9 +216,15 @@ test.describe('keyboard', () => {
     const count = Number(await focused(page).textContent());
     expect(count).toBeGreaterThan(1);
     await screenshot(page, 'focus-map-cluster');
+    const before = await pinPlaces(page);
     await page.keyboard.press('Enter');
     await expect(focused(page)).toHaveClass(/leaflet-container/);
+    // The zoom starts once the cluster's markers are known: the map is still before it moves.
+    await expect.poll(() => pinPlaces(page)).not.toBe(before);
     await mapStill(page);
+    // The map's items are drawn again for the new view a moment after it stops: Tab stops at
+    // those wholly in view only once they are.
+    await expect.poll(() => tabStopsOutOfView(page)).toEqual([]);
     await tabTo(page, '.leaflet-marker-icon.location-marker', count + 5);
     const siteTitle = (await focused(page).getAttribute('title'))!;
     await screenshot(page, 'focus-map-marker');

@@ -85,6 +85,7 @@ export class ClusteredMarkers {
     map.on('moveend', this.redraw);
     map.on('zoomstart click', this.collapse);
     map.getContainer().addEventListener('keydown', this.onKeyDown);
+    map.getContainer().addEventListener('focusin', this.onFocusIn);
     // The clusters come from the index a moment later: the map shows with them, never empty first.
     map.getContainer().style.visibility = 'hidden';
     if (this.markers && !this.index) this.index = new RemoteClusterIndex(this.markers, this.ranks);
@@ -99,6 +100,7 @@ export class ClusteredMarkers {
     map.off('moveend', this.redraw);
     map.off('zoomstart click', this.collapse);
     map.getContainer().removeEventListener('keydown', this.onKeyDown);
+    map.getContainer().removeEventListener('focusin', this.onFocusIn);
     this.group.off('click', this.onTap);
     this.placed.clear();
     this.dropClusters();
@@ -191,16 +193,27 @@ export class ClusteredMarkers {
   }
 
   /**
-   * Only the clusters and markers in view take the keyboard focus: those drawn
-   * in the margin beyond the edges cannot be seen, and Tab passes them by.
+   * Only the clusters and markers wholly in view take the keyboard focus: those
+   * drawn in the margin beyond the edges, or cut by one, cannot be seen whole
+   * where the focus would land, and Tab passes them by. Worked out from where
+   * each icon is placed and its size, not from the page's boxes, which an icon
+   * still growing in or a map still moving would give smaller or elsewhere.
    */
   private setTabStops(): void {
-    const view = this.map?.getBounds();
-    if (!view) return;
+    const map = this.map;
+    if (!map) return;
+    const size = map.getSize();
     const layers = [...this.clusters.values(), ...[...this.placed.drawn].map((placed) => placed.layer)];
     for (const layer of layers) {
       const element = layer.getElement();
-      if (element) element.tabIndex = view.contains(layer.getLatLng()) ? 0 : -1;
+      if (!element) continue;
+      const { iconSize, iconAnchor } = layer.options.icon?.options ?? {};
+      const box = L.point(iconSize ?? [0, 0]);
+      const anchor = iconAnchor ? L.point(iconAnchor) : box.divideBy(2);
+      const topLeft = map.latLngToContainerPoint(layer.getLatLng()).subtract(anchor);
+      const whole =
+        topLeft.x >= 0 && topLeft.y >= 0 && topLeft.x + box.x <= size.x && topLeft.y + box.y <= size.y;
+      element.tabIndex = whole ? 0 : -1;
     }
   }
 
@@ -335,6 +348,33 @@ export class ClusteredMarkers {
       cluster.getElement()?.setAttribute('aria-expanded', 'false');
     }
   }
+
+  /**
+   * A cluster or marker that takes the focus while cut by an edge (the map
+   * moved since its tab stops were set) brings itself wholly into view, at
+   * once: the focus never lands where it cannot be seen.
+   */
+  private readonly onFocusIn = (event: FocusEvent): void => {
+    const map = this.map;
+    const target = event.target;
+    if (!map || !(target instanceof HTMLElement) || !target.classList.contains('leaflet-marker-icon')) return;
+    const frame = map.getContainer().getBoundingClientRect();
+    const box = target.getBoundingClientRect();
+    const margin = 4;
+    const dx =
+      box.left < frame.left + margin
+        ? box.left - frame.left - margin
+        : box.right > frame.right - margin
+          ? box.right - frame.right + margin
+          : 0;
+    const dy =
+      box.top < frame.top + margin
+        ? box.top - frame.top - margin
+        : box.bottom > frame.bottom - margin
+          ? box.bottom - frame.bottom + margin
+          : 0;
+    if (dx !== 0 || dy !== 0) map.panBy([dx, dy], { animate: false });
+  };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.defaultPrevented) return;
