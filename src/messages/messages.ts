@@ -93,6 +93,8 @@ export class GlobalMessages {
   readonly nextPage = 'Page suivante';
   /** The logout entry of the screens' menus. */
   readonly logout = 'Se déconnecter';
+  /** The loading indicator, as assistive technology names it. */
+  readonly loading = 'Chargement';
 }
 
 /** The login screen and its validators. */

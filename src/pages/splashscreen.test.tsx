@@ -32,7 +32,7 @@ describe('SplashScreen', () => {
   it('shows the loader and the version label while the token is checked', async () => {
     checkToken.mockReturnValue(new Promise(() => {}));
     renderSplash();
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('version-label')).toHaveTextContent('2.1.0-15'));
     await waitFor(() => expect(checkToken).toHaveBeenCalledTimes(1));
     expect(screen.queryByRole('button')).not.toBeInTheDocument();

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { messages } from '../../messages/messages';
 import { ColorRoles } from '../../theme/colors';
 import { Curves } from './tween';
 import './loader.css';
@@ -48,7 +49,7 @@ export function Loader() {
 
   const initial = loaderSquareSizes(0);
   return (
-    <div role="progressbar" className="loader">
+    <div role="progressbar" aria-label={messages.global.loading} className="loader">
       {initial.map((size, k) => (
         <div key={k} className="loader-cell">
           <div
