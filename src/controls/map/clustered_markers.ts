@@ -360,19 +360,8 @@ export class ClusteredMarkers {
     if (!map || !(target instanceof HTMLElement) || !target.classList.contains('leaflet-marker-icon')) return;
     const frame = map.getContainer().getBoundingClientRect();
     const box = target.getBoundingClientRect();
-    const margin = 4;
-    const dx =
-      box.left < frame.left + margin
-        ? box.left - frame.left - margin
-        : box.right > frame.right - margin
-          ? box.right - frame.right + margin
-          : 0;
-    const dy =
-      box.top < frame.top + margin
-        ? box.top - frame.top - margin
-        : box.bottom > frame.bottom - margin
-          ? box.bottom - frame.bottom + margin
-          : 0;
+    const dx = overflowBy(box.left, box.right, frame.left, frame.right);
+    const dy = overflowBy(box.top, box.bottom, frame.top, frame.bottom);
     if (dx !== 0 || dy !== 0) map.panBy([dx, dy], { animate: false });
   };
 
@@ -420,4 +409,12 @@ export class ClusteredMarkers {
     for (const layer of this.clusters.values()) this.dropCluster(layer);
     this.clusters = new Map();
   }
+}
+
+/** How far a span must move to lie 4 px inside another, along one axis; 0 when it does already. */
+function overflowBy(start: number, end: number, min: number, max: number): number {
+  const margin = 4;
+  if (start < min + margin) return start - min - margin;
+  if (end > max - margin) return end - max + margin;
+  return 0;
 }
