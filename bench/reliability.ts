@@ -8,7 +8,13 @@ import { request, Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../server/test_support';
+import {
+  startTestBackend,
+  TECHNICIAN,
+  TENANT,
+  readingRequest,
+  type TestBackend,
+} from '../server/test_support';
 import { faultKinds, rows } from '../e2e/fault_matrix_table';
 import { payloads, places } from '../e2e/hostile_text_table';
 
@@ -496,14 +502,14 @@ async function crashAndRetry() {
     if (!jwt) throw new Error('no login');
     const { instance, propertyId } = await firstRegister(backend, jwt);
     const at = Date.now() - 60_000;
-    const reading = (requestId: string, value: number) => ({
-      controller: 'root',
-      action: 'updateSourceInstanceMeasures',
-      tenantId: TENANT,
-      sourceInstanceId: instance.id,
-      requestId,
-      body: { measures: [{ timestamp: at, sourceDataPropertyId: propertyId, value }] },
-    });
+    const reading = (requestId: string, value: number) =>
+      readingRequest({
+        sourceInstanceId: instance.id,
+        sourceDataPropertyId: propertyId,
+        timestamp: at,
+        value,
+        requestId,
+      });
     line('first reading (value 41)', String((await post(backend, reading('crash-old', 41), { jwt })).status));
     line('newer reading (value 42)', String((await post(backend, reading('crash-new', 42), { jwt })).status));
     await backend.stop('SIGKILL');

@@ -3,7 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Store } from '../store/store';
-import { READER, startTestBackend, TECHNICIAN, TENANT, type TestBackend } from '../test_support';
+import {
+  READER,
+  startTestBackend,
+  TECHNICIAN,
+  TENANT,
+  readingRequest,
+  type TestBackend,
+} from '../test_support';
 import { REPLAY_WINDOW_MS, WriteReplays } from './write_replays';
 
 describe('the kept answers', () => {
@@ -114,14 +121,14 @@ describe('a write sent again after the backend restarted', () => {
     const instance = instances[0]!;
     const propertyId = instance.dataProperties[0]!.id;
     const at = Date.now() - 60_000;
-    const reading = (requestId: string, value: number) => ({
-      controller: 'root',
-      action: 'updateSourceInstanceMeasures',
-      tenantId: TENANT,
-      sourceInstanceId: instance.id,
-      requestId,
-      body: { measures: [{ timestamp: at, sourceDataPropertyId: propertyId, value }] },
-    });
+    const reading = (requestId: string, value: number) =>
+      readingRequest({
+        sourceInstanceId: instance.id,
+        sourceDataPropertyId: propertyId,
+        timestamp: at,
+        value,
+        requestId,
+      });
     const stored = async () => {
       const answer = await backend!.query(
         {
