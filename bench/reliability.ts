@@ -12,7 +12,7 @@ import {
   startTestBackend,
   TECHNICIAN,
   TENANT,
-  readingRequest,
+  readingRequests,
   type TestBackend,
 } from '../server/test_support';
 import { faultKinds, rows } from '../e2e/fault_matrix_table';
@@ -502,14 +502,7 @@ async function crashAndRetry() {
     if (!jwt) throw new Error('no login');
     const { instance, propertyId } = await firstRegister(backend, jwt);
     const at = Date.now() - 60_000;
-    const reading = (requestId: string, value: number) =>
-      readingRequest({
-        sourceInstanceId: instance.id,
-        sourceDataPropertyId: propertyId,
-        timestamp: at,
-        value,
-        requestId,
-      });
+    const reading = readingRequests(instance.id, propertyId, at);
     line('first reading (value 41)', String((await post(backend, reading('crash-old', 41), { jwt })).status));
     line('newer reading (value 42)', String((await post(backend, reading('crash-new', 42), { jwt })).status));
     await backend.stop('SIGKILL');

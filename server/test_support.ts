@@ -151,21 +151,17 @@ function clientOf(url: string, secret: string, dbPath: string, close: () => Prom
   return { url, dbPath, query, post, login, control: new TestControlClient(url, secret), close };
 }
 
-/** A reading of one register as the app sends it (`root/updateSourceInstanceMeasures`), with its request id. */
-export function readingRequest(reading: {
-  sourceInstanceId: string;
-  sourceDataPropertyId: string;
-  timestamp: number;
-  value: number;
-  requestId: string;
-}) {
-  const { sourceInstanceId, sourceDataPropertyId, timestamp, value, requestId } = reading;
-  return {
+/**
+ * Readings of one register at one moment as the app sends them
+ * (`root/updateSourceInstanceMeasures`): give each its request id and value.
+ */
+export function readingRequests(sourceInstanceId: string, sourceDataPropertyId: string, timestamp: number) {
+  return (requestId: string, value: number) => ({
     controller: 'root',
     action: 'updateSourceInstanceMeasures',
     tenantId: TENANT,
     sourceInstanceId,
     requestId,
     body: { measures: [{ timestamp, sourceDataPropertyId, value }] },
-  };
+  });
 }

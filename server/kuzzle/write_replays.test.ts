@@ -8,7 +8,7 @@ import {
   startTestBackend,
   TECHNICIAN,
   TENANT,
-  readingRequest,
+  readingRequests,
   type TestBackend,
 } from '../test_support';
 import { REPLAY_WINDOW_MS, WriteReplays } from './write_replays';
@@ -121,14 +121,7 @@ describe('a write sent again after the backend restarted', () => {
     const instance = instances[0]!;
     const propertyId = instance.dataProperties[0]!.id;
     const at = Date.now() - 60_000;
-    const reading = (requestId: string, value: number) =>
-      readingRequest({
-        sourceInstanceId: instance.id,
-        sourceDataPropertyId: propertyId,
-        timestamp: at,
-        value,
-        requestId,
-      });
+    const reading = readingRequests(instance.id, propertyId, at);
     const stored = async () => {
       const answer = await backend!.query(
         {
